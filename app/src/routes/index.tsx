@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function Splash() {
+  return (
+    <View>
+      <Text>Pasolia</Text>
+    </View>
+  );
+}
