@@ -1,5 +1,19 @@
 import { Stack } from 'expo-router';
+import { PasoliaApp } from '@/app/pasolia_app';
+import { RedirectGate } from '@/app/router/redirect_gate';
+import { StateScope } from '@/core/state';
+import { createAppContainer } from '@/main';
+
+const container = createAppContainer();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <StateScope container={container}>
+      <PasoliaApp>
+        <RedirectGate>
+          <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />
+        </RedirectGate>
+      </PasoliaApp>
+    </StateScope>
+  );
 }

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { SplashView } from '@/app/router/splash_view';
 
-export default function Splash() {
-  return (
-    <View>
-      <Text>Pasolia</Text>
-    </View>
-  );
-}
+export default SplashView;

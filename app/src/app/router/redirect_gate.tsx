@@ -1,0 +1,43 @@
+import { usePathname, useRouter } from 'expo-router';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useContainer, useWatch } from '@/core/state';
+import { routerProvider } from './router_provider';
+import { SplashView } from './splash_view';
+
+/** Redirects in a row without reaching a location that stays; more means a loop. */
+const MAX_REDIRECTS = 5;
+
+/**
+ * Applies the redirect rule before a screen is shown: on every change of the
+ * location and on every refresh of the router. While a redirect is on its way
+ * the splash covers the screen, so a screen the user may not see never flashes.
+ */
+export function RedirectGate({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const refreshes = useWatch(routerProvider);
+  const pathname = usePathname();
+  const router = useRouter();
+  const target = container.read(routerProvider.notifier).redirect(pathname);
+  const inARow = useRef(0);
+
+  useEffect(() => {
+    if (target === null) {
+      inARow.current = 0;
+      return;
+    }
+    if (inARow.current >= MAX_REDIRECTS) {
+      console.warn(`Redirect loop stopped at ${pathname}`);
+      return;
+    }
+    inARow.current += 1;
+    router.replace(target);
+    // `refreshes` is listed so that a session change re-runs the rule on the same location.
+  }, [target, pathname, refreshes, router]);
+
+  return (
+    <>
+      {children}
+      {target !== null ? <SplashView overlay /> : null}
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import { type AxiosInstance, isAxiosError } from 'axios';
+import { clearHttpCache } from '@/core/network/http_cache';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import type { TokenStorage } from '@/core/storage/token_storage';
+import { AppUser } from '../domain/app_user';
+import { NotVisitorException } from '../domain/errors';
+
+export const CURRENT_USER_KEY = 'current_user';
+
+interface LoginAnswer {
+  accessToken: string;
+  refreshToken: string;
+  user: unknown;
+}
+
+function readLoginAnswer(body: unknown): LoginAnswer {
+  const answer = (body ?? {}) as Partial<LoginAnswer>;
+  if (typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') {
+    throw new TypeError('Login answer without tokens');
+  }
+  return answer as LoginAnswer;
+}
+
+/** Signs in against the back-end, restores the session from the device, and signs out. */
+export class AuthRepository {
+  constructor(
+    private readonly api: AxiosInstance,
+    private readonly tokens: TokenStorage,
+    private readonly storage: SecureStorage,
+  ) {}
+
+  async login(email: string, password: string): Promise<AppUser> {
+    const response = await this.api.post('/auth/login', { email, password });
+    const answer = readLoginAnswer(response.data);
+    const user = AppUser.fromJson(answer.user);
+    // Administrators are refused before anything reaches the device.
+    if (!user.isVisitor) throw new NotVisitorException();
+    await this.tokens.write(answer.accessToken, answer.refreshToken);
+    await this.storage.write(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
+    return user;
+  }
+
+  /** The stored user when a refresh token is also stored; any broken piece means no session. */
+  async restoreSession(): Promise<AppUser | null> {
+    try {
+      if (!(await this.tokens.readRefresh())) return null;
+      const text = await this.storage.read(CURRENT_USER_KEY);
+      if (text === null) return null;
+      return AppUser.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Works offline: the server is told when it can be reached, the device is cleaned up always. */
+  async logout(): Promise<void> {
+    const refreshToken = await this.tokens.readRefresh();
+    if (refreshToken) {
+      try {
+        await this.api.post('/auth/logout', { refreshToken });
+      } catch (error) {
+        if (!isAxiosError(error)) throw error;
+      }
+    }
+    await this.tokens.clear();
+    await this.storage.delete(CURRENT_USER_KEY);
+    await clearHttpCache(this.storage);
+  }
+}

@@ -1,0 +1,42 @@
+import { apiClientProvider } from '@/core/network/providers';
+import { AsyncController, AsyncValue, asyncControllerProvider, provider } from '@/core/state';
+import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import { AuthRepository } from '../data/auth_repository';
+import type { AppUser } from '../domain/app_user';
+
+export const authRepositoryProvider = provider(
+  'authRepositoryProvider',
+  (ref) =>
+    new AuthRepository(
+      ref.watch(apiClientProvider),
+      ref.watch(tokenStorageProvider),
+      ref.watch(secureStorageProvider),
+    ),
+);
+
+/** Holds the signed-in representative for the whole app: loading at start, then a user or none. */
+export class AuthController extends AsyncController<AppUser | null> {
+  private get repository(): AuthRepository {
+    return this.ref.read(authRepositoryProvider);
+  }
+
+  build(): Promise<AppUser | null> {
+    return this.repository.restoreSession();
+  }
+
+  /** A failed sign-in leaves the state as it was; it never passes through loading. */
+  async login(email: string, password: string): Promise<void> {
+    const user = await this.repository.login(email, password);
+    this.state = AsyncValue.data(user);
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.state = AsyncValue.data(null);
+  }
+}
+
+export const authControllerProvider = asyncControllerProvider(
+  'authControllerProvider',
+  () => new AuthController(),
+);

@@ -1,0 +1,18 @@
+import { onUnauthorizedProvider } from '@/core/network/providers';
+import { type Container, createContainer } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+
+/**
+ * The app's one container. Its only override turns a refused token refresh
+ * into a sign-out, after which the router shows the login screen.
+ */
+export function createAppContainer(): Container {
+  const container: Container = createContainer({
+    overrides: [
+      onUnauthorizedProvider.overrideWithValue(() => {
+        void container.read(authControllerProvider.notifier).logout();
+      }),
+    ],
+  });
+  return container;
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function RegisterVisitRoute() {
+  return (
+    <View>
+      <Text>Registro de visita</Text>
+    </View>
+  );
+}
