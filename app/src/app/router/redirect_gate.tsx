@@ -14,7 +14,8 @@ const MAX_REDIRECTS = 5;
  */
 export function RedirectGate({ children }: { children: ReactNode }) {
   const container = useContainer();
-  const refreshes = useWatch(routerProvider);
+  // Renders again on every router refresh, so the rule below sees the new session.
+  useWatch(routerProvider);
   const pathname = usePathname();
   const router = useRouter();
   const target = container.read(routerProvider.notifier).redirect(pathname);
@@ -31,8 +32,7 @@ export function RedirectGate({ children }: { children: ReactNode }) {
     }
     inARow.current += 1;
     router.replace(target);
-    // `refreshes` is listed so that a session change re-runs the rule on the same location.
-  }, [target, pathname, refreshes, router]);
+  }, [target, pathname, router]);
 
   return (
     <>
