@@ -1,0 +1,109 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import type { TokenStorage } from '@/core/storage/token_storage';
+import { withConnectTimeout } from './connect_timeout';
+import { httpCacheInterceptor } from './http_cache';
+import { requestPath } from './request_path';
+import { RefreshResult, type TokenRefresher } from './token_refresher';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values that travel with one request through the interceptors and into its repeat. */
+    extra?: RequestExtra;
+  }
+}
+
+export interface RequestExtra {
+  /** Set on a request repeated after a token refresh: it is repeated at most once. */
+  retried?: boolean;
+  /** Set on a response answered from the GET cache instead of the network. */
+  fromCache?: boolean;
+}
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+export interface HttpClientOptions {
+  baseURL: string;
+  connectTimeoutMs?: number;
+}
+
+export interface ApiClientDependencies {
+  tokens: TokenStorage;
+  refresher: TokenRefresher;
+  storage: SecureStorage;
+  /** Signs the user out; called when the server refuses a token refresh. */
+  onUnauthorized: () => void;
+}
+
+/** A 401 on these means wrong credentials or a dead refresh token, not an expired access token. */
+const SESSION_PATHS = new Set(['/auth/login', '/auth/refresh', '/auth/logout']);
+
+/**
+ * A client with the base options and no interceptors; the refresh client is one.
+ * Bodies go out as JSON and come back decoded; statuses outside 200-299 fail.
+ */
+export function createHttpClient({ baseURL, connectTimeoutMs = CONNECT_TIMEOUT_MS }: HttpClientOptions) {
+  return axios.create({
+    baseURL,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+    adapter: withConnectTimeout(axios.getAdapter(axios.defaults.adapter), connectTimeoutMs),
+  });
+}
+
+/** The client every repository uses: bearer tokens with one refresh on a 401, then the GET cache. */
+export function createApiClient(
+  options: HttpClientOptions,
+  dependencies: ApiClientDependencies,
+): AxiosInstance {
+  const api = createHttpClient(options);
+  const authorization = authorizationInterceptor(api, dependencies);
+  const cache = httpCacheInterceptor(dependencies.storage);
+  api.interceptors.request.use(authorization.onRequest);
+  // Response interceptors run in the order they are added: the cache sees what authorization passes on.
+  api.interceptors.response.use(undefined, authorization.onError);
+  api.interceptors.response.use(cache.onResponse, cache.onError);
+  return api;
+}
+
+/**
+ * Attaches the access token to each request; on a 401 refreshes the tokens once and
+ * repeats the request through `api`, so that both interceptors run on the repeat.
+ */
+export function authorizationInterceptor(
+  api: AxiosInstance,
+  {
+    tokens,
+    refresher,
+    onUnauthorized,
+  }: Pick<ApiClientDependencies, 'tokens' | 'refresher' | 'onUnauthorized'>,
+) {
+  return {
+    async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+      const token = await tokens.read();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    },
+
+    async onError(error: unknown): Promise<AxiosResponse> {
+      if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+      const config = error.config;
+      if (SESSION_PATHS.has(requestPath(config)) || config.extra?.retried) throw error;
+      // A refresh answer without the two tokens leaves no usable session; signing in
+      // again is the way out (otherwise every request would fail and the queued ones
+      // would also block a manual sign-out).
+      const result = await refresher.refresh().catch(() => RefreshResult.rejected);
+      if (result === RefreshResult.refreshed) {
+        config.extra = { ...config.extra, retried: true };
+        return api.request(config);
+      }
+      if (result === RefreshResult.rejected) onUnauthorized();
+      throw error;
+    },
+  };
+}

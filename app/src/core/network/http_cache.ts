@@ -1,0 +1,71 @@
+import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { isRetryable } from './offline';
+import { requestPath } from './request_path';
+
+export const HTTP_CACHE_PREFIX = 'http_cache:';
+/** Bodies whose JSON text is this long or longer (300 × 1024 characters) are not kept. */
+export const MAX_CACHED_BODY_LENGTH = 300 * 1024;
+
+/** GETs outside "/auth/" take part: sign-in answers hold tokens and are never replayed. */
+function isCacheable<C extends AxiosRequestConfig>(config: C | undefined): config is C {
+  return config?.method?.toLowerCase() === 'get' && !requestPath(config).startsWith('/auth/');
+}
+
+/** One entry per full URI as axios builds it: base URL, path and encoded query. */
+function cacheKey(config: AxiosRequestConfig): string {
+  return HTTP_CACHE_PREFIX + axios.getUri(config);
+}
+
+/**
+ * Keeps the body of every successful GET and answers a GET that fails for lack of
+ * network (or with a server error) with the last body seen, so that screens keep
+ * showing the last known data offline. A refusal (a status below 500) is never
+ * hidden behind the cache.
+ */
+export function httpCacheInterceptor(storage: SecureStorage) {
+  return {
+    onResponse(response: AxiosResponse): AxiosResponse {
+      const body: unknown = response.data;
+      const empty = body === undefined || body === null || body === '';
+      if (isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
+        const text = JSON.stringify(body);
+        // Not awaited: the caller's answer does not wait for the disk, and a failed write costs only the cache.
+        if (text.length < MAX_CACHED_BODY_LENGTH) {
+          storage.write(cacheKey(response.config), text).catch(() => undefined);
+        }
+      }
+      return response;
+    },
+
+    async onError(error: unknown): Promise<AxiosResponse> {
+      if (!isAxiosError(error) || !isCacheable(error.config) || !isRetryable(error)) throw error;
+      const config = error.config;
+      const cached = await readEntry(storage, cacheKey(config));
+      if (cached === undefined) throw error;
+      return {
+        data: cached,
+        status: 200,
+        statusText: 'OK',
+        headers: new AxiosHeaders(),
+        config: { ...config, extra: { ...config.extra, fromCache: true } },
+      };
+    },
+  };
+}
+
+/** The decoded entry, or undefined when there is none or it cannot be read. */
+async function readEntry(storage: SecureStorage, key: string): Promise<unknown> {
+  try {
+    const text = await storage.read(key);
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Deletes every cache entry, one after the other; queues, tokens and snapshots stay. */
+export async function clearHttpCache(storage: SecureStorage): Promise<void> {
+  const keys = Object.keys(await storage.readAll()).filter((key) => key.startsWith(HTTP_CACHE_PREFIX));
+  for (const key of keys) await storage.delete(key);
+}

@@ -1,0 +1,25 @@
+import { provider } from '@/core/state';
+import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import { apiBaseUrl } from './api_base_url';
+import { createApiClient, createHttpClient } from './api_client';
+import { TokenRefresher } from './token_refresher';
+
+/** Called when the server refuses a token refresh; `main` makes it sign the user out. */
+export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
+
+/**
+ * The API client, built once for the app's lifetime with its own refresh client and
+ * refresher. Its inputs are read, not watched: tokens are looked up on every request,
+ * so nothing about a sign-in requires a new client.
+ */
+export const apiClientProvider = provider('apiClientProvider', (ref) => {
+  const tokens = ref.read(tokenStorageProvider);
+  const options = { baseURL: apiBaseUrl() };
+  return createApiClient(options, {
+    tokens,
+    refresher: new TokenRefresher(createHttpClient(options), tokens),
+    storage: ref.read(secureStorageProvider),
+    // Looked up at call time, so the callback in effect is the container's current one.
+    onUnauthorized: () => ref.read(onUnauthorizedProvider)(),
+  });
+});
