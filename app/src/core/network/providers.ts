@@ -7,6 +7,9 @@ import { TokenRefresher } from './token_refresher';
 /** Called when the server refuses a token refresh; `main` makes it sign the user out. */
 export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
 
+/** The back-end's base URL, a build setting; tests point it at a local server. */
+export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUrl());
+
 /**
  * The API client, built once for the app's lifetime with its own refresh client and
  * refresher. Its inputs are read, not watched: tokens are looked up on every request,
@@ -14,7 +17,7 @@ export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvid
  */
 export const apiClientProvider = provider('apiClientProvider', (ref) => {
   const tokens = ref.read(tokenStorageProvider);
-  const options = { baseURL: apiBaseUrl() };
+  const options = { baseURL: ref.read(apiBaseUrlProvider) };
   return createApiClient(options, {
     tokens,
     refresher: new TokenRefresher(createHttpClient(options), tokens),

@@ -1,0 +1,36 @@
+import { browserGeolocation, errorOfBrowser, positionOfBrowser } from './browser_position';
+import { PositionError } from './position_error';
+import type { PositionStream } from './types';
+
+const TRACKING: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
+
+/**
+ * Recording on the web: the browser watches the position while the page is open. It decides the
+ * pace itself (there is no interval setting); the tracking filters thin what it sends.
+ */
+export const platformPositionStream = {
+  subscribe(listener) {
+    const geolocation = browserGeolocation();
+    if (!geolocation) {
+      listener.onError(new PositionError('serviceDisabled', 'This browser offers no geolocation'));
+      return { cancel() {} };
+    }
+    let active = true;
+    const onFix = (position: GeolocationPosition) => {
+      if (active) listener.onFix(positionOfBrowser(position));
+    };
+    const onError = (error: GeolocationPositionError) => {
+      if (active) listener.onError(errorOfBrowser(error));
+    };
+    // Some browsers (an emulated position, for one) never call a new watch back until the
+    // position changes, so the first fix is asked for on its own.
+    geolocation.getCurrentPosition(onFix, onError, TRACKING);
+    const watchId = geolocation.watchPosition(onFix, onError, TRACKING);
+    return {
+      cancel() {
+        active = false;
+        geolocation.clearWatch(watchId);
+      },
+    };
+  },
+} satisfies PositionStream;

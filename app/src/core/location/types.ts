@@ -1,0 +1,61 @@
+import type { LatLng } from './geo_point';
+
+/**
+ * The permission as the app needs it: allowed (always or while in use), not allowed but
+ * askable, or refused for good. Each platform folds its own states into these three.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'deniedForever';
+
+export type PositionAccuracy = 'high' | 'low';
+
+/** One position request; the distance filter is always 0 (any movement counts). */
+export interface PositionRequest {
+  readonly accuracy: PositionAccuracy;
+  readonly timeLimitMs: number;
+}
+
+/** A fix as the location services deliver it. */
+export interface DevicePosition extends LatLng {
+  /** Horizontal accuracy in metres. */
+  readonly accuracy: number;
+  /** The fix comes from a mock-location provider (a fake GPS app). */
+  readonly isMocked: boolean;
+}
+
+/** What the geocoder knows about a coordinate; any part may be missing. */
+export interface Place {
+  readonly thoroughfare?: string | null;
+  readonly subThoroughfare?: string | null;
+  readonly subLocality?: string | null;
+  readonly locality?: string | null;
+  readonly name?: string | null;
+}
+
+/** The phone's (or browser's) location services and geocoder. */
+export interface LocationPlatform {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<PermissionStatus>;
+  /** Shows the system's question when the platform still may; answers the resulting state. */
+  requestPermission(): Promise<PermissionStatus>;
+  /** One fresh fix; the caller enforces the time limit, the platform may use it as a hint. */
+  position(request: PositionRequest): Promise<DevicePosition>;
+  lastKnownPosition(): Promise<DevicePosition | null>;
+  openLocationSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+  places(lat: number, lng: number): Promise<Place[]>;
+}
+
+export interface PositionListener {
+  onFix(position: DevicePosition): void;
+  onError(error: unknown): void;
+}
+
+export interface PositionSubscription {
+  /** After this, the listener hears nothing more. */
+  cancel(): void;
+}
+
+/** The continuous feed of fixes that recording listens to. */
+export interface PositionStream {
+  subscribe(listener: PositionListener): PositionSubscription;
+}

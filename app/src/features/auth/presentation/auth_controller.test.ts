@@ -1,0 +1,172 @@
+import { apiBaseUrlProvider, apiClientProvider } from '@/core/network/providers';
+import { closedPortBaseUrl, type LocalServer, startLocalServer } from '@/core/network/testing/local_server';
+import { createContainer } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { createAppContainer } from '@/main';
+import { NotVisitorException } from '../domain/errors';
+import { authControllerProvider } from './auth_controller';
+
+const visitor = {
+  id: 'u1',
+  name: 'María',
+  lastName: 'Quispe',
+  email: 'asesor@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'Cochabamba',
+};
+
+const loginAnswer = (user: object) => ({
+  status: 200,
+  body: { accessToken: 'a1', refreshToken: 'r1', user },
+});
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer(() => ({ status: 404, body: { message: 'no' } }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+function setUp(stored: Record<string, string> = {}, baseURL = server.baseURL) {
+  const storage = new InMemorySecureStorage(stored);
+  const container = createContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(storage),
+      apiBaseUrlProvider.overrideWithValue(baseURL),
+    ],
+  });
+  return { storage, container, auth: () => container.read(authControllerProvider.notifier) };
+}
+
+describe('sign-in', () => {
+  test('a visitor is stored with both tokens and becomes the session', async () => {
+    server.handler = () => loginAnswer(visitor);
+    const { storage, container, auth } = setUp();
+    await container.read(authControllerProvider.future);
+
+    await auth().login('asesor@pasolia.bo', 'clave secreta');
+
+    expect(container.read(authControllerProvider).value?.name).toBe('María');
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      email: 'asesor@pasolia.bo',
+      password: 'clave secreta',
+    });
+    expect(await storage.readAll()).toEqual({
+      access_token: 'a1',
+      refresh_token: 'r1',
+      current_user: JSON.stringify(visitor),
+    });
+  });
+
+  test('an administrator is refused after the server accepts, and nothing is stored', async () => {
+    server.handler = () => loginAnswer({ ...visitor, role: 'ADMIN' });
+    const { storage, container, auth } = setUp();
+    await container.read(authControllerProvider.future);
+
+    await expect(auth().login('admin@pasolia.bo', 'x')).rejects.toBeInstanceOf(NotVisitorException);
+
+    expect(await storage.readAll()).toEqual({});
+    expect(container.read(authControllerProvider)).toMatchObject({ isLoading: false, value: null });
+  });
+
+  test('a 401 reaches the caller unchanged, without a token refresh', async () => {
+    server.handler = () => ({ status: 401, body: { message: 'Invalid credentials' } });
+    const { auth, container } = setUp();
+    await container.read(authControllerProvider.future);
+    await expect(auth().login('asesor@pasolia.bo', 'mala')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(server.seen('POST', '/auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('session restore', () => {
+  test.each([
+    ['refresh token and user', { refresh_token: 'r', current_user: JSON.stringify(visitor) }, 'María'],
+    ['a refresh token but no user', { refresh_token: 'r' }, null],
+    ['a user but no refresh token', { current_user: JSON.stringify(visitor) }, null],
+    ['a user text that is not JSON', { refresh_token: 'r', current_user: '{nope' }, null],
+    ['a user without a key', { refresh_token: 'r', current_user: JSON.stringify({ id: 'u1' }) }, null],
+  ])('with %s', async (_case, stored, name) => {
+    const { container } = setUp(stored);
+    const user = await container.read(authControllerProvider.future);
+    expect(user?.name ?? null).toBe(name);
+    expect(container.read(authControllerProvider).hasError).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a storage failure gives a signed-out session, not an error', async () => {
+    const { storage, container } = setUp({ refresh_token: 'r', current_user: JSON.stringify(visitor) });
+    storage.failNext('read');
+    await expect(container.read(authControllerProvider.future)).resolves.toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  const signedIn = {
+    access_token: 'a1',
+    refresh_token: 'r1',
+    current_user: JSON.stringify(visitor),
+    'http_cache:http://x/api/clients': '[]',
+    outbox: '[]',
+    location_queue: '{}',
+  };
+
+  test('posts the refresh token, then clears tokens, user and cache but keeps both queues', async () => {
+    server.handler = () => ({ status: 204 });
+    const { storage, container, auth } = setUp(signedIn);
+    await container.read(authControllerProvider.future);
+
+    await auth().logout();
+
+    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(await storage.readAll()).toEqual({ outbox: '[]', location_queue: '{}' });
+    expect(container.read(authControllerProvider).value).toBeNull();
+  });
+
+  test('works without network', async () => {
+    const { storage, container, auth } = setUp(signedIn, await closedPortBaseUrl());
+    await container.read(authControllerProvider.future);
+    await auth().logout();
+    expect(Object.keys(await storage.readAll()).sort()).toEqual(['location_queue', 'outbox']);
+    expect(container.read(authControllerProvider).value).toBeNull();
+  });
+
+  test('without a refresh token no request is sent and the clean-up still runs', async () => {
+    const { storage, container, auth } = setUp({ current_user: JSON.stringify(visitor) });
+    await container.read(authControllerProvider.future);
+    await auth().logout();
+    expect(server.requests).toHaveLength(0);
+    expect(await storage.readAll()).toEqual({});
+  });
+});
+
+test('the app container signs the user out when a token refresh is refused', async () => {
+  server.handler = (request) =>
+    request.url.startsWith('/auth/refresh')
+      ? { status: 401, body: { message: 'Refresh token revoked' } }
+      : request.url.startsWith('/auth/logout')
+        ? { status: 204 }
+        : { status: 401, body: { message: 'Token expired' } };
+  const storage = new InMemorySecureStorage({
+    access_token: 'old',
+    refresh_token: 'revoked',
+    current_user: JSON.stringify(visitor),
+  });
+  const container = createAppContainer([
+    secureStorageProvider.overrideWithValue(storage),
+    apiBaseUrlProvider.overrideWithValue(server.baseURL),
+  ]);
+  expect((await container.read(authControllerProvider.future))?.id).toBe('u1');
+
+  await expect(container.read(apiClientProvider).get('/shifts/current')).rejects.toMatchObject({
+    response: { status: 401 },
+  });
+
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(container.read(authControllerProvider).value).toBeNull();
+  expect(await storage.read('current_user')).toBeNull();
+});

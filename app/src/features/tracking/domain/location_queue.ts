@@ -1,0 +1,135 @@
+import { type StoredTrackPointJson, TrackPoint } from './track_point';
+import { microsOf } from './utc_timestamp';
+
+/** One request body's worth: bounds a single upload after a long offline stretch. */
+export const MAX_BATCH_POINTS = 500;
+/** Loose points older than this at a flush are dropped instead of sent. */
+export const MAX_LOOSE_AGE_MICROS = 86_400 * 1_000_000;
+
+export interface LocationBatchJson {
+  id: string;
+  points: StoredTrackPointJson[];
+}
+
+export interface LocationQueueJson {
+  loose: StoredTrackPointJson[];
+  batches: LocationBatchJson[];
+}
+
+function isRecord(json: unknown): json is Record<string, unknown> {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+function pointsOf(json: unknown, what: string): TrackPoint[] {
+  if (!Array.isArray(json)) throw new TypeError(`${what} must be an array`);
+  return json.map((point) => TrackPoint.fromJson(point));
+}
+
+/**
+ * Points sealed under one identifier. The identifier never changes, so the back-end recognises
+ * a batch that is sent again after a lost answer or a restart.
+ */
+export class LocationBatch {
+  readonly points: readonly TrackPoint[];
+
+  constructor(
+    readonly id: string,
+    points: readonly TrackPoint[],
+  ) {
+    this.points = Object.freeze([...points]);
+  }
+
+  /** Sealing never mixes users, so the first point speaks for the batch. */
+  get userId(): string | null {
+    return this.points[0]?.userId ?? null;
+  }
+
+  static fromJson(json: unknown): LocationBatch {
+    if (!isRecord(json)) throw new TypeError('LocationBatch: expected an object');
+    if (typeof json.id !== 'string') throw new TypeError('LocationBatch: "id" must be a text');
+    return new LocationBatch(json.id, pointsOf(json.points, 'LocationBatch: "points"'));
+  }
+
+  toJson(): LocationBatchJson {
+    return { id: this.id, points: this.points.map((point) => point.toStoredJson()) };
+  }
+}
+
+/** The GPS points waiting on the device until the back-end has them. */
+export class LocationQueue {
+  private _loose: TrackPoint[];
+  private _batches: LocationBatch[];
+
+  constructor(loose: readonly TrackPoint[] = [], batches: readonly LocationBatch[] = []) {
+    this._loose = [...loose];
+    this._batches = [...batches];
+  }
+
+  /** Recorded and not sealed yet, in recording order. */
+  get loose(): readonly TrackPoint[] {
+    return this._loose;
+  }
+
+  /** Sealed and waiting for upload, oldest first. */
+  get batches(): readonly LocationBatch[] {
+    return this._batches;
+  }
+
+  add(point: TrackPoint): void {
+    this._loose.push(point);
+  }
+
+  /** Everything not yet accepted by the back-end: the batches in order, then the loose points. */
+  get pending(): TrackPoint[] {
+    return [...this._batches.flatMap((batch) => batch.points), ...this._loose];
+  }
+
+  /**
+   * Moves the loose points into batches of at most 500, one fresh `newId()` per batch. Each
+   * user's points go into their own batches (users in the order they first appear), so a session
+   * can send its own and leave everyone else's untouched.
+   */
+  seal(newId: () => string): void {
+    const byUser = new Map<string | null, TrackPoint[]>();
+    for (const point of this._loose) {
+      const points = byUser.get(point.userId);
+      if (points) points.push(point);
+      else byUser.set(point.userId, [point]);
+    }
+    for (const points of byUser.values()) {
+      for (let start = 0; start < points.length; start += MAX_BATCH_POINTS) {
+        this._batches.push(new LocationBatch(newId(), points.slice(start, start + MAX_BATCH_POINTS)));
+      }
+    }
+    this._loose = [];
+  }
+
+  /** Drops loose points more than 24 h old at `now`; sealed batches are never dropped. */
+  purge(now: Date): void {
+    const oldest = microsOf(now) - MAX_LOOSE_AGE_MICROS;
+    this._loose = this._loose.filter((point) => point.recordedAtMicros >= oldest);
+  }
+
+  remove(id: string): void {
+    this._batches = this._batches.filter((batch) => batch.id !== id);
+  }
+
+  /** The stored text under "location_queue" is this, encoded as JSON. */
+  toJson(): LocationQueueJson {
+    return {
+      loose: this._loose.map((point) => point.toStoredJson()),
+      batches: this._batches.map((batch) => batch.toJson()),
+    };
+  }
+
+  /** Any deviation raises; the owner then starts from an empty queue. */
+  static fromJson(json: unknown): LocationQueue {
+    if (!isRecord(json)) throw new TypeError('LocationQueue: expected an object');
+    const loose = pointsOf(json.loose, 'LocationQueue: "loose"');
+    if (!Array.isArray(json.batches)) throw new TypeError('LocationQueue: "batches" must be an array');
+    return new LocationQueue(
+      loose,
+      json.batches.map((batch) => LocationBatch.fromJson(batch)),
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { LocationQueue } from './location_queue';
+import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
+import { TrackPoint } from './track_point';
+import { microsOf } from './utc_timestamp';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const RUNS = 25;
+
+/**
+ * A long day's route, one fix every 30 s from Cochabamba eastwards at walking and driving
+ * speeds, with a GPS jump every 97 fixes so the filters have something to drop.
+ */
+function route(count: number): TrackPoint[] {
+  const start = microsOf(new Date('2025-03-03T12:00:00.000Z'));
+  let lat = -17.3895;
+  let lng = -66.1568;
+  return Array.from({ length: count }, (_, i) => {
+    const step = i % 40 < 10 ? 0.0002 : 0.002;
+    lat += step * Math.sin(i / 50);
+    lng += step * Math.cos(i / 50);
+    const jump = i % 97 === 96 ? 0.05 : 0;
+    return new TrackPoint(lat + jump, lng, start + i * 30_000_000, 'bench-user');
+  });
+}
+
+/** The median of `RUNS` timed runs after one warm-up, in milliseconds. */
+async function medianMs(work: () => unknown): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.floor(RUNS / 2)] * 1000) / 1000;
+}
+
+/** Figures for `npm run bench`: the track filters over a whole shift, and one queue save. */
+export async function runTrackingBenchmarks(): Promise<Figure[]> {
+  const shift = route(5_000);
+  // What the live track does on each change: record-time filtering of every fix, then the
+  // back-end's copy merged with the tail still on the device and cleaned of jumps.
+  const filters = await medianMs(() => {
+    let lastKept: TrackPoint | null = null;
+    for (const fix of shift) if (shouldKeepFix(fix, lastKept, 10)) lastKept = fix;
+    return dropJumps(mergeTrack(shift.slice(0, 4_500), shift.slice(4_400)));
+  });
+
+  // Two sealed batches and 200 loose points, written whole after a kept fix as the controller does.
+  const queue = new LocationQueue(shift.slice(0, 1_000));
+  let batch = 0;
+  queue.seal(() => `bench-batch-${++batch}`);
+  for (const point of shift.slice(1_000, 1_200)) queue.add(point);
+  const storage = new Map<string, string>();
+  const write = async (key: string, value: string) => {
+    storage.set(key, value);
+  };
+  const save = await medianMs(() => write('location_queue', JSON.stringify(queue.toJson())));
+
+  return [
+    { name: 'tracking filters over 5,000 points', value: filters, unit: 'ms' },
+    { name: 'saving a queue of 1,200 points', value: save, unit: 'ms' },
+  ];
+}
