@@ -1,0 +1,39 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { NotVisitorException } from '../domain/errors';
+import { loginErrorMessage } from './login_error_message';
+
+function httpError(status?: number, code = AxiosError.ERR_BAD_RESPONSE): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  const response: AxiosResponse | undefined =
+    status === undefined ? undefined : { status, statusText: '', data: {}, headers: {}, config };
+  return new AxiosError('Request failed', code, config, {}, response);
+}
+
+describe('loginErrorMessage', () => {
+  test.each([
+    [
+      'an account that is not a representative',
+      new NotVisitorException(),
+      'Esta app es solo para asesores. Los administradores usan el panel web.',
+    ],
+    ['401', httpError(401), 'Correo o contraseña incorrectos.'],
+    ['403', httpError(403), 'Tu cuenta está deshabilitada. Contacta a tu supervisor.'],
+    [
+      'no network',
+      httpError(undefined, AxiosError.ERR_NETWORK),
+      'No se pudo conectar con el servidor. Revisa tu conexión.',
+    ],
+    [
+      'a time-out',
+      httpError(undefined, AxiosError.ECONNABORTED),
+      'No se pudo conectar con el servidor. Revisa tu conexión.',
+    ],
+    ['400', httpError(400), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+    ['500', httpError(500), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+    ['503', httpError(503), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+    ['a plain error', new Error('boom'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+    ['a thrown string', 'boom', 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+  ])('%s', (_case, error, message) => {
+    expect(loginErrorMessage(error)).toBe(message);
+  });
+});

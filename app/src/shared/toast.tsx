@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import type { MaterialIconName } from './icons';
+import { IS_WEB } from './platform';
+import { useSafeInsets } from './safe_insets';
+import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './toast_store';
+
+export { showToast, type ToastKind } from './toast_store';
+
+const kindIcons: Record<ToastKind, { name: MaterialIconName; color: string }> = {
+  success: { name: 'check-circle', color: '#34D399' },
+  error: { name: 'error', color: '#F87171' },
+  info: { name: 'info', color: '#38BDF8' },
+};
+
+/**
+ * Shows the current toast over every screen. Mount it once, at the root, after
+ * the navigator so that it draws on top.
+ */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribeToToasts, currentToast, currentToast);
+  const bottomInset = useSafeInsets().bottom;
+  if (!toast) return null;
+  return <ToastBar key={toast.id} toast={toast} bottom={16 + bottomInset} />;
+}
+
+function ToastBar({ toast, bottom }: { toast: Toast; bottom: number }) {
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const entrance = Animated.timing(appear, { toValue: 1, duration: 180, useNativeDriver: !IS_WEB });
+    entrance.start();
+    return () => entrance.stop();
+  }, [appear]);
+
+  const icon = kindIcons[toast.kind];
+  return (
+    <Animated.View
+      aria-live="polite"
+      role="alert"
+      style={[
+        styles.bar,
+        {
+          bottom,
+          opacity: appear,
+          transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+        },
+      ]}
+      testID="toast"
+    >
+      <MaterialIcons color={icon.color} name={icon.name} size={20} />
+      <Text style={styles.message}>{toast.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: 24,
+    right: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderRadius: 999,
+    backgroundColor: '#0F172AEB',
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: '#0F172A33' }],
+  },
+  message: {
+    ...AppTheme.light.text.labelLarge,
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 13,
+    letterSpacing: 0,
+  },
+});
