@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { SheetHost } from '@/shared/bottom_sheet';
 import { IS_WEB } from '@/shared/platform';
 import { ToastHost } from '@/shared/toast';
 import { SplashView } from './router/splash_view';
@@ -6,7 +7,7 @@ import { useAppFonts } from './theme';
 
 /**
  * The root screen object: fonts, the Spanish document settings on the web,
- * and the toast layer over everything.
+ * and the sheet and toast layers over everything.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -24,6 +25,7 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
     <>
       {children}
       {fontsReady ? null : <SplashView overlay />}
+      <SheetHost />
       <ToastHost />
     </>
   );
