@@ -1,0 +1,87 @@
+import { expect, test } from '../support/fixtures';
+import {
+  ADMIN_EMAIL,
+  DISABLED_EMAIL,
+  fillLogin,
+  loginForm,
+  openLogin,
+  signInAsVisitor,
+  submitLogin,
+  VISITOR_EMAIL,
+} from '../support/login';
+import { DEMO_PASSWORD } from '../support/server';
+
+test('an empty submit marks both fields and sends nothing', async ({ page, api }) => {
+  await openLogin(page);
+  await loginForm(page).submit.click();
+
+  await expect(page.getByText('Campo obligatorio', { exact: true })).toHaveCount(2);
+  expect(api.since()).toEqual([]);
+});
+
+const refusals = [
+  {
+    account: 'a wrong password',
+    email: VISITOR_EMAIL,
+    password: 'not-the-password',
+    status: 401,
+    message: 'Correo o contraseña incorrectos.',
+  },
+  {
+    account: 'a disabled account',
+    email: DISABLED_EMAIL,
+    password: DEMO_PASSWORD,
+    status: 403,
+    message: 'Tu cuenta está deshabilitada. Contacta a tu supervisor.',
+  },
+];
+
+for (const { account, email, password, status, message } of refusals) {
+  test(`${account} is refused with its message and the form stays usable`, async ({ page }) => {
+    await openLogin(page);
+    await fillLogin(page, email, password);
+    const answer = await submitLogin(page);
+
+    expect(answer.status()).toBe(status);
+    const form = loginForm(page);
+    await expect(form.error).toHaveText(message);
+    await expect(form.email).toBeEditable();
+    await expect(form.password).toBeEditable();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+}
+
+test('an administrator is refused and nothing of the session is kept', async ({ page, api }) => {
+  await openLogin(page);
+  await fillLogin(page, ADMIN_EMAIL, DEMO_PASSWORD);
+  const answer = await submitLogin(page);
+
+  expect(answer.status()).toBe(200);
+  await expect(loginForm(page).error).toHaveText(
+    'Esta app es solo para asesores. Los administradores usan el panel web.',
+  );
+  expect(api.since()).toEqual(['POST /api/auth/login 200']);
+
+  // Had tokens or the user been stored, the restore after a reload would leave the login screen.
+  await page.reload();
+  await expect(loginForm(page).email).toBeEditable();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(api.since()).toEqual(['POST /api/auth/login 200']);
+});
+
+test('with the back-end down the sign-in says it could not connect', async ({ page, server }) => {
+  await openLogin(page);
+  await fillLogin(page, VISITOR_EMAIL, DEMO_PASSWORD);
+  await server.stop();
+  await loginForm(page).submit.click();
+
+  const form = loginForm(page);
+  await expect(form.error).toHaveText('No se pudo conectar con el servidor. Revisa tu conexión.');
+  await expect(form.email).toBeEditable();
+});
+
+test('the representative lands on the home screen with their name', async ({ page }) => {
+  const { user } = await signInAsVisitor(page);
+
+  await expect(page.getByText(user.name).first()).toBeVisible();
+});

@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Prints the figures of e2e/bench/bench.ts for a fresh web build; nothing is asserted.
+# Needs a system Chromium (apt-get install -y chromium, or CHROMIUM_PATH).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo '==> Building the web app'
+npm run build:web
+echo '==> Measuring'
+npx tsx e2e/bench/bench.ts
