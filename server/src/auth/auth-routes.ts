@@ -1,0 +1,81 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { HttpError, unauthorized } from '../http/errors';
+import { normaliseEmail, userJson } from '../users/user-store';
+import { decoyPasswordHash, verifyPassword } from './passwords';
+
+const WRONG_CREDENTIALS = 'Invalid email or password';
+const INVALID_REFRESH = 'The refresh token is invalid, expired or revoked';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface RefreshBody {
+  refreshToken: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', minLength: 1, maxLength: 254 },
+      password: { type: 'string', minLength: 1, maxLength: 1024 },
+    },
+  },
+} as const;
+
+const refreshSchema = {
+  body: {
+    type: 'object',
+    required: ['refreshToken'],
+    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+} as const;
+
+export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { users, accessTokens, refreshTokens, loginThrottle } = ctx;
+  const isActive = (userId: string) => users.findById(userId)?.disabled === false;
+
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const waitMs = loginThrottle.retryAfterMs(email);
+    if (waitMs > 0) {
+      throw new HttpError(429, 'Too many failed sign-in attempts. Try again later.', {
+        'retry-after': String(Math.ceil(waitMs / 1000)),
+      });
+    }
+    const user = users.findByEmail(email);
+    const matches = await verifyPassword(
+      request.body.password,
+      user?.passwordHash ?? (await decoyPasswordHash()),
+    );
+    if (!user || !matches) {
+      loginThrottle.recordFailure(email);
+      request.log.info({ email }, 'sign-in refused');
+      throw unauthorized(WRONG_CREDENTIALS);
+    }
+    loginThrottle.reset(email);
+    if (user.disabled) throw new HttpError(403, 'This account is disabled');
+    refreshTokens.pruneExpired();
+    request.log.info({ userId: user.id }, 'signed in');
+    return {
+      accessToken: await accessTokens.issue(user.id),
+      refreshToken: refreshTokens.issue(user.id),
+      user: userJson(user),
+    };
+  });
+
+  app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema }, async (request) => {
+    const next = refreshTokens.rotate(request.body.refreshToken, isActive);
+    if (!next) throw unauthorized(INVALID_REFRESH);
+    return { accessToken: await accessTokens.issue(next.userId), refreshToken: next.token };
+  });
+
+  app.post<{ Body: RefreshBody }>('/logout', { schema: refreshSchema }, async (request, reply) => {
+    refreshTokens.revoke(request.body.refreshToken);
+    return reply.code(204).send();
+  });
+};

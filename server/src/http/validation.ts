@@ -1,0 +1,72 @@
+import Ajv, { type ErrorObject } from 'ajv';
+import type { FastifyInstance } from 'fastify';
+import { instantOf, isInstant } from '../time';
+import { badRequest } from './errors';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const FORMAT_TEXTS: Record<string, string> = {
+  uuid: 'a UUID',
+  instant: 'an ISO-8601 date-time with a time zone, such as 2025-03-01T14:30:00.000Z',
+};
+
+function makeAjv(coerceTypes: boolean): Ajv {
+  const ajv = new Ajv({ coerceTypes, useDefaults: true, removeAdditional: true, allErrors: false });
+  ajv.addFormat('uuid', UUID);
+  ajv.addFormat('instant', { type: 'string', validate: isInstant });
+  return ajv;
+}
+
+/**
+ * Bodies are JSON and are checked as sent: coercion would turn a null latitude
+ * into 0 and store a point off the coast of Africa. Query strings and path
+ * parameters arrive as text, so there numbers are read from their text.
+ */
+export function installValidation(app: FastifyInstance): void {
+  const bodyAjv = makeAjv(false);
+  const textAjv = makeAjv(true);
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? bodyAjv : textAjv).compile(schema),
+  );
+}
+
+/** Turns the first schema error into a sentence naming the field, e.g. "body.lat is required". */
+export function describeSchemaError(errors: ErrorObject[], dataVar: string): Error {
+  const error = errors[0];
+  if (!error) return new Error(`${dataVar} is not valid`);
+  const path = `${dataVar}${error.instancePath.replace(/\/(\d+)/g, '[$1]').replace(/\//g, '.')}`;
+  switch (error.keyword) {
+    case 'required':
+      return new Error(`${path}.${String(error.params.missingProperty)} is required`);
+    case 'format':
+      return new Error(`${path} must be ${FORMAT_TEXTS[String(error.params.format)] ?? error.message}`);
+    case 'enum':
+      return new Error(`${path} must be one of ${(error.params.allowedValues as unknown[]).join(', ')}`);
+    default:
+      return new Error(`${path} ${error.message ?? 'is not valid'}`);
+  }
+}
+
+// Schema pieces shared by the routes.
+export const uuidSchema = { type: 'string', format: 'uuid' } as const;
+export const instantSchema = { type: 'string', format: 'instant' } as const;
+export const latitudeSchema = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitudeSchema = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+export const idParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: uuidSchema },
+} as const;
+
+export function limitSchema(fallback: number, max: number) {
+  return { type: 'integer', minimum: 1, maximum: max, default: fallback } as const;
+}
+
+/** The optional "from" and "to" of a listing, as milliseconds; "to" before "from" is refused. */
+export function timeRange(query: { from?: string; to?: string }): { from: number | null; to: number | null } {
+  const from = query.from === undefined ? null : instantOf(query.from);
+  const to = query.to === undefined ? null : instantOf(query.to);
+  if (from !== null && to !== null && to < from) throw badRequest('querystring.to must not be before from');
+  return { from, to };
+}

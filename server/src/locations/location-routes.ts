@@ -1,0 +1,68 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { userOf } from '../http/auth-guard';
+import { notFound } from '../http/errors';
+import { instantSchema, latitudeSchema, limitSchema, longitudeSchema, uuidSchema } from '../http/validation';
+import { instantOf } from '../time';
+import { trackPointJson } from './location-store';
+
+export const MAX_BATCH_POINTS = 500;
+
+interface BatchBody {
+  batchId: string;
+  points: { lat: number; lng: number; recordedAt: string }[];
+}
+
+interface TrackQuery {
+  shiftId?: string;
+  limit: number;
+}
+
+const batchSchema = {
+  body: {
+    type: 'object',
+    required: ['batchId', 'points'],
+    properties: {
+      batchId: uuidSchema,
+      points: {
+        type: 'array',
+        minItems: 1,
+        maxItems: MAX_BATCH_POINTS,
+        items: {
+          type: 'object',
+          required: ['lat', 'lng', 'recordedAt'],
+          properties: { lat: latitudeSchema, lng: longitudeSchema, recordedAt: instantSchema },
+        },
+      },
+    },
+  },
+} as const;
+
+const trackSchema = {
+  querystring: {
+    type: 'object',
+    properties: { shiftId: uuidSchema, limit: limitSchema(5000, 5000) },
+  },
+} as const;
+
+export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post<{ Body: BatchBody }>('/locations/batch', { schema: batchSchema }, async (request) => {
+    const { batchId, points } = request.body;
+    const { duplicate } = ctx.locations.storeBatch(
+      userOf(request).id,
+      batchId,
+      points.map((p) => ({ lat: p.lat, lng: p.lng, recordedAt: instantOf(p.recordedAt) })),
+      ctx.now(),
+    );
+    return { batchId, accepted: points.length, duplicate };
+  });
+
+  // Without a shift id: the open shift's track, empty when no shift is open.
+  app.get<{ Querystring: TrackQuery }>('/locations/track', { schema: trackSchema }, async (request) => {
+    const user = userOf(request);
+    const { shiftId, limit } = request.query;
+    const shift = shiftId === undefined ? ctx.shifts.open(user.id) : ctx.shifts.find(user.id, shiftId);
+    if (shiftId !== undefined && !shift) throw notFound('Shift not found');
+    return { points: shift ? ctx.locations.track(shift.id, limit).map(trackPointJson) : [] };
+  });
+};

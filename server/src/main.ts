@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-seed';
+import { jwtSecretFor, readSettings, SettingsError } from './settings';
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url));
+
+function fail(error: unknown): never {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+}
+
+const settings = (() => {
+  try {
+    return readSettings(process.env, process.argv.slice(2), serverRoot);
+  } catch (error) {
+    fail(error);
+  }
+})();
+
+const app = await buildServer({
+  dbPath: settings.dbPath,
+  jwtSecret: settings.jwtSecret ?? jwtSecretFor(settings.dbPath),
+  accessTtlSeconds: settings.accessTtlSeconds,
+  refreshTtlSeconds: settings.refreshTtlSeconds,
+  seed: settings.seed,
+  demoPassword: settings.demoPassword,
+  webRoot: settings.webRoot,
+  migrationsDir: settings.migrationsDir,
+  logger: true,
+}).catch(fail);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port: settings.port, host: settings.host }).catch(fail);
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+console.log(`Pasolia server on http://localhost:${port} (API under /api, database ${settings.dbPath})`);
+if (settings.seed === 'demo') {
+  // A password chosen through the environment is a secret: only the documented default is shown.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'from PASOLIA_DEMO_PASSWORD';
+  console.log(`Demo accounts, password ${password}:`);
+  for (const account of DEMO_ACCOUNTS) {
+    console.log(`  ${account.email}  ${account.role}${account.disabled ? ' (disabled)' : ''}`);
+  }
+}

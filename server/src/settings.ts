@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from './seed/demo-seed';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Unset: a secret kept beside the database is used (see `jwtSecretFor`). */
+  jwtSecret: string | undefined;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  seed: 'demo' | null;
+  demoPassword: string;
+  webRoot: string;
+  migrationsDir: string;
+}
+
+export class SettingsError extends Error {}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+/**
+ * The server's settings from the environment. `serverRoot` is the server
+ * package's folder, against which the default paths are resolved.
+ * `--seed-demo` on the command line means the same as PASOLIA_SEED=demo.
+ */
+export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], serverRoot: string): Settings {
+  const seed = env.PASOLIA_SEED || (args.includes('--seed-demo') ? 'demo' : '');
+  if (seed !== '' && seed !== 'demo')
+    throw new SettingsError(`PASOLIA_SEED must be "demo" or unset, not "${seed}"`);
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65_535),
+    host: env.HOST || '0.0.0.0',
+    dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
+    jwtSecret: env.PASOLIA_JWT_SECRET || undefined,
+    accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),
+    refreshTtlSeconds: whole(env, 'PASOLIA_REFRESH_TTL', 30 * 86_400, 1, 365 * 86_400),
+    seed: seed === 'demo' ? 'demo' : null,
+    demoPassword: env.PASOLIA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    webRoot: resolve(env.PASOLIA_WEB_ROOT || join(serverRoot, '..', 'app', 'dist')),
+    migrationsDir: join(serverRoot, 'src', 'db', 'migrations'),
+  };
+}
+
+/**
+ * The signing secret when none is configured: made once at random and kept
+ * beside the database, readable by its owner only, so that tokens outlive a
+ * restart without the secret ever being written into a setting or a log.
+ */
+export function jwtSecretFor(dbPath: string): string {
+  const path = `${dbPath}.jwt-secret`;
+  mkdirSync(dirname(path), { recursive: true });
+  try {
+    writeFileSync(path, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(path, 'utf8').trim();
+  if (secret.length < 32)
+    throw new SettingsError(`The secret in ${path} is too short; delete the file to make a new one`);
+  return secret;
+}

@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext, RouteOptions } from '../context';
+import { userOf } from '../http/auth-guard';
+import { conflict } from '../http/errors';
+import { instantSchema, limitSchema, timeRange } from '../http/validation';
+import { instantOf } from '../time';
+import type { User } from '../users/user-store';
+import { endedAt, pausedAt, resumedAt, type Shift, shiftJson } from './shift';
+
+// The app recognises these texts: the first four mean that a replayed action
+// had already been applied, the last contains "open visit".
+export const SHIFT_ALREADY_OPEN = 'Shift already open';
+export const NO_OPEN_SHIFT = 'No open shift';
+export const SHIFT_ALREADY_PAUSED = 'Shift already paused';
+export const SHIFT_NOT_PAUSED = 'Shift is not paused';
+export const SHIFT_BLOCKED_BY_VISIT = 'The shift cannot change while there is an open visit';
+
+interface ActionBody {
+  occurredAt: string;
+}
+
+interface ListQuery {
+  from?: string;
+  to?: string;
+  limit: number;
+}
+
+const actionSchema = {
+  body: { type: 'object', required: ['occurredAt'], properties: { occurredAt: instantSchema } },
+} as const;
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { from: instantSchema, to: instantSchema, limit: limitSchema(50, 200) },
+  },
+} as const;
+
+interface OpenShiftAction {
+  /** The "already applied" text when the shift is in the requested state already. */
+  alreadyApplied: (shift: Shift) => string | null;
+  change: (shift: Shift, at: number) => Shift;
+}
+
+const PAUSE: OpenShiftAction = {
+  alreadyApplied: (shift) => (shift.pausedAt !== null ? SHIFT_ALREADY_PAUSED : null),
+  change: pausedAt,
+};
+const RESUME: OpenShiftAction = {
+  alreadyApplied: (shift) => (shift.pausedAt === null ? SHIFT_NOT_PAUSED : null),
+  change: resumedAt,
+};
+const END: OpenShiftAction = { alreadyApplied: () => null, change: endedAt };
+
+/** Pause, resume and end: they need an open shift and no open visit. */
+function changeOpenShift(ctx: AppContext, user: User, at: number, action: OpenShiftAction): Shift {
+  return ctx.db.transaction(() => {
+    const shift = ctx.shifts.open(user.id);
+    if (!shift) throw conflict(NO_OPEN_SHIFT);
+    const applied = action.alreadyApplied(shift);
+    if (applied) throw conflict(applied);
+    if (ctx.visits.open(user.id)) throw conflict(SHIFT_BLOCKED_BY_VISIT);
+    const changed = action.change(shift, at);
+    ctx.shifts.update(changed);
+    return changed;
+  })();
+}
+
+function startShift(ctx: AppContext, user: User, at: number): Shift {
+  return ctx.db.transaction(() => {
+    if (ctx.shifts.open(user.id)) throw conflict(SHIFT_ALREADY_OPEN);
+    // A new day never overlaps the previous one, whatever the device clock said.
+    const start = Math.max(at, ctx.shifts.lastEnd(user.id) ?? at);
+    const shift: Shift = {
+      id: randomUUID(),
+      userId: user.id,
+      shiftStart: start,
+      shiftEnd: null,
+      pausedAt: null,
+      pausedSeconds: 0,
+      segment: 1,
+      lastActionAt: start,
+    };
+    ctx.shifts.insert(shift);
+    return shift;
+  })();
+}
+
+export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get('/shifts/current', async (request) => {
+    const shift = ctx.shifts.open(userOf(request).id);
+    return { shift: shift ? shiftJson(shift) : null };
+  });
+
+  app.get<{ Querystring: ListQuery }>('/shifts', { schema: listSchema }, async (request) => {
+    const shifts = ctx.shifts.list(userOf(request).id, {
+      ...timeRange(request.query),
+      limit: request.query.limit,
+    });
+    return { shifts: shifts.map(shiftJson) };
+  });
+
+  app.post<{ Body: ActionBody }>('/shifts/start', { schema: actionSchema }, async (request, reply) => {
+    const shift = startShift(ctx, userOf(request), instantOf(request.body.occurredAt));
+    return reply.code(201).send(shiftJson(shift));
+  });
+
+  for (const [path, action] of [
+    ['/shifts/pause', PAUSE],
+    ['/shifts/resume', RESUME],
+    ['/shifts/end', END],
+  ] as const) {
+    app.post<{ Body: ActionBody }>(path, { schema: actionSchema }, async (request) =>
+      shiftJson(changeOpenShift(ctx, userOf(request), instantOf(request.body.occurredAt), action)),
+    );
+  }
+};

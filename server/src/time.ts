@@ -1,0 +1,55 @@
+// Every moment the server stores or answers is UTC ISO-8601 with a "Z" and
+// three fractional digits. All of them share that one shape, so stored
+// timestamps sort and compare correctly as plain text.
+
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+
+/**
+ * Milliseconds since the epoch for an ISO-8601 date-time that names its zone
+ * ("Z" or an offset), or null when the text is not one. A moment without a zone
+ * is refused: the server cannot know which local time the device meant.
+ */
+export function parseInstant(text: string): number | null {
+  const m = INSTANT.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const local = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  // Date.UTC rolls 31 February over into March; such a date does not exist.
+  if (new Date(local).getUTCDate() !== day) return null;
+  let offsetMinutes = 0;
+  if (!m[8]) {
+    const offsetHours = Number(m[10]);
+    const offsetMins = m[11] === undefined ? 0 : Number(m[11]);
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const ms = local - offsetMinutes * 60_000;
+  const utcYear = new Date(ms).getUTCFullYear();
+  // Outside four-digit years toISOString changes shape and text order breaks.
+  return utcYear >= 0 && utcYear <= 9999 ? ms : null;
+}
+
+export function isInstant(text: string): boolean {
+  return parseInstant(text) !== null;
+}
+
+export function toIso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** Parses a value that schema validation has already accepted as an instant. */
+export function instantOf(text: string): number {
+  const ms = parseInstant(text);
+  if (ms === null) throw new Error(`Not an instant: ${text}`);
+  return ms;
+}

@@ -1,0 +1,296 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
+import type { AppContext, RouteOptions } from '../context';
+import { userOf } from '../http/auth-guard';
+import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
+import {
+  idParamsSchema,
+  instantSchema,
+  latitudeSchema,
+  limitSchema,
+  longitudeSchema,
+  timeRange,
+  uuidSchema,
+} from '../http/validation';
+import { instantOf } from '../time';
+import type { User } from '../users/user-store';
+import { type ClosedStatus, type Visit, visitJson, wholeMinutesBetween } from './visit';
+
+// Texts the app recognises: "Visit already finished" marks a replayed action
+// as already applied; the other two name what the representative must fix.
+export const VISIT_ALREADY_FINISHED = 'Visit already finished';
+export const CHECK_IN_NEEDS_SHIFT = 'A check-in needs an open work shift';
+export const INCOMPLETE_CLIENT =
+  'Client data is incomplete: a new client needs name, lastName and specialtyId';
+export const ANOTHER_VISIT_OPEN = 'Another visit is still open';
+
+interface CheckInBody {
+  visitId: string;
+  occurredAt: string;
+  lat: number;
+  lng: number;
+  isMockLocation: boolean;
+}
+
+interface CheckOutBody {
+  status: ClosedStatus;
+  successReason?: string;
+  outcomeReason?: string;
+  description?: string;
+  isMockLocation: boolean;
+  occurredAt: string;
+  lat: number;
+  lng: number;
+}
+
+type ClientBody = ClientFields & { clientId?: string };
+
+interface IdParams {
+  id: string;
+}
+
+interface ListQuery {
+  from?: string;
+  to?: string;
+  limit: number;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const checkInSchema = {
+  body: {
+    type: 'object',
+    required: ['visitId', 'occurredAt', 'lat', 'lng'],
+    properties: {
+      visitId: uuidSchema,
+      occurredAt: instantSchema,
+      lat: latitudeSchema,
+      lng: longitudeSchema,
+      isMockLocation: { type: 'boolean', default: false },
+    },
+  },
+} as const;
+
+const checkOutSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    required: ['status', 'occurredAt', 'lat', 'lng'],
+    properties: {
+      status: { type: 'string', enum: ['SUCCESS', 'NOT_DONE'] },
+      successReason: text(60),
+      outcomeReason: text(60),
+      description: text(2000),
+      isMockLocation: { type: 'boolean', default: false },
+      occurredAt: instantSchema,
+      lat: latitudeSchema,
+      lng: longitudeSchema,
+    },
+  },
+} as const;
+
+const clientSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    minProperties: 1,
+    properties: {
+      clientId: uuidSchema,
+      name: text(120),
+      lastName: text(120),
+      specialtyId: text(60),
+      cityId: text(60),
+      phone: text(40),
+      email: text(200),
+      address: text(300),
+      placeName: text(200),
+    },
+  },
+} as const;
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    properties: { from: instantSchema, to: instantSchema, limit: limitSchema(200, 500) },
+  },
+} as const;
+
+const trimmedOrNull = (value: string | undefined) => value?.trim() || null;
+
+/** The draft part of a client body, trimmed, blank fields left out. */
+function draftFrom(body: ClientBody): ClientFields {
+  const draft: ClientFields = {};
+  for (const key of CLIENT_FIELD_NAMES) {
+    const value = trimmedOrNull(body[key]);
+    if (value !== null) draft[key] = value;
+  }
+  return draft;
+}
+
+function ownVisit(ctx: AppContext, user: User, id: string): Visit {
+  const visit = ctx.visits.find(id);
+  if (!visit || visit.userId !== user.id) throw notFound('Visit not found');
+  return visit;
+}
+
+function openOwnVisit(ctx: AppContext, user: User, id: string): Visit {
+  const visit = ownVisit(ctx, user, id);
+  if (visit.status !== 'IN_PROGRESS') throw conflict(VISIT_ALREADY_FINISHED);
+  return visit;
+}
+
+function checkReasons(ctx: AppContext, body: CheckOutBody): void {
+  const [needed, unwanted, kind] =
+    body.status === 'SUCCESS'
+      ? (['successReason', 'outcomeReason', 'SUCCESS_REASON'] as const)
+      : (['outcomeReason', 'successReason', 'OUTCOME_REASON'] as const);
+  const code = body[needed];
+  if (code === undefined) throw badRequest(`body.${needed} is required for status ${body.status}`);
+  if (body[unwanted] !== undefined)
+    throw badRequest(`body.${unwanted} does not apply to status ${body.status}`);
+  if (!ctx.lookups.hasName(kind, code)) throw badRequest(`body.${needed} "${code}" is not a known reason`);
+}
+
+function checkLookupIds(ctx: AppContext, draft: ClientFields): void {
+  if (draft.specialtyId !== undefined && !ctx.lookups.hasId('SPECIALTY', draft.specialtyId)) {
+    throw badRequest(`body.specialtyId "${draft.specialtyId}" is not a known specialty`);
+  }
+  if (draft.cityId !== undefined && !ctx.lookups.hasId('CITY', draft.cityId)) {
+    throw badRequest(`body.cityId "${draft.cityId}" is not a known city`);
+  }
+}
+
+/**
+ * The client the closing visit belongs to: the linked one, with any
+ * corrections applied, or a new client made from the draft and placed where
+ * the visit began.
+ */
+function settleClient(ctx: AppContext, user: User, visit: Visit): string {
+  const { draft } = visit;
+  if (visit.clientId !== null) {
+    if (Object.keys(draft).length > 0) ctx.clients.correct(visit.clientId, draft, ctx.now());
+    return visit.clientId;
+  }
+  const { name, lastName, specialtyId } = draft;
+  if (!name || !lastName || !specialtyId) throw unprocessable(INCOMPLETE_CLIENT);
+  return ctx.clients.create(
+    { ...draft, name, lastName, specialtyId },
+    user.branchOffice,
+    visit.checkIn,
+    user.id,
+    ctx.now(),
+  );
+}
+
+export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const answer = (user: User, visit: Visit) => {
+    const client = visit.clientId === null ? undefined : ctx.clients.find(user.id, visit.clientId);
+    return visitJson(visit, client && clientJson(client));
+  };
+
+  app.get<{ Querystring: ListQuery }>('/visits', { schema: listSchema }, async (request) => {
+    const user = userOf(request);
+    const visits = ctx.visits.list(user.id, { ...timeRange(request.query), limit: request.query.limit });
+    return { visits: visits.map((visit) => answer(user, visit)) };
+  });
+
+  app.get('/visits/current', async (request) => {
+    const user = userOf(request);
+    const visit = ctx.visits.open(user.id);
+    return { visit: visit ? answer(user, visit) : null };
+  });
+
+  app.post<{ Body: CheckInBody }>('/visits/check-in', { schema: checkInSchema }, async (request, reply) => {
+    const user = userOf(request);
+    const body = request.body;
+    const at = instantOf(body.occurredAt);
+    const result = ctx.db.transaction(() => {
+      const known = ctx.visits.find(body.visitId);
+      // The same check-in sent again (its answer was lost) answers the visit it made.
+      if (known?.userId === user.id) return { visit: known, created: false };
+      if (known) throw conflict('This visit id is already in use');
+      if (ctx.visits.open(user.id)) throw conflict(ANOTHER_VISIT_OPEN);
+      const shift = ctx.shifts.open(user.id);
+      if (!shift || shift.shiftStart > at) throw conflict(CHECK_IN_NEEDS_SHIFT);
+      const visit: Visit = {
+        id: body.visitId,
+        userId: user.id,
+        shiftId: shift.id,
+        clientId: null,
+        status: 'IN_PROGRESS',
+        checkInTime: at,
+        checkIn: { lat: body.lat, lng: body.lng },
+        checkOutTime: null,
+        checkOut: null,
+        durationMinutes: null,
+        successReason: null,
+        outcomeReason: null,
+        description: null,
+        isMockLocation: body.isMockLocation,
+        draft: {},
+      };
+      ctx.visits.save(visit, ctx.now());
+      return { visit, created: true };
+    })();
+    return reply.code(result.created ? 201 : 200).send(answer(user, result.visit));
+  });
+
+  app.post<{ Params: IdParams; Body: CheckOutBody }>(
+    '/visits/:id/check-out',
+    { schema: checkOutSchema },
+    async (request) => {
+      const user = userOf(request);
+      const body = request.body;
+      const closed = ctx.db.transaction(() => {
+        const visit = openOwnVisit(ctx, user, request.params.id);
+        checkReasons(ctx, body);
+        const clientId = settleClient(ctx, user, visit);
+        // A departure is never before the arrival, whatever the device clock said.
+        const checkOutTime = Math.max(instantOf(body.occurredAt), visit.checkInTime);
+        const done: Visit = {
+          ...visit,
+          clientId,
+          status: body.status,
+          checkOutTime,
+          checkOut: { lat: body.lat, lng: body.lng },
+          durationMinutes: wholeMinutesBetween(visit.checkInTime, checkOutTime),
+          successReason: body.successReason ?? null,
+          outcomeReason: body.outcomeReason ?? null,
+          description: trimmedOrNull(body.description),
+          isMockLocation: visit.isMockLocation || body.isMockLocation,
+          draft: {},
+        };
+        ctx.visits.save(done, ctx.now());
+        return done;
+      })();
+      return answer(user, closed);
+    },
+  );
+
+  app.patch<{ Params: IdParams; Body: ClientBody }>(
+    '/visits/:id/client',
+    { schema: clientSchema },
+    async (request) => {
+      const user = userOf(request);
+      const body = request.body;
+      const updated = ctx.db.transaction(() => {
+        const visit = openOwnVisit(ctx, user, request.params.id);
+        let clientId = visit.clientId;
+        if (body.clientId !== undefined) {
+          const client = ctx.clients.find(user.id, body.clientId);
+          if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
+          clientId = client.id;
+        }
+        // A body with client fields is the whole form as it stands now: it
+        // replaces the earlier draft, so a field the user cleared is gone.
+        const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
+        const draft = hasFields ? draftFrom(body) : visit.draft;
+        checkLookupIds(ctx, draft);
+        const next: Visit = { ...visit, clientId, draft };
+        ctx.visits.save(next, ctx.now());
+        return next;
+      })();
+      return answer(user, updated);
+    },
+  );
+};

@@ -1,0 +1,54 @@
+import type { ClientFields, GeoPoint } from '../clients/client';
+import { toIso } from '../time';
+
+export const VISIT_STATUSES = ['IN_PROGRESS', 'SUCCESS', 'NOT_DONE'] as const;
+export type VisitStatus = (typeof VISIT_STATUSES)[number];
+export type ClosedStatus = Exclude<VisitStatus, 'IN_PROGRESS'>;
+
+const STATUS_LABELS: Record<VisitStatus, string> = {
+  IN_PROGRESS: 'En progreso',
+  SUCCESS: 'Atendida',
+  NOT_DONE: 'No atendida',
+};
+
+/** A visit. Times are milliseconds since the epoch. */
+export interface Visit {
+  id: string;
+  userId: string;
+  shiftId: string | null;
+  clientId: string | null;
+  status: VisitStatus;
+  checkInTime: number;
+  checkIn: GeoPoint;
+  checkOutTime: number | null;
+  checkOut: GeoPoint | null;
+  durationMinutes: number | null;
+  successReason: string | null;
+  outcomeReason: string | null;
+  description: string | null;
+  isMockLocation: boolean;
+  /** Client data received while the visit is open, applied when it closes. */
+  draft: ClientFields;
+}
+
+export const wholeMinutesBetween = (from: number, to: number) => Math.floor((to - from) / 60_000);
+
+/** The fourteen keys of the app's visit record; `client` is the linked client's JSON. */
+export function visitJson(visit: Visit, client: unknown) {
+  return {
+    id: visit.id,
+    clientId: visit.clientId,
+    status: visit.status,
+    statusLabel: STATUS_LABELS[visit.status],
+    checkInTime: toIso(visit.checkInTime),
+    checkOutTime: visit.checkOutTime === null ? null : toIso(visit.checkOutTime),
+    durationMinutes: visit.durationMinutes,
+    successReason: visit.successReason,
+    outcomeReason: visit.outcomeReason,
+    description: visit.description,
+    client: client ?? null,
+    checkIn: visit.checkIn,
+    checkOut: visit.checkOut,
+    isMockLocation: visit.isMockLocation,
+  };
+}

@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+import { bundledMigrationsDir, openDatabase } from '../src/db/database';
+import { type NewUser, UserStore } from '../src/users/user-store';
+
+export const PASSWORD = 'clave-de-prueba';
+
+/** A clock the test moves by hand; the server reads it for every "now". */
+export class TestClock {
+  constructor(private ms: number) {}
+  static at(iso: string) {
+    return new TestClock(Date.parse(iso));
+  }
+  readonly now = () => new Date(this.ms);
+  advance(seconds: number) {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: TestClock;
+  dbPath: string;
+  /** Runs SQL against the server's database on a second connection. */
+  sql<T>(query: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  options: Partial<ServerOptions> & { clock?: TestClock; dir?: string } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'pasolia-test-'));
+  const dbPath = join(dir, 'pasolia.db');
+  const clock = options.clock ?? TestClock.at('2025-03-10T14:00:00.000Z');
+  const app = await buildServer({
+    dbPath,
+    jwtSecret: 'a-test-secret-of-enough-length-000',
+    now: clock.now,
+    ...options,
+  });
+  const reader = new Database(dbPath);
+  return {
+    app,
+    clock,
+    dbPath,
+    sql: <T>(query: string, ...params: unknown[]) => {
+      const statement = reader.prepare(query);
+      if (statement.reader) return statement.all(...params) as T[];
+      statement.run(...params);
+      return [];
+    },
+    async close() {
+      reader.close();
+      await app.close();
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers freely and check them with expect.
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+/** One request; `token` becomes the bearer token. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: { ...(options.token ? { authorization: `Bearer ${options.token}` } : {}), ...options.headers },
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  return {
+    status: response.statusCode,
+    body: response.body === '' ? undefined : response.json(),
+    headers: response.headers,
+  };
+}
+
+let userNumber = 0;
+
+/** Adds an account straight to the database (as the add-user command does). */
+export async function addUser(server: TestServer, profile: Partial<NewUser> = {}): Promise<string> {
+  userNumber += 1;
+  const email = profile.email ?? `asesor${userNumber}@example.bo`;
+  const db = openDatabase(server.dbPath, bundledMigrationsDir());
+  try {
+    await new UserStore(db).create(
+      {
+        email,
+        name: 'Ana',
+        lastName: 'Quispe Mamani',
+        role: 'VISITOR',
+        branchOffice: 'Cochabamba',
+        password: PASSWORD,
+        ...profile,
+      },
+      server.clock.now(),
+    );
+  } finally {
+    db.close();
+  }
+  return email;
+}
+
+export async function signIn(app: FastifyInstance, email: string, password = PASSWORD) {
+  const answer = await call(app, 'POST', '/api/auth/login', { body: { email, password } });
+  if (answer.status !== 200)
+    throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body as { accessToken: string; refreshToken: string; user: { id: string } };
+}
+
+/** A new visitor of the given branch, signed in: their access token. */
+export async function newVisitor(server: TestServer, profile: Partial<NewUser> = {}): Promise<string> {
+  const email = await addUser(server, profile);
+  return (await signIn(server.app, email)).accessToken;
+}
