@@ -47,7 +47,9 @@ console.log(`Pasolia server on http://localhost:${port} (API under /api, databas
 if (settings.seed === 'demo') {
   // A password chosen through the environment is a secret: only the documented default is shown.
   const password =
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'from PASOLIA_DEMO_PASSWORD';
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `"${DEFAULT_DEMO_PASSWORD}"`
+      : 'from PASOLIA_DEMO_PASSWORD';
   console.log(`Demo accounts, password ${password}:`);
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.email}  ${account.role}${account.disabled ? ' (disabled)' : ''}`);
