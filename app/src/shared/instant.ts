@@ -26,7 +26,7 @@ export class Instant {
    */
   static parse(text: string): Instant {
     const match = ISO_PATTERN.exec(text);
-    const millis = match ? Date.parse(normalized(match)) : Number.NaN;
+    const millis = match && exists(match) ? Date.parse(normalized(match)) : Number.NaN;
     if (!match || Number.isNaN(millis)) throw new TypeError(`Not an ISO-8601 date and time: ${text}`);
     const micros = Number((match[5] ?? '').padEnd(6, '0').slice(3, 6));
     return new Instant(millis * 1000 + micros);
@@ -60,6 +60,20 @@ export const MICROS_PER_SECOND = 1_000_000;
 // date, hours, minutes, seconds, fraction, zone
 const ISO_PATTERN =
   /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** `Date.parse` would roll 30 February over into March; such a date is broken text, not a moment. */
+function exists(match: RegExpExecArray): boolean {
+  const [year, month, day] = match[1].split('-').map(Number);
+  const [hours, minutes, seconds] = [match[2], match[3], match[4] ?? '0'].map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hours < 24 &&
+    minutes < 60 &&
+    seconds < 60
+  );
+}
 
 /** The same text in the one form that `Date.parse` reads reliably, milliseconds only. */
 function normalized(match: RegExpExecArray): string {

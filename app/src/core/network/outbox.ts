@@ -1,0 +1,182 @@
+import { randomUUID } from 'expo-crypto';
+import { type AsyncValue, Controller, controllerProvider } from '@/core/state';
+import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import type { AppUser } from '@/features/auth/domain/app_user';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { appLifecycleProvider } from '@/shared/app_lifecycle';
+import { isJsonObject, type JsonObject } from '@/shared/json';
+import { isHttpClientError, statusOf } from './http_error';
+import { isRetryable } from './offline';
+import { isAlreadyApplied } from './outbox_refusal';
+import { OutboxRequest } from './outbox_request';
+import { OutboxState } from './outbox_state';
+import { apiClientProvider } from './providers';
+
+export const OUTBOX_KEY = 'outbox';
+export const OUTBOX_FLUSH_INTERVAL_MS = 30_000;
+
+export interface OutboxSend {
+  method: string;
+  path: string;
+  label: string;
+  body: JsonObject | null;
+}
+
+export interface OutboxResult {
+  /** The response body when it is an object; none when queued. */
+  data: JsonObject | null;
+  /** False: queued, to be replayed later in order. */
+  sent: boolean;
+}
+
+function userIdOf(session: AsyncValue<AppUser | null>): string | null {
+  return session.value?.id ?? null;
+}
+
+/**
+ * Every state-changing request goes through here: sent at once when the
+ * network allows and nothing of the user's is waiting, otherwise kept in a
+ * persisted first-in-first-out queue and replayed in the same order at
+ * start-up, every 30 seconds and on each return to the foreground.
+ *
+ * Delivery is at least once: a request whose answer was lost is sent again,
+ * and the back-end recognises a replay by its "already applied" refusals or by
+ * the ids the request carries.
+ */
+export class OutboxController extends Controller<OutboxState> {
+  private _ready: Promise<void> | undefined;
+  private _flushing: Promise<void> | null = null;
+  private _live = false;
+  /** Queue writes run one after another, so the last change is the one that stays stored. */
+  private _writes: Promise<void> = Promise.resolve();
+
+  build(): OutboxState {
+    const ref = this.ref;
+    this._live = true;
+    const stopListening = ref.read(appLifecycleProvider).onResume(() => this._flushInBackground());
+    const timer = setInterval(() => this._flushInBackground(), OUTBOX_FLUSH_INTERVAL_MS);
+    ref.onDispose(() => {
+      this._live = false;
+      stopListening();
+      clearInterval(timer);
+    });
+    ref.listen(authControllerProvider, (_previous, session) => this._follow(userIdOf(session)));
+    queueMicrotask(() => void this.ready);
+    return OutboxState.empty.copyWith({ userId: userIdOf(ref.read(authControllerProvider)) });
+  }
+
+  /** Completes when the stored queue has been loaded; everything that depends on the queue waits for it. */
+  get ready(): Promise<void> {
+    this._ready ??= this._load();
+    return this._ready;
+  }
+
+  /**
+   * Sends the request now when the signed-in user has nothing queued, else
+   * queues it behind the rest. A missing network also queues it; a refusal
+   * reaches the caller and nothing is queued.
+   */
+  async send({ method, path, label, body }: OutboxSend): Promise<OutboxResult> {
+    await this.ready;
+    const userId = this.state.userId;
+    if (this.state.isEmpty) {
+      try {
+        const response = await this.ref.read(apiClientProvider).request({ method, url: path, data: body });
+        return { data: isJsonObject(response.data) ? response.data : null, sent: true };
+      } catch (error) {
+        if (!isRetryable(error)) throw error;
+      }
+    }
+    if (userId === null) throw new Error('Nobody is signed in: the request has no session to be sent under');
+    const request = new OutboxRequest(randomUUID(), method, path, label, body, userId);
+    this.state = this.state.appended(request);
+    try {
+      await this._persist();
+    } catch (error) {
+      // The caller learns that the action failed, so it must not be replayed behind the user's back.
+      this.state = this.state.without(request);
+      throw error;
+    }
+    return { data: null, sent: false };
+  }
+
+  /**
+   * Replays the signed-in user's queue in order. Only one flush runs at a
+   * time: a call made while one runs gets that same flush, not a second one.
+   */
+  flush(): Promise<void> {
+    if (this._flushing) return this._flushing;
+    if (!this._live || this.state.isEmpty) return Promise.resolve();
+    this._flushing = this._replay().finally(() => {
+      this._flushing = null;
+    });
+    return this._flushing;
+  }
+
+  private async _replay(): Promise<void> {
+    // Each entry goes out only while a session holds a token: a request is sent under its user's session.
+    while (this._live && !this.state.isEmpty && (await this.ref.read(tokenStorageProvider).read()) !== null) {
+      const entry = this.state.pending[0];
+      if (!(await this._deliver(entry))) return;
+      await this._persist();
+    }
+  }
+
+  /**
+   * Sends one entry. True when it is settled (delivered, already applied or
+   * refused) and has been taken off the queue; false when it must stay first
+   * and wait for the network or for a valid token.
+   */
+  private async _deliver(entry: OutboxRequest): Promise<boolean> {
+    try {
+      await this.ref
+        .read(apiClientProvider)
+        .request({ method: entry.method, url: entry.path, data: entry.body });
+      this.state = this.state.without(entry);
+    } catch (error) {
+      if (!isHttpClientError(error)) throw error;
+      if (isRetryable(error) || statusOf(error) === 401) return false;
+      const settled = this.state.without(entry);
+      this.state = isAlreadyApplied(error)
+        ? settled
+        : settled.copyWith({ rejections: this.state.rejections + 1, lastRejected: entry.label });
+    }
+    return true;
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const text = await this.ref.read(secureStorageProvider).read(OUTBOX_KEY);
+      if (text !== null)
+        this.state = this.state.copyWith({ queue: OutboxState.queueFromJson(JSON.parse(text)) });
+    } catch {
+      // A queue that cannot be read cannot be replayed; the outbox starts empty.
+    }
+    this._flushInBackground();
+  }
+
+  private _persist(): Promise<void> {
+    const text = JSON.stringify(this.state.queueToJson());
+    const write = this._writes.then(() => this.ref.read(secureStorageProvider).write(OUTBOX_KEY, text));
+    this._writes = write.catch(() => {});
+    return write;
+  }
+
+  /** A new session sends its own waiting requests; the others' stay stored and untouched. */
+  private _follow(userId: string | null): void {
+    if (userId === this.state.userId) return;
+    this.state = this.state.copyWith({ userId });
+    if (userId !== null) this._flushInBackground();
+  }
+
+  /**
+   * Flushes started by the timer, the foreground or the load have nobody to
+   * report to: whatever stopped them leaves the entry first in the queue for
+   * the next attempt.
+   */
+  private _flushInBackground(): void {
+    this.flush().catch(() => {});
+  }
+}
+
+export const outboxProvider = controllerProvider('outboxProvider', () => new OutboxController());

@@ -1,0 +1,89 @@
+import { isJsonObject } from '@/shared/json';
+
+export interface LookupItemJson {
+  id: string;
+  name: string;
+  label: string | null;
+  order: number | null;
+}
+
+/** One choice of a list that the back-end owns: a reason, a specialty or a city. */
+export class LookupItem {
+  constructor(
+    /** What a specialty or city choice stores. */
+    readonly id: string,
+    /** The code or name; what a reason choice stores. */
+    readonly name: string,
+    readonly label: string | null,
+    readonly order: number | null,
+  ) {}
+
+  static fromJson(json: unknown): LookupItem {
+    if (!isJsonObject(json)) throw new TypeError('LookupItem: expected an object');
+    const { id, name, label = null, order = null } = json;
+    if (typeof id !== 'string') throw new TypeError('LookupItem: "id" must be a text');
+    if (typeof name !== 'string') throw new TypeError('LookupItem: "name" must be a text');
+    if (label !== null && typeof label !== 'string')
+      throw new TypeError('LookupItem: "label" must be a text');
+    if (order !== null && !Number.isSafeInteger(order)) {
+      throw new TypeError('LookupItem: "order" must be a whole number');
+    }
+    return new LookupItem(id, name, label, order as number | null);
+  }
+
+  toJson(): LookupItemJson {
+    return { id: this.id, name: this.name, label: this.label, order: this.order };
+  }
+
+  /** The text shown to the user. */
+  get text(): string {
+    return this.label ?? this.name;
+  }
+}
+
+/** By `order`, ascending; an item without one counts as 0. */
+export function byOrder(a: LookupItem, b: LookupItem): number {
+  return (a.order ?? 0) - (b.order ?? 0);
+}
+
+const LIST_KEYS = ['outcomeReasons', 'successReasons', 'specialties', 'cities'] as const;
+
+/** The four short lists offered for choice, loaded once per signed-in user. */
+export class Lookups {
+  constructor(
+    /** Reasons for a visit that was not attended. */
+    readonly outcomeReasons: readonly LookupItem[],
+    /** Reasons for an attended visit. */
+    readonly successReasons: readonly LookupItem[],
+    readonly specialties: readonly LookupItem[],
+    readonly cities: readonly LookupItem[],
+  ) {}
+
+  static readonly empty = new Lookups([], [], [], []);
+
+  /** Reasons come sorted by their order; specialties and cities keep the back-end's order. */
+  static fromJson(json: unknown): Lookups {
+    if (!isJsonObject(json)) throw new TypeError('Lookups: expected an object');
+    const [outcomeReasons, successReasons, specialties, cities] = LIST_KEYS.map((key) =>
+      itemsOf(json[key], key),
+    );
+    return new Lookups(
+      [...outcomeReasons].sort(byOrder),
+      [...successReasons].sort(byOrder),
+      specialties,
+      cities,
+    );
+  }
+
+  /** The shown text of a reason code, success reasons first; none for an unknown code. */
+  reasonLabel(code: string): string | null {
+    const item = [...this.successReasons, ...this.outcomeReasons].find((reason) => reason.name === code);
+    return item?.text ?? null;
+  }
+}
+
+function itemsOf(value: unknown, key: string): LookupItem[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Lookups: "${key}" must be a list`);
+  return value.map((element) => LookupItem.fromJson(element));
+}

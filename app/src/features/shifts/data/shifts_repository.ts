@@ -1,0 +1,105 @@
+import type { AxiosInstance } from 'axios';
+import { statusOf } from '@/core/network/http_error';
+import { type OutboxController, outboxProvider } from '@/core/network/outbox';
+import { refusalText } from '@/core/network/outbox_refusal';
+import { apiClientProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
+import type { Instant } from '@/shared/instant';
+import { isJsonObject } from '@/shared/json';
+import { WorkShift } from '../domain/work_shift';
+
+export const SHIFTS_PAGE_LIMIT = 50;
+
+/** The back-end's refusal of a shift action while a visit is open. */
+const OPEN_VISIT = 'open visit';
+
+/**
+ * Reads shifts from the back-end and sends the four shift actions through the
+ * outbox. Each action carries the moment of the user's tap, which the back-end
+ * records, so an action replayed hours later keeps its real time.
+ */
+export class ShiftsRepository {
+  constructor(
+    private readonly api: AxiosInstance,
+    private readonly outbox: OutboxController,
+  ) {}
+
+  /** The open shift, or none. */
+  async current(): Promise<WorkShift | null> {
+    const response = await this.api.get('/shifts/current');
+    const shift = objectOf(response.data).shift;
+    return shift === null || shift === undefined ? null : WorkShift.fromJson(shift);
+  }
+
+  async list(from: Instant, to: Instant): Promise<WorkShift[]> {
+    const response = await this.api.get('/shifts', {
+      params: { from: from.toIso(), to: to.toIso(), limit: SHIFTS_PAGE_LIMIT },
+    });
+    const shifts = objectOf(response.data).shifts;
+    if (!Array.isArray(shifts)) throw new TypeError('Shifts answer: "shifts" must be a list');
+    return shifts.map((shift) => WorkShift.fromJson(shift));
+  }
+
+  /** The back-end's shift, or none when the action was queued. */
+  start(at: Instant): Promise<WorkShift | null> {
+    return this._event('/shifts/start', 'Inicio de jornada', at);
+  }
+
+  pause(at: Instant): Promise<WorkShift | null> {
+    return this._event('/shifts/pause', 'Pausa de jornada', at);
+  }
+
+  resume(at: Instant): Promise<WorkShift | null> {
+    return this._event('/shifts/resume', 'Reanudación de jornada', at);
+  }
+
+  /**
+   * A 409 means the back-end has closed the shift already, which is what was
+   * asked; unless the refusal is for an open visit: then the shift stays open.
+   */
+  async end(at: Instant): Promise<void> {
+    try {
+      await this.outbox.send({
+        method: 'POST',
+        path: '/shifts/end',
+        label: 'Fin de jornada',
+        body: this._at(at),
+      });
+    } catch (error) {
+      if (!isStateConflict(error)) throw error;
+    }
+  }
+
+  private async _event(path: string, label: string, at: Instant): Promise<WorkShift | null> {
+    try {
+      const { data, sent } = await this.outbox.send({ method: 'POST', path, label, body: this._at(at) });
+      return sent ? WorkShift.fromJson(data) : null;
+    } catch (error) {
+      // The shift is in that state already: the back-end's shift is the action's result.
+      if (isStateConflict(error)) {
+        const shift = await this.current();
+        if (shift) return shift;
+      }
+      throw error;
+    }
+  }
+
+  private _at(at: Instant): { occurredAt: string } {
+    return { occurredAt: at.toIso() };
+  }
+}
+
+/** A 409 because the shift is in the requested state already, not because a visit is open. */
+function isStateConflict(error: unknown): boolean {
+  return statusOf(error) === 409 && !refusalText(error).includes(OPEN_VISIT);
+}
+
+function objectOf(body: unknown): Record<string, unknown> {
+  if (!isJsonObject(body)) throw new TypeError('Shifts answer: expected an object');
+  return body;
+}
+
+export const shiftsRepositoryProvider = provider(
+  'shiftsRepositoryProvider',
+  (ref) => new ShiftsRepository(ref.watch(apiClientProvider), ref.read(outboxProvider.notifier)),
+);

@@ -1,0 +1,126 @@
+import { outboxProvider } from '@/core/network/outbox';
+import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { clockProvider } from '@/shared/clock';
+import { Instant } from '@/shared/instant';
+import { isJsonObject } from '@/shared/json';
+import { shiftsRepositoryProvider } from '../data/shifts_repository';
+import { WorkShift } from '../domain/work_shift';
+
+export const SHIFT_SNAPSHOT_KEY = 'shift_snapshot';
+
+/**
+ * Holds the representative's open shift for the whole app. While the outbox
+ * still holds unsent actions the back-end is behind the device, so the shift
+ * comes from the on-device snapshot; otherwise from the back-end. The
+ * snapshot always equals the shown value, except while an action runs (it then
+ * holds the expected result).
+ */
+export class ShiftController extends AsyncController<WorkShift | null> {
+  async build(): Promise<WorkShift | null> {
+    // A build that a newer one replaced keeps its own ref, so it cannot write over the newer one's snapshot.
+    const ref = this.ref;
+    const session = ref.watch(authControllerProvider);
+    if (!session.value) {
+      if (session.isData) await this._store(ref, null);
+      return null;
+    }
+    // Once every queued action is delivered the back-end knows best: read the shift from it again.
+    ref.listen(
+      outboxProvider.select((state) => state.isEmpty),
+      (wasEmpty, isEmpty) => {
+        if (wasEmpty === false && isEmpty) ref.invalidateSelf();
+      },
+    );
+    await ref.read(outboxProvider.notifier).ready;
+    if (!ref.read(outboxProvider).isEmpty) return this._restore(ref);
+    const shift = await ref.read(shiftsRepositoryProvider).current();
+    await this._store(ref, shift);
+    return shift;
+  }
+
+  async start(): Promise<void> {
+    const now = this._now();
+    await this._apply(WorkShift.openedAt(now), () => this._repository.start(now));
+  }
+
+  async pause(): Promise<void> {
+    const now = this._now();
+    await this._apply(this._requireShift().pausedAtTime(now), () => this._repository.pause(now));
+  }
+
+  async resume(): Promise<void> {
+    const now = this._now();
+    await this._apply(this._requireShift().resumedAtTime(now), () => this._repository.resume(now));
+  }
+
+  async end(): Promise<void> {
+    const now = this._now();
+    const previous = this.state.value ?? null;
+    await this._store(this.ref, null);
+    try {
+      await this._repository.end(now);
+    } catch (error) {
+      await this._store(this.ref, previous);
+      throw error;
+    }
+    this.state = AsyncValue.data(null);
+  }
+
+  /** Reads the shift again; fails with the error of a failed reload. */
+  async refresh(): Promise<void> {
+    this.ref.invalidateSelf();
+    await this.future;
+  }
+
+  /**
+   * The shown value changes only once the action has an outcome: the
+   * back-end's shift, or the expected one when the action was queued.
+   */
+  private async _apply(optimistic: WorkShift, action: () => Promise<WorkShift | null>): Promise<void> {
+    const ref = this.ref;
+    const previous = this.state.value ?? null;
+    try {
+      await this._store(ref, optimistic);
+      const shift = (await action()) ?? optimistic;
+      await this._store(ref, shift);
+      this.state = AsyncValue.data(shift);
+    } catch (error) {
+      await this._store(ref, previous);
+      throw error;
+    }
+  }
+
+  private get _repository() {
+    return this.ref.read(shiftsRepositoryProvider);
+  }
+
+  /** The moment of the tap, used both for the expected shift and for the back-end. */
+  private _now(): Instant {
+    return Instant.fromDate(this.ref.read(clockProvider)());
+  }
+
+  private _requireShift(): WorkShift {
+    const shift = this.state.value;
+    if (!shift) throw new Error('There is no open shift');
+    return shift;
+  }
+
+  /** Text that is not JSON fails (the error state); JSON that is not an object means no shift. */
+  private async _restore(ref: Ref): Promise<WorkShift | null> {
+    const text = await ref.read(secureStorageProvider).read(SHIFT_SNAPSHOT_KEY);
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? WorkShift.fromJson(json) : null;
+  }
+
+  private _store(ref: Ref, shift: WorkShift | null): Promise<void> {
+    return ref.read(secureStorageProvider).write(SHIFT_SNAPSHOT_KEY, JSON.stringify(shift?.toJson() ?? null));
+  }
+}
+
+export const shiftControllerProvider = asyncControllerProvider(
+  'shiftControllerProvider',
+  () => new ShiftController(),
+);

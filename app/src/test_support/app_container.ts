@@ -1,0 +1,90 @@
+import { createApiClient, createHttpClient } from '@/core/network/api_client';
+import { outboxProvider } from '@/core/network/outbox';
+import { apiClientProvider, onUnauthorizedProvider } from '@/core/network/providers';
+import { TokenRefresher } from '@/core/network/token_refresher';
+import { type Container, createContainer, type Watchable } from '@/core/state';
+import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { appLifecycleProvider } from '@/shared/app_lifecycle';
+import { clockProvider } from '@/shared/clock';
+import { ManualLifecycle } from './manual_lifecycle';
+import type { ReferenceServer } from './reference_server';
+
+export interface TestApp {
+  container: Container;
+  storage: InMemorySecureStorage;
+  lifecycle: ManualLifecycle;
+}
+
+/**
+ * The app's container as `main` wires it (a refused token refresh signs the
+ * user out), talking to `server`, on `storage`, with the server's clock and a
+ * lifecycle the test drives. A second app on the same storage is a restart.
+ */
+export function createTestApp(server: ReferenceServer, storage = new InMemorySecureStorage()): TestApp {
+  const lifecycle = new ManualLifecycle();
+  const container: Container = createContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(storage),
+      apiClientProvider.overrideWith((ref) => {
+        const tokens = ref.read(tokenStorageProvider);
+        const options = { baseURL: server.baseURL };
+        return createApiClient(options, {
+          tokens,
+          refresher: new TokenRefresher(createHttpClient(options), tokens),
+          storage: ref.read(secureStorageProvider),
+          onUnauthorized: () => ref.read(onUnauthorizedProvider)(),
+        });
+      }),
+      onUnauthorizedProvider.overrideWithValue(() => {
+        void container.read(authControllerProvider.notifier).logout();
+      }),
+      clockProvider.overrideWithValue(server.clock.now),
+      appLifecycleProvider.overrideWithValue(lifecycle),
+    ],
+  });
+  return { container, storage, lifecycle };
+}
+
+/** A test app once its session is restored and its outbox has loaded the stored queue. */
+export async function startTestApp(
+  server: ReferenceServer,
+  storage = new InMemorySecureStorage(),
+): Promise<TestApp> {
+  const app = createTestApp(server, storage);
+  await app.container.read(authControllerProvider.future);
+  await app.container.read(outboxProvider.notifier).ready;
+  return app;
+}
+
+/** Waits until the signed-in user's queue is empty and the flush that emptied it has stored the queue. */
+export async function outboxDrained(app: TestApp): Promise<void> {
+  await valueWhere(app.container, outboxProvider, (state) => state.isEmpty);
+  await app.container.read(outboxProvider.notifier).flush();
+}
+
+/** Resolves with the first value of `target` that satisfies `accept`, now or after later changes. */
+export function valueWhere<T>(
+  container: Container,
+  target: Watchable<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const finish = (value: T) => {
+      clearTimeout(timer);
+      stop();
+      resolve(value);
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`No accepted value within ${timeoutMs} ms; last: ${String(container.read(target))}`));
+    }, timeoutMs);
+    const stop = container.listen(target, (_previous, next) => {
+      if (accept(next)) finish(next);
+    });
+    const now = container.read(target);
+    if (accept(now)) finish(now);
+  });
+}

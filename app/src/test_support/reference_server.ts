@@ -1,0 +1,174 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import axios, { type AxiosInstance } from 'axios';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { buildServer } from '../../../server/src/app';
+import { ManualClock } from './manual_clock';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Representatives of the demo data. */
+export const DEMO_VISITOR: Account = { email: 'asesor@pasolia.bo', password: 'pasolia123' };
+export const SECOND_VISITOR: Account = { email: 'asesor2@pasolia.bo', password: 'pasolia123' };
+
+/** One request as it reached the back-end. */
+export interface ServedRequest {
+  method: string;
+  /** Below "/api", without the query. */
+  path: string;
+  body: unknown;
+  status: number;
+}
+
+export interface ReferenceServer {
+  /** "http://127.0.0.1:PORT/api" */
+  baseURL: string;
+  /** The server's "now"; give the same one to the app so both agree. */
+  clock: ManualClock;
+  /** Every request the back-end answered, in order (lost answers included). */
+  served: ServedRequest[];
+  /** Offline: the port refuses connections, as without network. Online again on the same port. */
+  setOnline(online: boolean): Promise<void>;
+  /** The next `count` answers to `method` `path` are cut off after the back-end applied the request. */
+  loseAnswers(method: string, path: string, count?: number): void;
+  /** Signs in over HTTP and stores the session the way the app does: tokens and "current_user". */
+  signIn(storage: SecureStorage, account?: Account): Promise<AppUser>;
+  /** A plain client signed in as `account`, to look at or change the back-end's data beside the app. */
+  clientFor(account?: Account): Promise<AxiosInstance>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The reference back-end in this process, on a fresh SQLite file with the
+ * demo data. The app talks to a small front door on 127.0.0.1 that passes
+ * each request on to the server and can play the faults of a field network:
+ * no connection at all, or an answer lost after the server applied the request.
+ */
+export async function startReferenceServer(options: { now?: string } = {}): Promise<ReferenceServer> {
+  const clock = new ManualClock(options.now);
+  const dir = await mkdtemp(join(tmpdir(), 'pasolia-ref-'));
+  const app = await buildServer({
+    dbPath: join(dir, 'pasolia.db'),
+    seed: 'demo',
+    now: clock.now,
+    logger: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const backPort = (app.server.address() as AddressInfo).port;
+  const agent = new Agent({ keepAlive: true });
+
+  const served: ServedRequest[] = [];
+  const losses = new Map<string, number>();
+
+  /** Whether this answer is one of those to be lost; counts it down. */
+  function loses(method: string, path: string): boolean {
+    const key = `${method} ${path}`;
+    const left = losses.get(key) ?? 0;
+    if (left > 0) losses.set(key, left - 1);
+    return left > 0;
+  }
+
+  async function handle(incoming: IncomingMessage, outgoing: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of incoming) chunks.push(chunk as Buffer);
+    const payload = Buffer.concat(chunks);
+    const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+      const { host: _host, connection: _connection, ...headers } = incoming.headers;
+      const upstream = request(
+        { host: '127.0.0.1', port: backPort, method: incoming.method, path: incoming.url, headers, agent },
+        resolve,
+      );
+      upstream.on('error', reject);
+      upstream.end(payload);
+    });
+    const answerChunks: Buffer[] = [];
+    for await (const chunk of answer) answerChunks.push(chunk as Buffer);
+    const method = incoming.method ?? '';
+    const path = (incoming.url ?? '').split('?')[0].replace(/^\/api/, '');
+    const status = answer.statusCode ?? 0;
+    served.push({
+      method,
+      path,
+      body: payload.length > 0 ? JSON.parse(payload.toString('utf8')) : null,
+      status,
+    });
+    // The server has applied the request; the device never hears about it.
+    if (loses(method, path)) {
+      incoming.socket.destroy();
+      return;
+    }
+    const { connection: _connection, 'keep-alive': _keepAlive, ...headers } = answer.headers;
+    outgoing.writeHead(status, headers).end(Buffer.concat(answerChunks));
+  }
+
+  const front = createServer((incoming, outgoing) => {
+    handle(incoming, outgoing).catch(() => incoming.socket.destroy());
+  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      front.once('error', reject);
+      front.listen(port, '127.0.0.1', () => {
+        front.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(0);
+  const { port } = front.address() as AddressInfo;
+  const baseURL = `http://127.0.0.1:${port}/api`;
+  let online = true;
+
+  async function closeFront(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      front.closeAllConnections();
+      front.close(() => resolve());
+    });
+    // The clients live in this process: give them a moment to see their pooled connections closed, so
+    // that every request from now on is refused at connect time instead of some on a dead connection.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  async function login(account: Account) {
+    const response = await axios.post(`${baseURL}/auth/login`, account);
+    return response.data as { accessToken: string; refreshToken: string; user: unknown };
+  }
+
+  return {
+    baseURL,
+    clock,
+    served,
+    async setOnline(next) {
+      if (next === online) return;
+      online = next;
+      if (next) await listen(port);
+      else await closeFront();
+    },
+    loseAnswers(method, path, count = 1) {
+      losses.set(`${method} ${path}`, count);
+    },
+    async signIn(storage, account = DEMO_VISITOR) {
+      const session = await login(account);
+      const user = AppUser.fromJson(session.user);
+      await storage.write('access_token', session.accessToken);
+      await storage.write('refresh_token', session.refreshToken);
+      await storage.write('current_user', JSON.stringify(user.toJson()));
+      return user;
+    },
+    async clientFor(account = DEMO_VISITOR) {
+      const session = await login(account);
+      return axios.create({ baseURL, headers: { Authorization: `Bearer ${session.accessToken}` } });
+    },
+    async stop() {
+      if (online) await closeFront();
+      agent.destroy();
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
