@@ -197,6 +197,18 @@ describe('async entries', () => {
     expect(container.read(loader).value).toBe('nuevo');
   });
 
+  test('a wait on .future that a rebuild overtook ends with the newer result', async () => {
+    const counter = controllerProvider('counter', () => new Counter());
+    const gates = [deferred<string>(), deferred<string>()];
+    const loader = asyncProvider('loader', (ref) => gates[ref.watch(counter)].promise);
+    const container = createContainer();
+    const early = container.read(loader.future);
+    container.read(counter.notifier).increment();
+    gates[0].resolve('viejo');
+    gates[1].resolve('nuevo');
+    await expect(early).resolves.toBe('nuevo');
+  });
+
   class Session extends AsyncController<string | null> {
     async build() {
       return null;

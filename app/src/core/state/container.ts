@@ -172,12 +172,17 @@ export class Element {
 
   /** Start a new pending `.future` (a new async build, or a value set by hand). */
   openFuture(): void {
+    // Whoever still waits for a replaced build gets the result of the build that replaced it.
+    const replaced = this.futureSettled
+      ? undefined
+      : { resolve: this.resolveFuture, reject: this.rejectFuture };
     this.future = new Promise((resolve, reject) => {
       this.resolveFuture = resolve;
       this.rejectFuture = reject;
     });
     // Nobody may be waiting: a failure is also in the state, so do not report it twice.
     this.future.catch(() => {});
+    if (replaced) this.future.then(replaced.resolve, replaced.reject);
     this.futureSettled = false;
     this.futureVersion += 1;
   }

@@ -1,0 +1,99 @@
+import type { Container } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { Visit } from '@/features/visits/domain/visit';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { clientSearchProvider, clientsProvider } from './clients_provider';
+import { lastVisitByClientProvider } from './last_visit_by_client_provider';
+import { ServerDay, signedInContainer } from './testing/server_day';
+
+const MINUTE = 60_000;
+
+let server: ReferenceServer;
+let container: Container;
+beforeEach(async () => {
+  server = await startReferenceServer();
+  container = await signedInContainer(server);
+});
+afterEach(async () => {
+  container.dispose();
+  await server.stop();
+});
+
+const directory = (query: string) => container.read(clientsProvider(query).future);
+const registered = (query: string) => container.read(clientSearchProvider(query).future);
+
+describe('clientsProvider', () => {
+  test('below three characters the whole directory is listed, from three on it is searched', async () => {
+    const all = await directory('');
+    expect(all.clients.length).toBeGreaterThan(10);
+    expect(all.total).toBe(all.clients.length);
+    // Two letters that no name holds: sent as a query they would find nothing.
+    expect((await directory('Zq')).clients.map((c) => c.id)).toEqual(all.clients.map((c) => c.id));
+
+    const someone = all.clients[0];
+    const found = await directory(someone.lastName.slice(0, 4));
+    expect(found.clients.map((c) => c.id)).toContain(someone.id);
+    expect(found.total).toBeLessThan(all.total);
+    expect(
+      found.clients.every((c) => `${c.fullName} ${c.phone}`.includes(someone.lastName.slice(0, 4))),
+    ).toBe(true);
+  });
+
+  test("a visit with a picked client reloads the directory and that client's last visit", async () => {
+    const before = await directory('');
+    const client = before.clients[before.clients.length - 1];
+    const day = new ServerDay(server, container);
+    await day.startShift();
+    server.clock.advance(5 * MINUTE);
+    const visitId = await day.checkIn();
+    server.clock.advance(20 * MINUTE);
+    await day.checkOutAttended(visitId, client.id, 'RETURN_VISIT');
+
+    const after = await directory('');
+    expect(after.clients.find((c) => c.id === client.id)?.visitCount).toBe(client.visitCount + 1);
+    const latest = (await container.read(lastVisitByClientProvider.future)).get(client.id);
+    expect(latest?.checkInTime.toIso()).toBe('2026-03-09T13:05:00.000Z');
+    expect(latest?.successReason).toBe('RETURN_VISIT');
+  });
+
+  test('after sign-out the lists are empty, and nothing more is asked', async () => {
+    await directory('');
+    await container.read(authControllerProvider.notifier).logout();
+    const asked = server.served.length;
+    expect(await directory('')).toMatchObject({ clients: [], total: 0 });
+    expect((await container.read(lastVisitByClientProvider.future)).size).toBe(0);
+    expect(server.served.slice(asked)).toEqual([]);
+  });
+});
+
+describe('clientSearchProvider', () => {
+  test("searches the branch office's registered clients, also those never visited", async () => {
+    const mine = await directory('');
+    const branch = await registered('');
+    expect(branch.total).toBeGreaterThan(mine.total);
+    const stranger = branch.clients.find((c) => !mine.clients.some((m) => m.id === c.id));
+    expect(stranger).toBeDefined();
+    const found = await registered(stranger?.name ?? '');
+    expect(found.clients.map((c) => c.id)).toContain(stranger?.id);
+  });
+});
+
+describe('lastVisitByClientProvider', () => {
+  test("holds each client's newest visit among those the back-end lists", async () => {
+    const api = await server.clientFor();
+    const listed = ((await api.get('/visits', { params: { limit: 200 } })).data.visits as unknown[]).map(
+      (json) => Visit.fromJson(json),
+    );
+    const newest = new Map<string, string>();
+    for (const visit of listed) {
+      const known = newest.get(visit.clientId ?? '');
+      if (visit.clientId && (!known || known < visit.checkInTime.toIso()))
+        newest.set(visit.clientId, visit.checkInTime.toIso());
+    }
+
+    const map = await container.read(lastVisitByClientProvider.future);
+
+    expect(newest.size).toBeGreaterThan(5);
+    expect(new Map([...map].map(([id, visit]) => [id, visit.checkInTime.toIso()]))).toEqual(newest);
+  });
+});

@@ -1,0 +1,85 @@
+import { GeoPoint } from '@/core/location/geo_point';
+import { Visit } from '@/features/visits/domain/visit';
+import { Instant } from '@/shared/instant';
+import { ShiftTrack } from './shift_track';
+import { TrackPoint } from './track_point';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const RUNS = 25;
+const POINTS = 5_000;
+const VISITS = 30;
+const FIX_EVERY_MICROS = 30_000_000;
+
+/**
+ * A long shift as the back-end sends it: a fix every 30 s around Cochabamba with a GPS jump now
+ * and then, as JSON, so that the figure includes reading the answer.
+ */
+function trackAnswer(start: number): unknown[] {
+  let lat = -17.3895;
+  let lng = -66.1568;
+  return Array.from({ length: POINTS }, (_, i) => {
+    lat += 0.0004 * Math.sin(i / 40);
+    lng += 0.0004 * Math.cos(i / 40);
+    const jump = i % 211 === 210 ? 0.05 : 0;
+    return new TrackPoint(lat + jump, lng, start + i * FIX_EVERY_MICROS).toJson();
+  });
+}
+
+/** Thirty stops spread over the shift, listed newest first as the back-end does. */
+function visitsAnswer(start: number): unknown[] {
+  const span = POINTS * FIX_EVERY_MICROS;
+  return Array.from({ length: VISITS }, (_, i) =>
+    Visit.arrivedAt(
+      `bench-visit-${i}`,
+      Instant.fromEpochMicros(start + Math.floor(((i + 0.5) * span) / VISITS)),
+      new GeoPoint(-17.39, -66.157),
+    ).toJson(),
+  ).reverse();
+}
+
+async function medianMs(work: () => unknown): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.floor(RUNS / 2)] * 1000) / 1000;
+}
+
+/** Figures for `npm run bench`: what the live track redoes after every recorded fix. */
+export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
+  const start = Instant.parse('2026-03-09T12:30:00.000Z').epochMicros;
+  const serverJson = trackAnswer(start);
+  const visitsJson = visitsAnswer(start);
+  // The tail of the shift still waits on the device, overlapping what the back-end already has.
+  const pending = serverJson.slice(POINTS - 300).map((json) => TrackPoint.fromJson(json));
+  const server = serverJson.slice(0, POINTS - 200);
+
+  const computation = await medianMs(() =>
+    ShiftTrack.assemble(
+      server.map((json) => TrackPoint.fromJson(json)),
+      pending,
+      visitsJson.map((json) => Visit.fromJson(json)),
+    ),
+  );
+  const points = server.map((json) => TrackPoint.fromJson(json));
+  const visits = visitsJson.map((json) => Visit.fromJson(json));
+  const assembly = await medianMs(() => ShiftTrack.assemble(points, pending, visits));
+
+  return [
+    {
+      name: "shiftTrackProvider's computation for 5,000 points and 30 visits",
+      value: computation,
+      unit: 'ms',
+    },
+    { name: 'merging, cleaning and cutting those 5,000 points into legs', value: assembly, unit: 'ms' },
+  ];
+}

@@ -1,0 +1,182 @@
+import { randomUUID } from 'node:crypto';
+import type { AxiosInstance } from 'axios';
+import type { AsyncEntry, Container } from '@/core/state';
+import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { Instant } from '@/shared/instant';
+import { startTestApp, valueWhere } from '@/test_support/app_container';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { LocationQueue } from '../domain/location_queue';
+import { trackKm } from '../domain/track_distance';
+import { TrackPoint } from '../domain/track_point';
+import { dayKmProvider, shiftTrackProvider } from './shift_track_provider';
+
+const START = '2026-03-09T13:00:00.000Z';
+const START_MICROS = Instant.parse(START).epochMicros;
+const MINUTE_MICROS = 60_000_000;
+
+/** A fix `minute` minutes after 13:00 UTC, some 100 m further east each minute. */
+const fix = (minute: number, userId: string | null = null) =>
+  new TrackPoint(-17.39, -66.16 + minute * 0.001, START_MICROS + minute * MINUTE_MICROS, userId);
+const iso = (minute: number) => Instant.fromEpochMicros(START_MICROS + minute * MINUTE_MICROS).toIso();
+const minutesOf = (points: readonly TrackPoint[]) =>
+  points.map((point) => (point.recordedAtMicros - START_MICROS) / MINUTE_MICROS);
+
+let server: ReferenceServer;
+let storage: InMemorySecureStorage;
+let userId: string;
+const containers: Container[] = [];
+beforeEach(async () => {
+  server = await startReferenceServer({ now: START });
+  storage = new InMemorySecureStorage();
+  userId = (await server.signIn(storage)).id;
+});
+afterEach(async () => {
+  for (const container of containers.splice(0)) container.dispose();
+  await server.stop();
+});
+
+async function startApp(): Promise<Container> {
+  const { container } = await startTestApp(server, storage);
+  containers.push(container);
+  return container;
+}
+
+/** Does on the back-end what the representative's phone did earlier (times in minutes after 13:00). */
+async function onServer(step: (api: AxiosInstance) => Promise<unknown>) {
+  await step(await server.clientFor());
+}
+const startShiftAt = (minute: number) =>
+  onServer((api) => api.post('/shifts/start', { occurredAt: iso(minute) }));
+const endShiftAt = (minute: number) =>
+  onServer((api) => api.post('/shifts/end', { occurredAt: iso(minute) }));
+const upload = (points: TrackPoint[]) =>
+  onServer((api) =>
+    api.post('/locations/batch', { batchId: randomUUID(), points: points.map((point) => point.toJson()) }),
+  );
+async function visitAt(arrival: number, departure: number): Promise<string> {
+  const visitId = randomUUID();
+  const place = { lat: -17.39, lng: -66.155 };
+  await onServer(async (api) => {
+    const { clients } = (await api.get('/clients/search')).data;
+    await api.post('/visits/check-in', {
+      visitId,
+      occurredAt: iso(arrival),
+      ...place,
+      isMockLocation: false,
+    });
+    await api.patch(`/visits/${visitId}/client`, { clientId: clients[0].id });
+    await api.post(`/visits/${visitId}/check-out`, {
+      status: 'SUCCESS',
+      successReason: 'ORDER_TAKEN',
+      occurredAt: iso(departure),
+      ...place,
+    });
+  });
+  return visitId;
+}
+
+/**
+ * The first loaded value that `accept` takes. The entry recomputes as the tracking controller
+ * loads and uploads its queue, so a value read once may be an earlier step of the same result.
+ */
+async function loaded<T>(
+  container: Container,
+  entry: AsyncEntry<T>,
+  accept: (value: T) => boolean = () => true,
+) {
+  const state = await valueWhere(container, entry, (next) => next.isData && accept(next.value as T));
+  return state.value as T;
+}
+
+const storeQueue = (points: TrackPoint[]) =>
+  storage.write('location_queue', JSON.stringify(new LocationQueue(points).toJson()));
+
+describe('shiftTrackProvider', () => {
+  test('without an open shift there is no track', async () => {
+    expect(await loaded(await startApp(), shiftTrackProvider)).toBeNull();
+  });
+
+  test("the back-end's points and the device's waiting ones, cut at the shift's visits", async () => {
+    await startShiftAt(0);
+    await upload([1, 2, 3, 4, 5, 6].map((minute) => fix(minute)));
+    server.clock.set(iso(7));
+    const first = await visitAt(2.5, 3.5);
+    const second = await visitAt(4.5, 5.5);
+    // Still on the phone: the same millisecond as the back-end's last point, and two more.
+    const twin = new TrackPoint(-17.39, -66.154, fix(6).recordedAtMicros + 400, userId);
+    await storeQueue([twin, fix(7, userId), fix(8, userId)]);
+    server.clock.set(iso(9));
+
+    const track = await loaded(await startApp(), shiftTrackProvider, (value) => value?.points.length === 8);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(track?.visits.map((visit) => visit.id)).toEqual([first, second]);
+    expect(track?.legs.map((leg) => [leg.visit?.id ?? null, minutesOf(leg.points)])).toEqual([
+      [first, [1, 2]],
+      [second, [2, 3, 4]],
+      [null, [4, 5, 6, 7, 8]],
+    ]);
+    expect(track?.km).toBeCloseTo(trackKm(track?.points ?? []), 9);
+  });
+
+  test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {
+    await startShiftAt(0);
+    await visitAt(0.5, 0.8);
+    // The phone read the open shift before the network went; the track and the visits never.
+    await onServer(async (api) => {
+      const answer = await api.get('/shifts/current');
+      await storage.write(`http_cache:${server.baseURL}/shifts/current`, JSON.stringify(answer.data));
+    });
+    await storeQueue([fix(1, userId), fix(2, userId), fix(3, userId)]);
+    await server.setOnline(false);
+
+    const track = await loaded(await startApp(), shiftTrackProvider, (value) => value?.points.length === 3);
+
+    expect(track?.visits).toEqual([]);
+    expect(track?.legs).toHaveLength(1);
+    expect(track?.legs[0].visit).toBeNull();
+    expect(minutesOf(track?.legs[0].points ?? [])).toEqual([1, 2, 3]);
+  });
+});
+
+describe('dayKmProvider', () => {
+  const day = new Date(START);
+  const morning = [1, 2, 3, 4].map((minute) => fix(minute));
+  const afternoon = [41, 42, 43].map((minute) => fix(minute));
+
+  async function twoShifts(): Promise<void> {
+    await startShiftAt(0);
+    await upload(morning);
+    await endShiftAt(30);
+    server.clock.set(iso(40));
+    await startShiftAt(40);
+    await upload(afternoon);
+    await storeQueue([fix(44, userId)]);
+    server.clock.set(iso(45));
+  }
+
+  test("a day with two shifts adds the closed one's track to the open one's live track", async () => {
+    await twoShifts();
+    const container = await startApp();
+    const expected = trackKm(morning) + trackKm([...afternoon, fix(44)]);
+
+    const km = await loaded(
+      container,
+      dayKmProvider(day),
+      (value) => Math.abs((value ?? 0) - expected) < 1e-9,
+    );
+
+    expect(km).toBeGreaterThan(trackKm(morning));
+    const live = await loaded(container, shiftTrackProvider);
+    expect(minutesOf(live?.points ?? [])).toEqual([41, 42, 43, 44]);
+  });
+
+  test('one track that cannot be had leaves the whole day without a distance', async () => {
+    await twoShifts();
+    // Nothing cached yet, and no track request is ever answered: the open shift still has a live
+    // track (its waiting point), but the closed shift's distance cannot be had.
+    server.loseAnswers('GET', '/locations/track', 100);
+
+    expect(await loaded(await startApp(), dayKmProvider(day))).toBeNull();
+  });
+});
