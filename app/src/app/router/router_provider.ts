@@ -1,17 +1,21 @@
 import { Controller, controllerProvider } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { type RedirectState, redirectFor } from './redirect';
 
 /**
  * The app's router state: a refresh counter that moves on every change of the
- * session, and the redirect rule applied to the current states. The
- * navigation layer re-runs `redirect` whenever the counter changes.
+ * session or of the open visit (changes to loading included), and the
+ * redirect rule applied to the current states. The navigation layer re-runs
+ * `redirect` whenever the counter changes.
  */
 export class AppRouter extends Controller<number> {
   build(): number {
-    this.ref.listen(authControllerProvider, () => {
+    const refresh = () => {
       this.state = this.state + 1;
-    });
+    };
+    this.ref.listen(authControllerProvider, refresh);
+    this.ref.listen(currentVisitProvider, refresh);
     return 0;
   }
 
@@ -23,7 +27,8 @@ export class AppRouter extends Controller<number> {
     const session = this.ref.read(authControllerProvider);
     if (session.isLoading) return { session: 'loading', openVisit: false };
     if (!session.value) return { session: 'signedOut', openVisit: false };
-    return { session: 'signedIn', openVisit: false };
+    // While the visit is first loading it has no value: the user is not held on the visit screen yet.
+    return { session: 'signedIn', openVisit: this.ref.read(currentVisitProvider).value != null };
   }
 }
 

@@ -218,6 +218,26 @@ describe('async entries', () => {
     }
   }
 
+  test('a value set by hand wins over the result of a build that was already running', async () => {
+    const gate = deferred<string>();
+    class Slow extends AsyncController<string> {
+      build() {
+        return gate.promise;
+      }
+      set(value: string) {
+        this.state = AsyncValue.data(value);
+      }
+    }
+    const slow = asyncControllerProvider('slow', () => new Slow());
+    const container = createContainer();
+    const waiting = container.read(slow.future);
+    container.read(slow.notifier).set('a mano');
+    gate.resolve('del servidor, ya viejo');
+    await flushMicrotasks();
+    await expect(waiting).resolves.toBe('a mano');
+    expect(container.read(slow).value).toBe('a mano');
+  });
+
   test('watching .future rebuilds when an async controller sets its state by hand', async () => {
     const session = asyncControllerProvider('session', () => new Session());
     const greeting = asyncProvider('greeting', async (ref) => {

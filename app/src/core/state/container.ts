@@ -424,6 +424,9 @@ export function runAsyncBuild(element: Element, ref: Ref, start: () => Promise<u
   const previous = element.value as AsyncValue<unknown> | undefined;
   element.openFuture();
   element.setValue(previous ? previous.toLoading() : AsyncValue.loading());
+  // A value set by hand while this build runs is newer than what the build will find.
+  const generation = element.generation;
+  const current = () => element.isCurrent(ref) && element.generation === generation;
   let pending: Promise<unknown>;
   try {
     pending = Promise.resolve(start());
@@ -432,12 +435,12 @@ export function runAsyncBuild(element: Element, ref: Ref, start: () => Promise<u
   }
   pending.then(
     (value) => {
-      if (!element.isCurrent(ref)) return;
+      if (!current()) return;
       element.setValue(AsyncValue.data(value));
       element.settleFuture({ value });
     },
     (error: unknown) => {
-      if (!element.isCurrent(ref)) return;
+      if (!current()) return;
       element.setValue(AsyncValue.error(error, element.value as AsyncValue<unknown>));
       element.settleFuture({ error });
     },

@@ -98,12 +98,16 @@ export abstract class AsyncController<S> {
     return (this._element?.value as AsyncValue<S> | undefined) ?? AsyncValue.loading<S>();
   }
 
-  /** Setting data or an error by hand also settles the entry's `.future`. */
+  /**
+   * Setting data or an error by hand also settles the entry's `.future`, and
+   * a build still running then is outdated: its result is dropped.
+   */
   protected set state(next: AsyncValue<S>) {
     const element = this._element;
     if (!element) return;
     element.setValue(next);
     if (next.isLoading) return;
+    element.generation += 1;
     element.settleFuture(next.hasError ? { error: next.error } : { value: next.value });
   }
 

@@ -1,0 +1,385 @@
+import { FakeLocation, fakePosition } from '@/core/location/fake_location';
+import { locationPlatformProvider } from '@/core/location/providers';
+import { bodyOf, statusOf } from '@/core/network/http_error';
+import { outboxProvider } from '@/core/network/outbox';
+import { apiBaseUrlProvider } from '@/core/network/providers';
+import type { Container } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { Client } from '@/features/clients/domain/client';
+import { createAppContainer } from '@/main';
+import { appLifecycleProvider } from '@/shared/app_lifecycle';
+import { clockProvider } from '@/shared/clock';
+import { ManualLifecycle } from '@/test_support/manual_lifecycle';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { ClientDraft } from '../domain/client_draft';
+import { Visit } from '../domain/visit';
+import { currentVisitProvider, VISIT_DRAFT_KEY, VISIT_SNAPSHOT_KEY } from './current_visit_controller';
+
+const MINUTE_MS = 60_000;
+const ARRIVAL = fakePosition(-17.3935, -66.157);
+const DEPARTURE = fakePosition(-17.39352, -66.15703);
+
+let server: ReferenceServer;
+const containers: Container[] = [];
+
+beforeEach(async () => {
+  server = await startReferenceServer();
+});
+
+afterEach(async () => {
+  for (const container of containers.splice(0)) container.dispose();
+  await server.stop();
+});
+
+/** One run of the app on `storage`: a new container is a restart of the app. */
+async function startApp(storage: InMemorySecureStorage) {
+  const location = new FakeLocation();
+  const lifecycle = new ManualLifecycle();
+  const container = createAppContainer([
+    secureStorageProvider.overrideWithValue(storage),
+    apiBaseUrlProvider.overrideWithValue(server.baseURL),
+    clockProvider.overrideWithValue(server.clock.now),
+    locationPlatformProvider.overrideWithValue(location),
+    appLifecycleProvider.overrideWithValue(lifecycle),
+  ]);
+  containers.push(container);
+  // As at start-up: the session is restored first, then the visit is built for it.
+  await container.read(authControllerProvider.future);
+  await container.read(currentVisitProvider.future);
+  return {
+    container,
+    location,
+    lifecycle,
+    visits: () => container.read(currentVisitProvider.notifier),
+    value: () => container.read(currentVisitProvider).value,
+    pendingLabels: () => container.read(outboxProvider).pending.map((request) => request.label),
+  };
+}
+
+/** The back-end's data seen beside the app, signed in afresh (the tests move the clock past token lifetimes). */
+async function backOffice(method: 'get' | 'post', path: string, payload?: object) {
+  const api = await server.clientFor();
+  const answer = method === 'get' ? await api.get(path, { params: payload }) : await api.post(path, payload);
+  return answer.data;
+}
+
+/** Signed in with a work shift opened a minute ago on the back-end. */
+async function signedInOnShift() {
+  const storage = new InMemorySecureStorage();
+  await server.signIn(storage);
+  await backOffice('post', '/shifts/start', { occurredAt: server.clock.now().toISOString() });
+  server.clock.advance(MINUTE_MS);
+  return storage;
+}
+
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The back-end's refusal reaches the caller with its status and body, as the screens read them. */
+async function expectRefusal(action: Promise<unknown>, status: number, text: string): Promise<void> {
+  const error = await action.then(
+    () => new Error('expected a refusal'),
+    (failure: unknown) => failure,
+  );
+  expect(statusOf(error)).toBe(status);
+  expect(JSON.stringify(bodyOf(error))).toContain(text);
+}
+
+async function snapshotOf(storage: InMemorySecureStorage): Promise<unknown> {
+  return JSON.parse((await storage.read(VISIT_SNAPSHOT_KEY)) ?? 'undefined');
+}
+
+/** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
+function visitWrites(visitId: string) {
+  return server.served
+    .filter(
+      (request) => request.method !== 'GET' && request.path.startsWith('/visits') && request.status !== 401,
+    )
+    .map((request) => [request.method, request.path.replace(visitId, '{id}'), request.body]);
+}
+
+async function registeredClient(): Promise<Client> {
+  const answer = await backOffice('get', '/clients/search', { q: 'Prado' });
+  return Client.fromJson(answer.clients[0]);
+}
+
+const newClient = new ClientDraft({
+  name: ' Ana María',
+  lastName: 'Paz Soria ',
+  specialtyId: 'sp-pediatrics',
+  phone: '70712345',
+  placeName: 'Clínica Belén',
+});
+
+const attended = {
+  description: '  Pidió muestras ',
+  outcomeReason: null,
+  status: 'SUCCESS',
+  successReason: 'SAMPLE_DELIVERY',
+} as const;
+
+describe('online', () => {
+  test('check-in and check-out of a new client: data first, then the departure, and the visit is closed', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    expect(app.value()).toBeNull();
+
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+
+    const current = (await backOffice('get', '/visits/current')).visit;
+    expect(current).toMatchObject({ id: visit.id, status: 'IN_PROGRESS', checkIn: { lat: ARRIVAL.lat } });
+    expect(app.value()).toEqual(Visit.fromJson(current));
+    expect(await snapshotOf(storage)).toEqual(current);
+
+    server.clock.advance(23 * MINUTE_MS + 30_000);
+    app.location.queuePositions(DEPARTURE);
+    const closed = await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+
+    expect(closed).toMatchObject({
+      id: visit.id,
+      status: 'SUCCESS',
+      durationMinutes: 23,
+      description: 'Pidió muestras',
+    });
+    expect(closed.client?.fullName).toBe('Ana María Paz Soria');
+    expect(visitWrites(visit.id)).toEqual([
+      ['POST', '/visits/check-in', expect.objectContaining({ visitId: visit.id, isMockLocation: false })],
+      [
+        'PATCH',
+        '/visits/{id}/client',
+        {
+          name: 'Ana María',
+          lastName: 'Paz Soria',
+          specialtyId: 'sp-pediatrics',
+          phone: '70712345',
+          placeName: 'Clínica Belén',
+        },
+      ],
+      ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS', lat: DEPARTURE.lat })],
+    ]);
+    expect(app.value()).toBeNull();
+    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+  });
+
+  test.each([
+    ['an empty draft sends the link and the departure only', ClientDraft.empty, []],
+    [
+      'a phone typed on the form sends the link, then the phone, then the departure',
+      new ClientDraft({ phone: ' 76543210 ' }),
+      [{ phone: '76543210' }],
+    ],
+  ])('a picked client: %s', async (_name, draft, corrections) => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    const client = await registeredClient();
+    app.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await app.visits().checkIn();
+
+    const closed = await app.visits().checkOut({ ...attended, client, draft });
+
+    expect(visitWrites(visit.id).slice(1)).toEqual([
+      ...[{ clientId: client.id }, ...corrections].map((body) => ['PATCH', '/visits/{id}/client', body]),
+      ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS' })],
+    ]);
+    expect(closed.clientId).toBe(client.id);
+    expect(closed.client?.phone).toBe(draft.isEmpty ? client.phone : '76543210');
+  });
+
+  test('a new client without surnames is refused ("Client data"): the visit stays open with its draft', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await app.visits().checkIn();
+    const incomplete = new ClientDraft({ name: 'Ana María', specialtyId: 'sp-pediatrics' });
+    await app.visits().saveDraft(incomplete, null);
+
+    const failure = app.visits().checkOut({ ...attended, client: null, draft: incomplete });
+
+    await expectRefusal(failure, 422, 'Client data');
+    expect(app.value()).toEqual(visit);
+    expect(await snapshotOf(storage)).toEqual(visit.toJson());
+    expect(await app.visits().loadDraft()).toEqual({ client: null, draft: incomplete });
+    expect((await backOffice('get', '/visits/current')).visit.id).toBe(visit.id);
+  });
+
+  test('a mock position is flagged on the arrival and reported as an alert', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(fakePosition(ARRIVAL.lat, ARRIVAL.lng, { isMocked: true }));
+
+    const visit = await app.visits().checkIn();
+
+    expect(visit.isMockLocation).toBe(true);
+    await until(() => server.served.some((request) => request.path === '/alerts'), 'the alert');
+    expect(server.served.find((request) => request.path === '/alerts')?.body).toMatchObject({
+      type: 'MOCK_LOCATION',
+      lat: ARRIVAL.lat,
+      lng: ARRIVAL.lng,
+    });
+  });
+
+  test('sign-out empties the snapshot', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    await app.visits().checkIn();
+
+    await app.container.read(authControllerProvider.notifier).logout();
+    await app.container.read(currentVisitProvider.future);
+
+    expect(app.value()).toBeNull();
+    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+  });
+});
+
+describe('the back-end already has an open visit', () => {
+  test('a check-in answered with 409 adopts the back-end’s open visit', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    // Opened elsewhere after the app last looked (another device, or a lost answer of an earlier try).
+    const theirs = await backOffice('post', '/visits/check-in', {
+      visitId: '7d3c0c9e-2f4b-4e51-9d3a-1f6e2b8c4a10',
+      occurredAt: server.clock.now().toISOString(),
+      lat: -17.4,
+      lng: -66.16,
+      isMockLocation: false,
+    });
+    app.location.queuePositions(ARRIVAL);
+
+    const visit = await app.visits().checkIn();
+
+    expect(visit.id).toBe(theirs.id);
+    expect(app.value()?.id).toBe(theirs.id);
+    expect(await snapshotOf(storage)).toEqual(theirs);
+  });
+
+  test('a 409 without an open visit (no work shift) empties the snapshot and reaches the caller', async () => {
+    const storage = new InMemorySecureStorage();
+    await server.signIn(storage);
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+
+    const failure = app.visits().checkIn();
+
+    await expectRefusal(failure, 409, 'open work shift');
+    expect(app.value()).toBeNull();
+    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+  });
+});
+
+describe('offline', () => {
+  test('a check-in without network survives a restart and is replayed when the network returns', async () => {
+    const storage = await signedInOnShift();
+    const first = await startApp(storage);
+    await server.setOnline(false);
+    first.location.queuePositions(ARRIVAL);
+
+    const local = await first.visits().checkIn();
+
+    expect(local).toMatchObject({ status: 'IN_PROGRESS', statusLabel: 'En progreso', isMockLocation: false });
+    expect(first.pendingLabels()).toEqual(['Llegada a visita']);
+    expect(await snapshotOf(storage)).toEqual(local.toJson());
+
+    // The app is closed and opened again, still without network.
+    first.container.dispose();
+    const second = await startApp(storage);
+    expect(second.value()).toEqual(local);
+    // The replay that the start tried without network has given up before the network returns.
+    await second.container.read(outboxProvider.notifier).flush();
+    expect(second.pendingLabels()).toEqual(['Llegada a visita']);
+
+    await server.setOnline(true);
+    second.lifecycle.resume();
+    await until(() => second.container.read(outboxProvider).isEmpty, 'the replay');
+    await until(() => second.container.read(currentVisitProvider).isData, 'the reload from the back-end');
+
+    const current = (await backOffice('get', '/visits/current')).visit;
+    expect(current).toMatchObject({ id: local.id, checkInTime: local.checkInTime.toIso() });
+    expect(second.value()).toEqual(Visit.fromJson(current));
+    // The drained queue made the controller ask the back-end again.
+    const replayed = server.served.findIndex((request) => request.path === '/visits/check-in');
+    expect(server.served.slice(replayed).map((request) => `${request.method} ${request.path}`)).toContain(
+      'GET /visits/current',
+    );
+  });
+
+  test('a check-out without network closes the visit locally, 14 min 59 s counting 14 minutes', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    await app.visits().saveDraft(newClient, null);
+    await server.setOnline(false);
+    server.clock.advance(14 * MINUTE_MS + 59_000);
+    app.location.queuePositions(DEPARTURE);
+
+    const closed = await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+
+    expect(closed).toMatchObject({
+      id: visit.id,
+      status: 'SUCCESS',
+      statusLabel: 'SUCCESS',
+      durationMinutes: 14,
+      checkOut: { lat: DEPARTURE.lat, lng: DEPARTURE.lng },
+      client: null,
+      description: null,
+    });
+    expect(app.pendingLabels()).toEqual(['Datos del cliente', 'Cierre de visita']);
+    expect(app.value()).toBeNull();
+    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+
+    await server.setOnline(true);
+    app.lifecycle.resume();
+    await until(() => app.container.read(outboxProvider).isEmpty, 'the replay');
+    const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
+    expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: 14 });
+    expect(onServer.client.placeName).toBe('Clínica Belén');
+  });
+});
+
+describe('the draft', () => {
+  test('a draft of another visit is not loaded and stays in place; the own one comes back', async () => {
+    const otherDraft = JSON.stringify({ visitId: 'another-visit', name: 'Rocío' });
+    const storage = await signedInOnShift();
+    await storage.write(VISIT_DRAFT_KEY, otherDraft);
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+
+    expect(await app.visits().loadDraft()).toBeNull();
+    expect(await storage.read(VISIT_DRAFT_KEY)).toBe(otherDraft);
+
+    const client = await registeredClient();
+    const phone = new ClientDraft({ phone: '76543210' });
+    await app.visits().saveDraft(phone, client);
+    expect(await app.visits().loadDraft()).toEqual({ client, draft: phone });
+    expect(JSON.parse((await storage.read(VISIT_DRAFT_KEY)) ?? '')).toMatchObject({ visitId: visit.id });
+  });
+
+  test('a new client’s draft is also given to the back-end while nothing is queued', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+
+    await app.visits().saveDraft(newClient, null);
+    await server.setOnline(false);
+    await app
+      .visits()
+      .saveDraft(newClient.copyWith({ email: 'ana@example.bo' }), null)
+      .catch(() => {});
+
+    expect(visitWrites(visit.id).slice(1)).toEqual([['PATCH', '/visits/{id}/client', newClient.toJson()]]);
+    expect(app.pendingLabels()).toEqual([]);
+    expect(await app.visits().loadDraft()).toMatchObject({ draft: { email: 'ana@example.bo' } });
+  });
+});

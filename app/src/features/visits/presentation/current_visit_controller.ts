@@ -1,0 +1,228 @@
+import { randomUUID } from 'expo-crypto';
+import { GeoPoint } from '@/core/location/geo_point';
+import { locationServiceProvider } from '@/core/location/providers';
+import type { DevicePosition } from '@/core/location/types';
+import { statusOf } from '@/core/network/http_error';
+import { outboxProvider } from '@/core/network/outbox';
+import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { Client } from '@/features/clients/domain/client';
+import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
+import { clockProvider } from '@/shared/clock';
+import { Instant } from '@/shared/instant';
+import { isJsonObject } from '@/shared/json';
+import { alertsRepositoryProvider } from '../data/alerts_repository';
+import { visitsRepositoryProvider } from '../data/visits_repository';
+import { ClientDraft } from '../domain/client_draft';
+import { type ClosedStatus, Visit } from '../domain/visit';
+
+export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
+export const VISIT_DRAFT_KEY = 'visit_draft';
+
+/** What the registration form hands over at the departure. */
+export interface CheckOutForm {
+  /** The client picked from the directory; none for a new client. */
+  client: Client | null;
+  /** The observations as typed. */
+  description: string;
+  /** The form's client data: a new client's fields, or corrections to the picked one. */
+  draft: ClientDraft;
+  /** Reason code of a visit that was not attended. */
+  outcomeReason: string | null;
+  status: ClosedStatus;
+  /** Reason code of an attended visit. */
+  successReason: string | null;
+}
+
+/** The half-filled form of the open visit, as it was last saved. */
+export interface SavedDraft {
+  client: Client | null;
+  draft: ClientDraft;
+}
+
+/**
+ * Holds the one open visit for the whole app. While the outbox still holds
+ * unsent actions the back-end is behind the device, so the visit comes from
+ * the on-device snapshot; otherwise from the back-end. The snapshot is written
+ * before anything is sent, so a visit begun offline survives a restart.
+ */
+export class CurrentVisitController extends AsyncController<Visit | null> {
+  async build(): Promise<Visit | null> {
+    const ref = this.ref;
+    const session = ref.watch(authControllerProvider);
+    if (!session.value) {
+      // Only a settled sign-out clears the snapshot; a session still loading says nothing yet.
+      if (session.isData) await this._store(null);
+      return null;
+    }
+    const shift = await ref.watch(shiftControllerProvider.future);
+    // Once every queued action is delivered the back-end knows best: read the visit from it again.
+    ref.listen(
+      outboxProvider.select((state) => state.isEmpty),
+      (wasEmpty, isEmpty) => {
+        if (wasEmpty === false && isEmpty) ref.invalidateSelf();
+      },
+    );
+    await ref.read(outboxProvider.notifier).ready;
+    if (!ref.read(outboxProvider).isEmpty) return this._restore();
+    if (!shift) return null;
+    const visit = await this._repo.current();
+    await this._store(visit);
+    return visit;
+  }
+
+  /**
+   * Stamps the arrival with a fresh precise fix. A back-end that already has
+   * an open visit (409) hands that one over instead.
+   */
+  async checkIn(): Promise<Visit> {
+    const position = await this.ref.read(locationServiceProvider).currentPosition();
+    this._reportIfMocked(position);
+    const arrival = Visit.arrivedAt(randomUUID(), this._now(), pointOf(position));
+    await this._store(arrival);
+    const visit = await this._sendArrival(arrival, position);
+    await this._store(visit);
+    this.state = AsyncValue.data(visit);
+    return visit;
+  }
+
+  /**
+   * Stamps the departure, sends the client data and then the departure, and
+   * closes the visit on the device. On failure the visit stays open with its
+   * snapshot and draft, so the user can correct the form and try again.
+   */
+  async checkOut({
+    client,
+    description,
+    draft,
+    outcomeReason,
+    status,
+    successReason,
+  }: CheckOutForm): Promise<Visit> {
+    const open = this._openVisit();
+    if (!open) throw new Error('No visit is open');
+    const position = await this.ref.read(locationServiceProvider).currentPositionOrLastKnown();
+    const at = this._now();
+    this._reportIfMocked(position);
+    // The back-end settles the client when the visit closes, so its data must be there first.
+    if (client) await this._repo.linkClient(open.id, client.id);
+    await this._repo.saveClient(open.id, draft);
+    const closed =
+      (await this._repo.checkOut({
+        visitId: open.id,
+        at,
+        description,
+        isMockLocation: position.isMocked,
+        outcomeReason,
+        lat: position.lat,
+        lng: position.lng,
+        status,
+        successReason,
+      })) ?? open.closedAt(status, at, pointOf(position));
+    await this._storage.delete(VISIT_DRAFT_KEY);
+    await this._store(null);
+    this.state = AsyncValue.data(null);
+    return closed;
+  }
+
+  /**
+   * Keeps the form of the open visit on the device, and gives a new client's
+   * data to the back-end while nothing is queued (queued data arrives with the
+   * departure anyway).
+   */
+  async saveDraft(draft: ClientDraft, client: Client | null): Promise<void> {
+    const open = this._openVisit();
+    if (!open) return;
+    const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
+    await this._storage.write(VISIT_DRAFT_KEY, JSON.stringify(stored));
+    if (!client && this.ref.read(outboxProvider).isEmpty) await this._repo.autosaveClient(open.id, draft);
+  }
+
+  /** The saved form of the open visit; a draft left by another visit is ignored and kept. */
+  async loadDraft(): Promise<SavedDraft | null> {
+    const open = this._openVisit();
+    if (!open) return null;
+    const text = await this._storage.read(VISIT_DRAFT_KEY);
+    if (text === null) return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json) || json.visitId !== open.id) return null;
+      const client = json.client ?? null;
+      return { client: client === null ? null : Client.fromJson(client), draft: ClientDraft.fromJson(json) };
+    } catch {
+      // The draft only spares typing: an unreadable one must not keep the open visit's form from showing.
+      return null;
+    }
+  }
+
+  /**
+   * The back-end's visit, or the local one when the arrival was queued. A
+   * failed arrival was neither sent nor queued, so no snapshot may outlive it.
+   */
+  private async _sendArrival(arrival: Visit, position: DevicePosition): Promise<Visit> {
+    try {
+      const sent = await this._repo.checkIn({
+        at: arrival.checkInTime,
+        isMockLocation: position.isMocked,
+        visitId: arrival.id,
+        lat: position.lat,
+        lng: position.lng,
+      });
+      return sent ?? arrival;
+    } catch (error) {
+      const adopted = statusOf(error) === 409 ? await this._repo.current().catch(() => null) : null;
+      if (adopted) return adopted;
+      await this._store(null);
+      throw error;
+    }
+  }
+
+  /** The alert travels through the outbox on its own; the visit never waits for it. */
+  private _reportIfMocked(position: DevicePosition): void {
+    if (!position.isMocked) return;
+    this.ref
+      .read(alertsRepositoryProvider)
+      .reportMockLocation(position.lat, position.lng)
+      .catch(() => {});
+  }
+
+  /** While the visit reloads, the last known one is still the open one. */
+  private _openVisit(): Visit | null {
+    return this.state.value ?? null;
+  }
+
+  /** The moment of the tap: the arrival or departure time the back-end records. */
+  private _now(): Instant {
+    return Instant.fromDate(this.ref.read(clockProvider)());
+  }
+
+  private get _repo() {
+    return this.ref.read(visitsRepositoryProvider);
+  }
+
+  private get _storage() {
+    return this.ref.read(secureStorageProvider);
+  }
+
+  /** Text that is not JSON fails (the error state); JSON that is not an object means no visit. */
+  private async _restore(): Promise<Visit | null> {
+    const text = await this._storage.read(VISIT_SNAPSHOT_KEY);
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? Visit.fromJson(json) : null;
+  }
+
+  private _store(visit: Visit | null): Promise<void> {
+    return this._storage.write(VISIT_SNAPSHOT_KEY, JSON.stringify(visit?.toJson() ?? null));
+  }
+}
+
+function pointOf(position: DevicePosition): GeoPoint {
+  return new GeoPoint(position.lat, position.lng);
+}
+
+export const currentVisitProvider = asyncControllerProvider(
+  'currentVisitProvider',
+  () => new CurrentVisitController(),
+);
