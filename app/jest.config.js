@@ -7,27 +7,30 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
 
-module.exports = {
-  projects: [
-    {
-      ...shared,
-      displayName: 'logic',
-      preset: 'jest-expo/node',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
-      // jest-expo's default list, plus jose: the reference back-end, which the logic tests
-      // start in-process, signs its tokens with it, and jose ships ES modules only.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|jose))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
-    },
-    {
-      ...shared,
-      displayName: 'components',
-      preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-    },
+const logic = {
+  ...shared,
+  displayName: 'logic',
+  preset: 'jest-expo/node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.test.ts'],
+  // jest-expo's default list, plus jose: the reference back-end, which the logic tests
+  // start in-process, signs its tokens with it, and jose ships ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|jose))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
   ],
 };
+
+const components = {
+  ...shared,
+  displayName: 'components',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+};
+
+// `npm run bench` runs the figure printers with the logic project's setup (some start
+// the reference back-end in-process); `npm test` never picks them up.
+const benchmarks = { ...logic, displayName: 'bench', testMatch: ['<rootDir>/src/**/run_benchmarks.ts'] };
+
+module.exports = process.env.PASOLIA_BENCH ? { projects: [benchmarks] } : { projects: [logic, components] };

@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+echo '==> App figures (domain rules, outbox replay against the in-process back-end)'
+npm run bench -w app 2>&1 | grep -E '^[^ ].*: [0-9.]+ [a-zA-Z]+$'
 echo '==> Building the web app'
 npm run build:web
 echo '==> Measuring'
