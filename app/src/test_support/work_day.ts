@@ -18,8 +18,8 @@ import {
 } from '@/features/visits/presentation/current_visit_controller';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { clockProvider } from '@/shared/clock';
-import { openSheets } from '@/shared/sheet_store';
 import { Instant } from '@/shared/instant';
+import { openSheets } from '@/shared/sheet_store';
 import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';
 

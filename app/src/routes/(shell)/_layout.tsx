@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { AppShell } from '@/app/shell/app_shell';
 
-export default function ShellLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default AppShell;

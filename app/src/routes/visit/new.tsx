@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { RegisterVisitPage } from '@/features/visits/presentation/register_visit_page';
 
-export default function RegisterVisitRoute() {
-  return (
-    <View>
-      <Text>Registro de visita</Text>
-    </View>
-  );
-}
+export default RegisterVisitPage;

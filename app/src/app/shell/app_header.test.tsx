@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StateScope } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { Lookups } from '@/features/lookups/domain/lookups';
+import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import { SheetHost } from '@/shared/bottom_sheet';
+import { ToastHost } from '@/shared/toast';
+import { closeAllSheets, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { AppHeader } from './app_header';
+
+async function renderHeader(options: WorkDayOptions = {}): Promise<WorkDay> {
+  const day = workDay(options);
+  render(
+    <StateScope container={day.container}>
+      <AppHeader />
+      <SheetHost />
+      <ToastHost />
+    </StateScope>,
+  );
+  // The router keeps the session loaded in the app; here the test does.
+  await act(() => day.container.read(authControllerProvider.future));
+  return day;
+}
+
+afterEach(() => act(closeAllSheets));
+
+/** Icons are glyphs in text too: look for the message inside the element. */
+const expectText = (testID: string, text: string) =>
+  expect(within(screen.getByTestId(testID)).getByText(text)).toBeOnTheScreen();
+
+describe('pending chip', () => {
+  test('nothing queued: no chip', async () => {
+    await renderHeader();
+    expect(screen.getByText('Pasolia')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pending-chip')).toBeNull();
+  });
+
+  test('three queued: the count, and it follows the queue as it drains', async () => {
+    const day = await renderHeader({ waiting: 3 });
+    expectText('pending-chip', '3 por enviar');
+
+    await act(async () => day.outbox.refuse('Inicio de jornada'));
+    expectText('pending-chip', '2 por enviar');
+  });
+});
+
+test('each refusal of a queued action is announced with its label', async () => {
+  const day = await renderHeader({ waiting: 2 });
+
+  await act(async () => day.outbox.refuse('Pausa de jornada'));
+  expectText('toast', 'El servidor rechazó una acción guardada sin conexión: Pausa de jornada.');
+
+  await act(async () => day.outbox.refuse('Fin de jornada'));
+  expectText('toast', 'El servidor rechazó una acción guardada sin conexión: Fin de jornada.');
+});
+
+test('the visit form’s lists load as soon as the header shows', async () => {
+  const load = jest.fn(async () => Lookups.empty);
+  await renderHeader({ overrides: [lookupsProvider.overrideWith(load)] });
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['no shift', null, '#94A3B8'],
+  ['a running shift', shiftAt('2026-03-09T12:00:00.000Z'), '#059669'],
+  [
+    'a paused shift',
+    shiftAt('2026-03-09T12:00:00.000Z', { pausedAt: '2026-03-09T13:00:00.000Z' }),
+    '#F59E0B',
+  ],
+])('the profile dot with %s', async (_case, shift, colour) => {
+  await renderHeader({ shift });
+  expect(screen.getByTestId('profile-status-dot')).toHaveStyle({ backgroundColor: colour });
+});
+
+describe('profile sheet', () => {
+  test('shows who is signed in; with two actions queued, signing out is refused and the sheet stays', async () => {
+    const day = await renderHeader({ waiting: 2 });
+
+    fireEvent.press(screen.getByTestId('profile-button'));
+    expect(screen.getByText('Ana Quispe')).toBeOnTheScreen();
+    expect(screen.getByText('ana@pasolia.bo • Cochabamba Centro')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+
+    expectText('toast', 'Tienes 2 acciones sin enviar. Conéctate a internet antes de cerrar sesión.');
+    expect(screen.getByTestId('profile-sheet')).toBeOnTheScreen();
+    expect(day.auth.logouts).toHaveLength(0);
+  });
+
+  test('with nothing queued the sheet closes and the user is signed out', async () => {
+    const day = await renderHeader();
+
+    fireEvent.press(screen.getByTestId('profile-button'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-sign-out')));
+
+    expect(day.auth.logouts).toHaveLength(1);
+    expect(screen.queryByTestId('profile-sheet')).toBeNull();
+  });
+});

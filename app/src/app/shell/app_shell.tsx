@@ -1,0 +1,32 @@
+import { Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import { AppHeader } from './app_header';
+import { BottomDock } from './bottom_dock';
+
+/**
+ * The frame around the four main tabs: the header on top, the current tab's
+ * content, and the dock. Each tab is its own navigator, kept alive while the
+ * user is in another tab.
+ */
+export function AppShell() {
+  return (
+    <View style={styles.shell}>
+      <AppHeader />
+      <Tabs
+        screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+        tabBar={(props) => <BottomDock {...props} />}
+      >
+        <Tabs.Screen name="home" />
+        <Tabs.Screen name="route" />
+        <Tabs.Screen name="history" />
+        <Tabs.Screen name="clients" />
+      </Tabs>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppTheme.light.colors.surface },
+  scene: { backgroundColor: AppTheme.light.colors.surface },
+});

@@ -1,0 +1,189 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme, withOpacity } from '@/app/theme';
+import type { MaterialIconName } from '@/shared/icons';
+import { NeuSurface } from '@/shared/neu_surface';
+import { useSafeInsets } from '@/shared/safe_insets';
+import { useOpenNewVisit } from './open_new_visit';
+
+const { colors, text } = AppTheme.light;
+
+/** The shell's tabs in dock order; `name` is the tab's route folder. */
+const TABS = {
+  home: { label: 'Dashboard', icon: 'bar-chart' },
+  route: { label: 'Ruta', icon: 'map' },
+  history: { label: 'Historial', icon: 'history' },
+  clients: { label: 'Clientes', icon: 'group' },
+} as const satisfies Record<string, { label: string; icon: MaterialIconName }>;
+
+export type ShellTab = keyof typeof TABS;
+
+/** While typing, the keyboard needs the room more than the dock does. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const listeners = [
+      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => {
+      for (const listener of listeners) listener.remove();
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The dock: four tabs and, in the middle, the "Marcaje" button. Tapping the
+ * current tab again announces the tap to the tab's navigator, which returns
+ * to its first screen.
+ */
+export function BottomDock({ state, navigation }: BottomTabBarProps) {
+  const bottom = useSafeInsets().bottom;
+  const openNewVisit = useOpenNewVisit();
+  const keyboardShown = useKeyboardShown();
+  if (keyboardShown) return null;
+
+  const current = state.routes[state.index]?.name;
+  const select = (tab: ShellTab) => {
+    const route = state.routes.find((candidate) => candidate.name === tab);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (current !== tab && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  const item = (tab: ShellTab) => (
+    <DockItem
+      icon={TABS[tab].icon}
+      label={TABS[tab].label}
+      onPress={() => select(tab)}
+      selected={current === tab}
+      testID={`dock-${tab}`}
+    />
+  );
+
+  return (
+    <View style={[styles.dock, { paddingBottom: 8 + bottom }]} testID="bottom-dock">
+      {item('home')}
+      {item('route')}
+      <MarcajeButton onPress={openNewVisit} />
+      {item('history')}
+      {item('clients')}
+    </View>
+  );
+}
+
+interface DockItemProps {
+  icon: MaterialIconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+export function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
+  const ink = selected ? colors.primary : colors.outline;
+  const content = (
+    <>
+      <MaterialIcons color={ink} name={icon} size={22} />
+      <Text
+        numberOfLines={1}
+        style={[styles.itemLabel, { color: ink }, selected && styles.itemLabelSelected]}
+      >
+        {label}
+      </Text>
+    </>
+  );
+  return (
+    <Pressable
+      aria-label={label}
+      aria-selected={selected}
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [styles.item, pressed && !selected && styles.itemPressed]}
+      testID={testID}
+    >
+      {selected ? (
+        <NeuSurface depth={3} inset radius={16} style={styles.itemSurface}>
+          {content}
+        </NeuSurface>
+      ) : (
+        <View style={styles.itemSurface}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const marcajeSize = 58;
+
+export function MarcajeButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.marcaje}>
+      <Pressable
+        aria-label="Marcaje"
+        onPress={onPress}
+        role="button"
+        style={({ pressed }) => [styles.marcajeButton, pressed && styles.marcajePressed]}
+        testID="dock-marcaje"
+      >
+        <LinearGradient
+          colors={['#0284C7', '#006194']}
+          end={{ x: 1, y: 1 }}
+          start={{ x: 0, y: 0 }}
+          style={styles.marcajeFill}
+        >
+          <MaterialIcons color="#FFFFFF" name="add" size={30} />
+        </LinearGradient>
+      </Pressable>
+      <Text style={styles.marcajeCaption}>Marcaje</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-around',
+    paddingHorizontal: 6,
+    paddingTop: 8,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    boxShadow: [{ offsetX: 0, offsetY: -4, blurRadius: 18, color: withOpacity('#64748B', 0.16) }],
+  },
+  item: { flex: 1, alignItems: 'center', borderRadius: 16 },
+  itemPressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
+  itemSurface: {
+    minWidth: 64,
+    minHeight: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    backgroundColor: colors.surface,
+  },
+  itemLabel: { ...text.labelMedium, fontSize: 11, letterSpacing: 0 },
+  itemLabelSelected: { fontFamily: 'Inter_700Bold' },
+  marcaje: { flex: 1, alignItems: 'center', gap: 3 },
+  marcajeButton: {
+    width: marcajeSize,
+    height: marcajeSize,
+    borderRadius: marcajeSize / 2,
+    marginTop: -26,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 14, color: withOpacity('#006194', 0.45) }],
+  },
+  marcajePressed: { transform: [{ scale: 0.95 }] },
+  marcajeFill: {
+    flex: 1,
+    borderRadius: marcajeSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: colors.surface,
+  },
+  marcajeCaption: { ...text.labelMedium, fontSize: 11, color: colors.primary, fontFamily: 'Inter_700Bold' },
+});

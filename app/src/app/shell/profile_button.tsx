@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import { useContainer, useWatch } from '@/core/state';
+import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
+import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
+import { NeuSurface } from '@/shared/neu_surface';
+import { _openProfile } from './profile_sheet';
+
+const size = 44;
+
+/** The profile's round button; its dot tells the state of the work day at a glance. */
+export function ProfileButton() {
+  const container = useContainer();
+  const shiftOpen = Boolean(useWatch(shiftControllerProvider).value);
+  const paused = Boolean(useWatch(shiftPauseProvider).value?.pausedAt);
+  const dot = paused ? '#F59E0B' : shiftOpen ? '#059669' : '#94A3B8';
+  return (
+    <Pressable
+      aria-label="Perfil de usuario"
+      onPress={() => _openProfile(container)}
+      role="button"
+      style={({ pressed }) => pressed && styles.pressed}
+      testID="profile-button"
+    >
+      <NeuSurface circle depth={3} style={styles.circle} width={size}>
+        <MaterialIcons color={AppTheme.light.colors.primary} name="person" size={24} />
+      </NeuSurface>
+      <View style={[styles.dot, { backgroundColor: dot }]} testID="profile-status-dot" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: AppTheme.light.colors.surface,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+});

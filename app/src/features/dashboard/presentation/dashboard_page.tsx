@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useOpenNewVisit } from '@/app/shell/open_new_visit';
+import { AppTheme } from '@/app/theme';
+import { useContainer, useWatch } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { ShiftCard } from '@/features/shifts/presentation/shift_card';
+import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
+import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
+import { ShiftStatusPill } from '@/features/shifts/presentation/shift_status_pill';
+import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
+import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { clockProvider } from '@/shared/clock';
+import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { dailyStatsProvider } from './daily_stats_provider';
+import { showEndShiftSheet } from './end_shift_sheet';
+import { MetricsGrid } from './metrics_grid';
+import { spanishLongDate } from './spanish_long_date';
+import { VisitCard } from './visit_card';
+
+const { colors, text } = AppTheme.light;
+const recordingSelection = trackingProvider.select((state) => state.recording);
+
+/**
+ * The home screen: the greeting and the state of the day, the shift card,
+ * the visit card and today's figures. It keeps no state of its own beyond the
+ * pull-to-refresh indicator; every watched change rebuilds it.
+ */
+export function DashboardPage() {
+  const container = useContainer();
+  const openVisit = useOpenNewVisit();
+  const user = useWatch(authControllerProvider).value;
+  const shiftOpen = Boolean(useWatch(shiftControllerProvider).value);
+  const pause = useWatch(shiftPauseProvider).value ?? null;
+  const paused = Boolean(pause?.pausedAt);
+  const visitOpen = Boolean(useWatch(currentVisitProvider).value);
+  const stats = useWatch(dailyStatsProvider);
+  const km = useWatch(shiftTrackProvider).value?.km ?? null;
+  const recording = useWatch(recordingSelection);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await container.read(shiftControllerProvider.notifier).refresh();
+    } catch {
+      // The shift card shows a failed read with its own retry.
+    }
+    container.invalidate(dailyStatsProvider);
+    try {
+      await container.read(dailyStatsProvider.future);
+    } catch {
+      // The figures show a failed load in place.
+    }
+    setRefreshing(false);
+  };
+
+  const sectionPill = paused ? 'En pausa' : shiftOpen ? 'Tiempo real' : 'En reposo';
+  return (
+    <RefreshableScrollView
+      contentContainerStyle={styles.content}
+      onRefresh={() => void _refresh()}
+      refreshing={refreshing}
+      style={styles.page}
+      testID="dashboard"
+    >
+      <View style={styles.greeting}>
+        <View style={styles.greetingTexts}>
+          <View style={styles.helloRow}>
+            <Text numberOfLines={2} role="heading" style={styles.hello}>
+              {`¡Hola, ${user?.name ?? ''}!`}
+            </Text>
+            <View style={styles.wave}>
+              <Text style={styles.waveEmoji}>👋</Text>
+            </View>
+          </View>
+          <Text style={styles.date}>{spanishLongDate(container.read(clockProvider)())}</Text>
+        </View>
+        <ShiftStatusPill hasShift={shiftOpen} paused={paused} />
+      </View>
+
+      <ShiftCard confirmEnd={showEndShiftSheet} />
+
+      <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
+
+      <View style={styles.section}>
+        <View style={styles.sectionTitle}>
+          <MaterialIcons color={colors.primary} name="insights" size={20} />
+          <Text style={styles.sectionText}>Analíticas de ruta libre</Text>
+        </View>
+        <View style={styles.sectionPill}>
+          <Text style={styles.sectionPillText} testID="dashboard-section-pill">
+            {sectionPill}
+          </Text>
+        </View>
+      </View>
+
+      <MetricsGrid
+        km={km}
+        legs={pause?.segment ?? 1}
+        paused={paused}
+        recording={recording}
+        shiftOpen={shiftOpen}
+        stats={stats}
+      />
+    </RefreshableScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 18 },
+  greeting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  greetingTexts: { flex: 1, gap: 2 },
+  helloRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hello: { ...text.headlineLarge, fontSize: 22, lineHeight: 28, flexShrink: 1 },
+  wave: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0F2FE',
+  },
+  waveEmoji: { fontSize: 15 },
+  date: { ...text.bodyMedium, color: colors.onSurfaceVariant },
+  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionText: { ...text.headlineSmall },
+  sectionPill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: colors.surfaceContainer,
+  },
+  sectionPillText: { ...text.labelSmall, color: colors.onSurfaceVariant },
+});

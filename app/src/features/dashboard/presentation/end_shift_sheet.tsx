@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme, withOpacity } from '@/app/theme';
+import { useWatch } from '@/core/state';
+import { formatKm } from '@/features/tracking/domain/track_distance';
+import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
+import { openSheet } from '@/shared/bottom_sheet';
+import { GradientButton } from '@/shared/gradient_button';
+import type { MaterialIconName } from '@/shared/icons';
+import { MICROS_PER_SECOND } from '@/shared/instant';
+import { NeuSurface } from '@/shared/neu_surface';
+import type { DailyStats } from '../domain/daily_stats';
+import { dailyStatsProvider } from './daily_stats_provider';
+import { effectivenessPercent } from './effectiveness_percent';
+
+const { colors, text } = AppTheme.light;
+
+/**
+ * The day's summary before the shift is closed. True only when the user
+ * confirms; "Volver a la jornada", the close button, a drag down, the
+ * backdrop and the back button all leave the shift open.
+ */
+export async function showEndShiftSheet(activeMicros: number, segment: number): Promise<boolean> {
+  const answer = await openSheet<boolean>((close) => (
+    <EndShiftSheet activeMicros={activeMicros} onAnswer={close} segment={segment} />
+  ));
+  return answer === true;
+}
+
+/** "07h 05m": whole hours with at least two digits, then the minutes; seconds are dropped. */
+function _hoursMinutes(micros: number): string {
+  const minutes = Math.max(0, Math.floor(micros / (60 * MICROS_PER_SECOND)));
+  const hours = Math.floor(minutes / 60);
+  return `${String(hours).padStart(2, '0')}h ${String(minutes % 60).padStart(2, '0')}m`;
+}
+
+function visitsSummary(stats: DailyStats | undefined): string {
+  if (!stats) return '--';
+  const percent = effectivenessPercent(stats);
+  const counts = `${stats.successCount} de ${stats.total}`;
+  return percent === null ? counts : `${counts} (${percent}%)`;
+}
+
+interface EndShiftSheetProps {
+  activeMicros: number;
+  segment: number;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) {
+  // Either source may still be loading or have failed: its figures then show "--".
+  const stats = useWatch(dailyStatsProvider).value;
+  const track = useWatch(shiftTrackProvider).value;
+  return (
+    <View style={styles.body} testID="end-shift-sheet">
+      <View style={styles.header}>
+        <View style={styles.badge}>
+          <MaterialIcons color="#059669" name="task-alt" size={26} />
+        </View>
+        <View style={styles.headings}>
+          <Text role="heading" style={styles.title}>
+            ¿Deseas finalizar la jornada?
+          </Text>
+          <Text style={styles.subtitle}>Resumen consolidado del turno de hoy</Text>
+        </View>
+        <Pressable
+          aria-label="Cerrar"
+          hitSlop={4}
+          onPress={() => onAnswer(false)}
+          role="button"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          testID="end-shift-close"
+        >
+          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
+        </Pressable>
+      </View>
+
+      <View style={styles.tiles}>
+        <Tile
+          caption="Kilómetros"
+          color="#0284C7"
+          icon="route"
+          testID="end-shift-km"
+          value={formatKm(track?.km)}
+        />
+        <Tile
+          caption="Clientes hoy"
+          color="#059669"
+          icon="how-to-reg"
+          testID="end-shift-clients"
+          value={stats ? String(stats.total) : '--'}
+        />
+        <Tile
+          caption="Tiempo activo"
+          color="#4F46E5"
+          icon="schedule"
+          testID="end-shift-active"
+          value={_hoursMinutes(activeMicros)}
+        />
+      </View>
+
+      <NeuSurface depth={3} inset radius={18} style={styles.panel}>
+        <Row
+          label="Tramos completados:"
+          testID="end-shift-segments"
+          value={segment === 1 ? '1 tramo' : `${segment} tramos`}
+          valueColor={colors.onSurface}
+        />
+        <Row
+          label="Visitas registradas:"
+          testID="end-shift-visits"
+          value={visitsSummary(stats)}
+          valueColor="#047857"
+        />
+        <Row icon="done-all" label="Sincronización:" value="100% OK" valueColor="#0284C7" />
+      </NeuSurface>
+
+      <GradientButton
+        colors={['#059669', '#0F766E']}
+        icon="check"
+        label="Confirmar fin de jornada"
+        onPress={() => onAnswer(true)}
+        style={styles.confirm}
+        testID="end-shift-confirm"
+      />
+      <Pressable
+        onPress={() => onAnswer(false)}
+        role="button"
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        testID="end-shift-cancel"
+      >
+        <Text style={styles.backText}>Volver a la jornada</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface TileProps {
+  icon: MaterialIconName;
+  color: string;
+  value: string;
+  caption: string;
+  testID: string;
+}
+
+function Tile({ icon, color, value, caption, testID }: TileProps) {
+  return (
+    <NeuSurface depth={3} radius={18} style={styles.tile}>
+      <MaterialIcons color={color} name={icon} size={22} />
+      <Text adjustsFontSizeToFit numberOfLines={1} style={styles.tileValue} testID={testID}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} style={styles.tileCaption}>
+        {caption}
+      </Text>
+    </NeuSurface>
+  );
+}
+
+interface RowProps {
+  label: string;
+  value: string;
+  valueColor: string;
+  icon?: MaterialIconName;
+  testID?: string;
+}
+
+function Row({ label, value, valueColor, icon, testID }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>
+        {icon ? <MaterialIcons color={valueColor} name={icon} size={16} /> : null}
+        <Text style={[styles.rowValueText, { color: valueColor }]} testID={testID}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room at the sides for the raised tiles' shadows, which the sheet's scroll view would cut.
+  body: { gap: 18, paddingBottom: 4, paddingHorizontal: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ECFDF5',
+  },
+  headings: { flex: 1, gap: 2 },
+  title: { ...text.headlineSmall, fontSize: 18 },
+  subtitle: { ...text.bodySmall, color: colors.onSurfaceVariant },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },
+  tileValue: { fontFamily: 'PlusJakartaSans_700Bold', fontSize: 20, color: colors.onSurface },
+  tileCaption: { ...text.labelSmall, color: colors.onSurfaceVariant },
+  panel: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: colors.surfaceContainerLow },
+  row: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  rowLabel: { ...text.bodyMedium, color: colors.onSurfaceVariant },
+  rowValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rowValueText: { ...text.labelLarge, fontFamily: 'Inter_700Bold' },
+  confirm: { marginTop: 2 },
+  back: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14, marginTop: -8 },
+  backText: { ...text.labelLarge, color: colors.onSurfaceVariant },
+});

@@ -1,0 +1,107 @@
+import { StyleSheet, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import type { AsyncValue } from '@/core/state';
+import { formatKm } from '@/features/tracking/domain/track_distance';
+import type { DailyStats } from '../domain/daily_stats';
+import { effectivenessPercent } from './effectiveness_percent';
+import { type MetricFooter, MetricTile } from './metric_tile';
+
+const { colors } = AppTheme.light;
+const green = { text: '#047857', background: '#ECFDF5' };
+const indigo = '#4F46E5';
+const idleDot = colors.outlineVariant;
+
+export interface MetricsGridProps {
+  stats: AsyncValue<DailyStats>;
+  shiftOpen: boolean;
+  paused: boolean;
+  /** The stretch of the open shift, 1 without pause information. */
+  legs: number;
+  /** The open shift's distance so far; none without a track. */
+  km: number | null;
+  recording: boolean;
+}
+
+function clientsFooter(stats: AsyncValue<DailyStats>): string {
+  if (!stats.hasValue && stats.hasError) return 'Sin conexión';
+  if (!stats.value) return 'Cargando…';
+  return `${stats.value.successCount} atendidas • ${stats.value.notDoneCount} no atendidas`;
+}
+
+function routeFooter({ paused, shiftOpen, recording }: MetricsGridProps): MetricFooter {
+  const ink = colors.onSurfaceVariant;
+  if (paused) return { text: 'Jornada pausada', dot: '#F59E0B', ink };
+  if (!recording && shiftOpen) return { text: 'GPS sin permiso o señal', dot: idleDot, ink };
+  if (!recording) return { text: 'Esperando arranque', dot: idleDot, ink };
+  return { text: 'Grabando recorrido', dot: '#059669', ink };
+}
+
+function paceFooter(stats: DailyStats | undefined): string {
+  if (!stats || stats.total === 0) return 'Sin paradas activas';
+  if (stats.openCount === 0) return `${stats.successCount + stats.notDoneCount} paradas cerradas`;
+  return 'Parada en curso';
+}
+
+/** Four live figures of the day, two by two, the tiles of a row of equal height. */
+export function MetricsGrid(props: MetricsGridProps) {
+  const { stats: statsState, shiftOpen, legs, km } = props;
+  const stats = statsState.value;
+  const percent = stats ? effectivenessPercent(stats) : null;
+  return (
+    <View style={styles.grid} testID="metrics-grid">
+      <View style={styles.row}>
+        <MetricTile
+          badge={{ text: 'Incremental', ink: green.text, background: green.background }}
+          bottom={{ footer: { text: clientsFooter(statsState), ink: green.text } }}
+          caption="Registrados hoy"
+          icon="person-pin"
+          iconColor={colors.primary}
+          testID="metric-clients"
+          unit="clientes"
+          value={stats ? String(stats.total) : '--'}
+        />
+        <MetricTile
+          badge={{
+            text: shiftOpen ? (legs === 1 ? '1 tramo activo' : `${legs} tramos activos`) : '0 tramos',
+            ink: colors.primary,
+            background: '#CCE5FF',
+          }}
+          bottom={{ footer: routeFooter(props) }}
+          caption="Recorrido"
+          icon="alt-route"
+          iconColor="#0D9488"
+          testID="metric-route"
+          unit="km"
+          value={shiftOpen ? formatKm(km) : '--'}
+        />
+      </View>
+      <View style={styles.row}>
+        <MetricTile
+          badge={{ text: 'Ritmo', ink: indigo, background: '#EEF2FF' }}
+          bottom={{ footer: { text: paceFooter(stats), ink: indigo } }}
+          caption="Promedio en sitio"
+          icon="timer"
+          iconColor={indigo}
+          testID="metric-pace"
+          unit="min / parada"
+          value={stats?.averageMinutes != null ? String(stats.averageMinutes) : '--'}
+        />
+        <MetricTile
+          badge={{ text: 'Efectividad', ink: green.text, background: green.background }}
+          bottom={{ progress: stats?.effectiveness ?? null }}
+          caption="Atendidas en ruta"
+          icon="task-alt"
+          iconColor="#059669"
+          testID="metric-effectiveness"
+          unit="%"
+          value={percent === null ? '--' : String(percent)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 14 },
+  row: { flexDirection: 'row', gap: 14, alignItems: 'stretch' },
+});

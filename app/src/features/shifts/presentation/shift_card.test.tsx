@@ -1,0 +1,305 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { StateScope } from '@/core/state';
+import { ToastHost } from '@/shared/toast';
+import { openVisit, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { ShiftCard } from './shift_card';
+
+const confirmEnd = jest.fn<Promise<boolean>, [number, number]>();
+
+async function renderCard(options: WorkDayOptions = {}): Promise<WorkDay> {
+  const day = workDay(options);
+  render(
+    <StateScope container={day.container}>
+      <ShiftCard confirmEnd={confirmEnd} />
+      <ToastHost />
+    </StateScope>,
+  );
+  await act(async () => {});
+  return day;
+}
+
+/** Icons are glyphs in text too, so a text is looked for inside the element rather than compared with all of it. */
+const expectText = (testID: string, text: string) =>
+  expect(within(screen.getByTestId(testID)).getByText(text)).toBeOnTheScreen();
+/** Local clock times, so that the times on screen do not depend on the machine's zone. */
+const localIso = (hours: number, minutes: number) => new Date(2026, 2, 9, hours, minutes).toISOString();
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+const httpError = (status: number) => {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(
+    'Request failed',
+    'ERR_BAD_RESPONSE',
+    config,
+    {},
+    {
+      status,
+      statusText: '',
+      data: {},
+      headers: {},
+      config,
+    },
+  );
+};
+
+beforeEach(() => {
+  confirmEnd.mockReset();
+});
+
+describe('the four views', () => {
+  test('no shift: the ready view, location checked, the start button live', async () => {
+    await renderCard();
+    expect(screen.getByText('Apertura de jornada')).toBeOnTheScreen();
+    expectText('shift-access-chip', 'GPS LISTO');
+    expect(screen.queryByTestId('shift-access-warning')).toBeNull();
+    expectText('shift-start', 'Iniciar jornada y tramo 1');
+    expect(screen.getByTestId('shift-start')).toBeEnabled();
+  });
+
+  test('a running shift: its stretch and the working time since the start', async () => {
+    const started = new Date(Date.now() - (3600 + 2 * 60 + 3) * 1000).toISOString();
+    await renderCard({ shift: shiftAt(started, { segment: 2 }) });
+    expect(screen.getByTestId('shift-card-active')).toHaveTextContent(/JORNADA ACTIVA • EN RUTA/);
+    expect(screen.getByText('Tramo 2 en curso')).toBeOnTheScreen();
+    expect(screen.getByText('GPS ACTIVO EN TIEMPO REAL')).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-elapsed').props.children).toMatch(/^01:02:0[3-5]$/);
+  });
+
+  test('a paused shift: since when, and the time worked before the pause, which does not tick', async () => {
+    // From 08:00, 10 min of earlier pauses, paused since 09:30: 1 h 20 min worked, whatever the time now.
+    await renderCard({ shift: shiftAt(localIso(8, 0), { pausedAt: localIso(9, 30), pausedSeconds: 600 }) });
+    expect(screen.getByText('JORNADA EN PAUSA (ALMUERZO / ESPERA)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('En pausa desde las 09:30. El cronómetro está en reposo sin penalizaciones.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-elapsed')).toHaveTextContent('01:20:00 (acumulado)');
+  });
+
+  test('an unreadable shift: the message, and a retry that reads it again', async () => {
+    const day = await renderCard({ shift: new Error('sin red') });
+    expect(screen.getByText('No se pudo consultar tu jornada.')).toBeOnTheScreen();
+
+    day.shifts.onServer = null;
+    fireEvent.press(screen.getByTestId('shift-retry'));
+
+    expect(await screen.findByText('Apertura de jornada')).toBeOnTheScreen();
+  });
+});
+
+describe('location in the ready view', () => {
+  test.each([
+    [
+      'the location switch off',
+      { serviceEnabled: false },
+      'UBICACIÓN DESACTIVADA',
+      'Activa la ubicación del teléfono para iniciar la jornada.',
+    ],
+    [
+      'no permission yet',
+      { permission: 'denied' as const },
+      'SIN PERMISO',
+      'Da permiso de ubicación a Pasolia para iniciar la jornada.',
+    ],
+    [
+      'refused for good',
+      { permission: 'deniedForever' as const },
+      'SIN PERMISO',
+      'Da permiso de ubicación a Pasolia para iniciar la jornada.',
+    ],
+  ])('%s: the chip, the warning, and no way to start', async (_case, phone, chip, warning) => {
+    const day = workDay();
+    Object.assign(day.location, phone);
+    render(
+      <StateScope container={day.container}>
+        <ShiftCard confirmEnd={confirmEnd} />
+      </StateScope>,
+    );
+    await act(async () => {});
+    expectText('shift-access-chip', chip);
+    expectText('shift-access-warning', warning);
+    expectText('shift-start', 'Activa la ubicación para iniciar');
+    expect(screen.getByTestId('shift-start')).toBeDisabled();
+  });
+
+  test('switching location on in the settings shows on the return to the app, without a tap', async () => {
+    const day = workDay();
+    day.location.serviceEnabled = false;
+    render(
+      <StateScope container={day.container}>
+        <ShiftCard confirmEnd={confirmEnd} />
+      </StateScope>,
+    );
+    await act(async () => {});
+    expectText('shift-access-chip', 'UBICACIÓN DESACTIVADA');
+
+    day.location.serviceEnabled = true;
+    await act(async () => day.lifecycle.resume());
+
+    expectText('shift-access-chip', 'GPS LISTO');
+    expect(screen.getByTestId('shift-start')).toBeEnabled();
+  });
+
+  test('"Activar ubicación" asks, and a refusal for good opens the app settings', async () => {
+    const day = workDay();
+    day.location.permission = 'denied';
+    day.location.answer = 'deniedForever';
+    render(
+      <StateScope container={day.container}>
+        <ShiftCard confirmEnd={confirmEnd} />
+      </StateScope>,
+    );
+    await act(async () => {});
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-enable-location')));
+
+    expect(day.location.asked).toEqual(['deniedForever']);
+    expect(day.location.opened).toEqual(['app']);
+    expectText('shift-access-chip', 'SIN PERMISO');
+  });
+
+  test('"Activar ubicación" with the permission given turns the chip to ready', async () => {
+    const day = workDay();
+    day.location.permission = 'denied';
+    render(
+      <StateScope container={day.container}>
+        <ShiftCard confirmEnd={confirmEnd} />
+      </StateScope>,
+    );
+    await act(async () => {});
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-enable-location')));
+
+    expect(day.location.opened).toEqual([]);
+    expectText('shift-access-chip', 'GPS LISTO');
+  });
+});
+
+describe('actions', () => {
+  test.each([
+    [0, 'Jornada iniciada. Para no cortar el GPS, deja Pasolia sin restricciones de batería.'],
+    [1, 'Jornada iniciada sin conexión: se enviará al recuperar la señal.'],
+  ])(
+    'start with %i actions waiting: the active view in stretch 1 and its toast',
+    async (waiting, message) => {
+      const day = await renderCard({ waiting });
+
+      await act(async () => fireEvent.press(screen.getByTestId('shift-start')));
+
+      expect(day.shifts.actions).toEqual(['start']);
+      expect(screen.getByText('Tramo 1 en curso')).toBeOnTheScreen();
+      expectText('toast', message);
+    },
+  );
+
+  test('a start with the location switched off meanwhile does not open the shift', async () => {
+    const day = await renderCard();
+    day.location.serviceEnabled = false;
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-start')));
+
+    expect(day.shifts.actions).toEqual([]);
+    expectText(
+      'toast',
+      'Activa la ubicación del teléfono y permite el acceso a Pasolia para iniciar la jornada.',
+    );
+    expect(screen.getByText('Apertura de jornada')).toBeOnTheScreen();
+  });
+
+  test('while an action runs both buttons are disabled and the end button spins; a second tap does nothing', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    const gate = deferred();
+    day.shifts.gate = gate.promise;
+
+    fireEvent.press(screen.getByTestId('shift-pause'));
+    fireEvent.press(screen.getByTestId('shift-pause'));
+
+    expect(screen.getByTestId('shift-pause')).toBeDisabled();
+    expect(screen.getByTestId('shift-end')).toBeDisabled();
+    expect(screen.getByTestId('shift-end-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
+
+    await act(async () => gate.release());
+
+    expect(day.shifts.actions).toEqual(['pause']);
+    expect(screen.getByTestId('shift-card-paused')).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-resume')).toBeEnabled();
+  });
+
+  test('resume returns to the active view in the next stretch', async () => {
+    const day = await renderCard({
+      shift: shiftAt('2026-03-09T12:00:00.000Z', { pausedAt: '2026-03-09T13:30:00.000Z', segment: 1 }),
+    });
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-resume')));
+
+    expect(day.shifts.actions).toEqual(['resume']);
+    expect(screen.getByText('Tramo 2 en curso')).toBeOnTheScreen();
+  });
+
+  test('a pause during an open visit only explains why', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z'), visit: openVisit() });
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-pause')));
+
+    expect(day.shifts.actions).toEqual([]);
+    expectText('toast', 'Finaliza la visita en curso antes de pausar.');
+    expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
+  });
+
+  test('a failed action is one error toast and the shift stays as it was', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    day.shifts.failure = httpError(503);
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-pause')));
+
+    expectText('toast', 'El servidor tuvo un problema. Inténtalo de nuevo.');
+    expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
+    expect(screen.getByTestId('shift-pause')).toBeEnabled();
+  });
+});
+
+describe('ending', () => {
+  // 12:00 to 14:00 UTC with 15 min of earlier pauses, in the third stretch.
+  const shift = () => shiftAt('2026-03-09T12:00:00.000Z', { pausedSeconds: 900, segment: 3 });
+
+  test('the summary gets the working time and the stretch of the tap; a no leaves the shift open', async () => {
+    confirmEnd.mockResolvedValue(false);
+    const day = await renderCard({ shift: shift() });
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-end')));
+
+    expect(confirmEnd).toHaveBeenCalledWith(105 * 60 * 1_000_000, 3);
+    expect(day.shifts.actions).toEqual([]);
+    expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
+  });
+
+  test('a yes ends the shift with the success toast and shows the ready view', async () => {
+    confirmEnd.mockResolvedValue(true);
+    const day = await renderCard({ shift: shift() });
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-end')));
+
+    expect(day.shifts.actions).toEqual(['end']);
+    expectText('toast', 'Jornada finalizada con éxito.');
+    await waitFor(() => expect(screen.getByText('Apertura de jornada')).toBeOnTheScreen());
+  });
+
+  test('an end refused by the server leaves its error toast last and the active view', async () => {
+    confirmEnd.mockResolvedValue(true);
+    const day = await renderCard({ shift: shift() });
+    day.shifts.failure = httpError(422);
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-end')));
+
+    expectText('toast', 'Ocurrió un error inesperado. Inténtalo de nuevo.');
+    expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,400 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme, withOpacity } from '@/app/theme';
+import { LocationAccess } from '@/core/location/location_access';
+import { GradientButton } from '@/shared/gradient_button';
+import { Instant } from '@/shared/instant';
+import { NeuSurface } from '@/shared/neu_surface';
+import { PulseDot } from '@/shared/pulse_dot';
+import { SecondTicker } from '@/shared/second_ticker';
+import type { ShiftPause } from '../domain/shift_pause';
+import type { WorkShift } from '../domain/work_shift';
+import { activeTime } from './active_time';
+import { _hhmm, formatElapsed } from './format_elapsed';
+import { ShiftCardButton } from './shift_card_button';
+import { ShiftColors } from './shift_colors';
+
+const { colors, text } = AppTheme.light;
+const { running, paused: pausedTone, problem, checking } = ShiftColors;
+
+interface AccessChip {
+  label: string;
+  dot: string;
+  ink: string;
+  background: string;
+}
+
+/** None means the access is still being checked, or the check failed. */
+function accessChip(access: LocationAccess | null): AccessChip {
+  switch (access) {
+    case LocationAccess.granted:
+      return { label: 'GPS LISTO', ...running };
+    case LocationAccess.serviceDisabled:
+      return { label: 'UBICACIÓN DESACTIVADA', dot: problem.ink, ...problem };
+    case LocationAccess.denied:
+    case LocationAccess.deniedForever:
+      return { label: 'SIN PERMISO', dot: problem.ink, ...problem };
+    default:
+      return { label: 'COMPROBANDO…', ...checking };
+  }
+}
+
+export interface ReadyViewProps {
+  access: LocationAccess | null;
+  /** The start is running, or the shift is still loading: the main button spins. */
+  busy: boolean;
+  onStart: () => void;
+  onFixAccess: () => void;
+}
+
+/** No shift open: the clock, the location check and the button that opens the day. */
+export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps) {
+  const granted = access === LocationAccess.granted;
+  const chip = accessChip(access);
+  return (
+    <View style={styles.body} testID="shift-card-ready">
+      <Text style={styles.overline}>CONTROL DE OPERACIÓN</Text>
+      <Text role="heading" style={styles.title}>
+        Apertura de jornada
+      </Text>
+
+      <NeuSurface depth={3} inset radius={16} style={styles.strip}>
+        <View style={styles.clock}>
+          <MaterialIcons color={colors.primary} name="schedule" size={18} />
+          <Text style={styles.clockLabel}>Hora actual:</Text>
+          <SecondTicker
+            builder={(now) => (
+              <Text style={styles.clockValue} testID="shift-current-time">
+                {_hhmm(Instant.fromDate(now))}
+              </Text>
+            )}
+          />
+        </View>
+        <View style={[styles.chip, { backgroundColor: chip.background }]} testID="shift-access-chip">
+          <MaterialIcons color={chip.ink} name="satellite-alt" size={13} />
+          <View style={[styles.dot, { backgroundColor: chip.dot }]} />
+          <Text numberOfLines={1} style={[styles.chipText, { color: chip.ink }]}>
+            {chip.label}
+          </Text>
+        </View>
+      </NeuSurface>
+
+      {granted ? null : (
+        <View style={styles.warning} testID="shift-access-warning">
+          <MaterialIcons color={problem.ink} name="location-off" size={20} />
+          <Text style={styles.warningText}>
+            {access === LocationAccess.serviceDisabled
+              ? 'Activa la ubicación del teléfono para iniciar la jornada.'
+              : 'Da permiso de ubicación a Pasolia para iniciar la jornada.'}
+          </Text>
+        </View>
+      )}
+
+      {granted ? (
+        <GradientButton
+          busy={busy}
+          colors={['#059669', '#0F766E']}
+          icon="play-arrow"
+          label="Iniciar jornada y tramo 1"
+          onPress={onStart}
+          style={styles.mainButton}
+          testID="shift-start"
+        />
+      ) : (
+        <GradientButton
+          busy={busy}
+          icon="location-disabled"
+          label="Activa la ubicación para iniciar"
+          style={styles.mainButton}
+          testID="shift-start"
+        />
+      )}
+
+      {granted ? null : (
+        <Pressable
+          onPress={onFixAccess}
+          role="button"
+          style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+          testID="shift-enable-location"
+        >
+          <MaterialIcons color={colors.primary} name="my-location" size={18} />
+          <Text style={styles.textButtonLabel}>Activar ubicación</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export interface ActiveViewProps {
+  shift: WorkShift;
+  pause: ShiftPause | null;
+  segment: number;
+  gpsOk: boolean;
+  busy: boolean;
+  onPause: () => void;
+  onEnd: () => void;
+}
+
+/** The shift is running: its stretch, the ticking working time, and pause and end. */
+export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd }: ActiveViewProps) {
+  const gpsInk = gpsOk ? running.ink : problem.ink;
+  return (
+    <View style={styles.body} testID="shift-card-active">
+      <View style={styles.header}>
+        <View style={styles.headerState}>
+          <PulseDot color={running.dot} size={10} />
+          <Text numberOfLines={1} style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
+            JORNADA ACTIVA • EN RUTA
+          </Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: running.background }]}>
+          <Text style={[styles.chipText, { color: running.ink }]}>{`Tramo ${segment} en curso`}</Text>
+        </View>
+      </View>
+
+      <NeuSurface depth={3} inset radius={18} style={styles.panel}>
+        <View style={styles.gpsLine}>
+          <MaterialIcons color={gpsInk} name={gpsOk ? 'satellite-alt' : 'gps-off'} size={16} />
+          <Text style={[styles.gpsText, { color: gpsInk }]}>
+            {gpsOk ? 'GPS ACTIVO EN TIEMPO REAL' : 'GPS SIN PERMISO'}
+          </Text>
+        </View>
+        <View style={styles.timeRow}>
+          <SecondTicker
+            builder={(now) => (
+              <Text style={styles.elapsed} testID="shift-elapsed">
+                {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
+              </Text>
+            )}
+          />
+          <View style={[styles.chip, { backgroundColor: running.background }]}>
+            <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
+          <View style={styles.signal}>
+            <View style={[styles.dot, { backgroundColor: gpsOk ? running.dot : problem.ink }]} />
+            <Text style={[styles.footerText, { color: gpsInk }]}>
+              {gpsOk ? 'Señal GPS OK' : 'Sin señal GPS'}
+            </Text>
+          </View>
+        </View>
+      </NeuSurface>
+
+      <View style={styles.buttons}>
+        <ShiftCardButton
+          disabled={busy}
+          fill={pausedTone.chip}
+          icon="pause"
+          ink={pausedTone.ink}
+          label="Pausar jornada"
+          onPress={onPause}
+          testID="shift-pause"
+        />
+        <ShiftCardButton
+          busy={busy}
+          disabled={busy}
+          fill={ShiftColors.end}
+          icon="stop"
+          ink="#FFFFFF"
+          label="Finalizar jornada"
+          onPress={onEnd}
+          testID="shift-end"
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface PausedViewProps {
+  /** The pause in progress: `pausedAt` is set. */
+  pausedAt: Instant;
+  /** The working time when the view was built; a running pause adds nothing to it. */
+  active: number;
+  busy: boolean;
+  onResume: () => void;
+  onEnd: () => void;
+}
+
+/** The shift is paused: since when, the time worked so far, and resume and end. */
+export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedViewProps) {
+  return (
+    <View style={styles.body} testID="shift-card-paused">
+      <View style={styles.header}>
+        <View style={styles.headerState}>
+          <View style={[styles.bigDot, { backgroundColor: pausedTone.dot }]} />
+          <Text style={[styles.overline, styles.headerLabel, { color: pausedTone.ink }]}>
+            JORNADA EN PAUSA (ALMUERZO / ESPERA)
+          </Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: pausedTone.chip }]}>
+          <Text style={[styles.chipText, { color: pausedTone.accent }]}>Tiempo detenido</Text>
+        </View>
+      </View>
+
+      <View style={[styles.panel, styles.pausePanel]}>
+        <View style={styles.pauseHeading}>
+          <View style={styles.coffee}>
+            <MaterialIcons color={pausedTone.accent} name="free-breakfast" size={20} />
+          </View>
+          <Text style={styles.pauseTitle}>Descanso o gestión en curso</Text>
+        </View>
+        <Text style={styles.pauseText}>
+          {`En pausa desde las ${_hhmm(pausedAt)}. El cronómetro está en reposo sin penalizaciones.`}
+        </Text>
+        <Text style={styles.pausedElapsed} testID="shift-elapsed">
+          {formatElapsed(active)}
+          <Text style={styles.accumulated}> (acumulado)</Text>
+        </Text>
+      </View>
+
+      <View style={styles.buttons}>
+        <ShiftCardButton
+          disabled={busy}
+          fill={running.dot}
+          icon="play-arrow"
+          ink="#FFFFFF"
+          label="Reanudar"
+          onPress={onResume}
+          testID="shift-resume"
+        />
+        <ShiftCardButton
+          busy={busy}
+          disabled={busy}
+          fill={withOpacity(ShiftColors.end, 0.1)}
+          icon="stop"
+          ink={ShiftColors.end}
+          label="Finalizar"
+          onPress={onEnd}
+          testID="shift-end"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The shift could not be read: say so and offer a retry. */
+export function ErrorView({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+  return (
+    <View style={[styles.body, styles.errorBody]} testID="shift-card-error">
+      <MaterialIcons color={colors.outline} name="cloud-off" size={36} />
+      <Text style={styles.errorText}>No se pudo consultar tu jornada.</Text>
+      <Pressable
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={onRetry}
+        role="button"
+        style={({ pressed }) => [
+          styles.textButton,
+          pressed && styles.textButtonPressed,
+          busy && styles.faded,
+        ]}
+        testID="shift-retry"
+      >
+        <MaterialIcons color={colors.primary} name="refresh" size={18} />
+        <Text style={styles.textButtonLabel}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 14 },
+  overline: { ...text.labelSmall, color: colors.primary, letterSpacing: 1 },
+  title: { ...text.headlineMedium, marginTop: -8 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.surfaceContainerLow,
+  },
+  clock: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clockLabel: { ...text.bodySmall, color: colors.onSurfaceVariant },
+  clockValue: { ...text.labelLarge, fontVariant: ['tabular-nums'] },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  chipText: { ...text.labelSmall },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  bigDot: { width: 10, height: 10, borderRadius: 5 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: problem.background,
+    borderWidth: 1,
+    borderColor: withOpacity(problem.ink, 0.2),
+  },
+  warningText: { ...text.bodySmall, flex: 1, color: problem.ink },
+  mainButton: { marginTop: 2 },
+  textButton: {
+    alignSelf: 'center',
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+  },
+  textButtonPressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
+  textButtonLabel: { ...text.labelLarge, color: colors.primary },
+  faded: { opacity: 0.6 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headerState: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  headerLabel: { flexShrink: 1 },
+  panel: { padding: 14, gap: 10, backgroundColor: colors.surfaceContainerLow },
+  gpsLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  gpsText: { ...text.labelSmall },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  elapsed: {
+    fontFamily: 'PlusJakartaSans_700Bold',
+    fontSize: 38,
+    letterSpacing: -0.5,
+    color: colors.onSurface,
+    fontVariant: ['tabular-nums'],
+  },
+  divider: { height: 1, backgroundColor: colors.surfaceContainer },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footerText: { ...text.bodySmall, color: colors.onSurfaceVariant },
+  signal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  pausePanel: {
+    borderRadius: 18,
+    backgroundColor: pausedTone.background,
+    borderWidth: 1,
+    borderColor: pausedTone.chip,
+  },
+  pauseHeading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  coffee: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: pausedTone.chip,
+  },
+  pauseTitle: { ...text.headlineSmall, color: pausedTone.ink, flexShrink: 1 },
+  pauseText: { ...text.bodySmall, color: pausedTone.accent },
+  pausedElapsed: {
+    fontFamily: 'PlusJakartaSans_700Bold',
+    fontSize: 28,
+    color: pausedTone.ink,
+    fontVariant: ['tabular-nums'],
+  },
+  accumulated: { ...text.bodySmall, color: pausedTone.accent },
+  errorBody: { alignItems: 'center', paddingVertical: 12, gap: 10 },
+  errorText: { ...text.bodyMedium, color: colors.onSurfaceVariant, textAlign: 'center' },
+});

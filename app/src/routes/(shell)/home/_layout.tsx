@@ -1,0 +1,3 @@
+import { TabStack } from '@/app/shell/tab_stack';
+
+export default TabStack;

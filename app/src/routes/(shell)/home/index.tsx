@@ -1,0 +1,3 @@
+import { DashboardPage } from '@/features/dashboard/presentation/dashboard_page';
+
+export default DashboardPage;
