@@ -18,7 +18,11 @@ export const loginForm = (page: Page) => ({
   error: page.getByTestId('login-error'),
 });
 
-export const signOutButton = (page: Page) => page.getByText('Cerrar sesión', { exact: true });
+/** Sign-out lives in the profile sheet, opened from the header's profile button. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-button').click();
+  await page.getByTestId('profile-sign-out').click();
+}
 
 /** Opens the app at its start address; with nobody signed in it settles on the login form. */
 export async function openLogin(page: Page): Promise<void> {
@@ -54,8 +58,8 @@ export async function signInAsVisitor(page: Page): Promise<LoginAnswer> {
 }
 
 export async function expectHome(page: Page): Promise<void> {
-  await expect(signOutButton(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('profile-button')).toBeVisible();
 }
 
 /** The home screen fetches on load, so a reload sends the next authenticated request. */

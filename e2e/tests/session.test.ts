@@ -4,7 +4,7 @@ import {
   loginForm,
   revokeRefreshToken,
   signInAsVisitor,
-  signOutButton,
+  signOut,
   triggerAuthenticatedRequest,
   waitPastAccessTtl,
 } from '../support/login';
@@ -19,7 +19,7 @@ test('a reload keeps the session', async ({ page }) => {
 
 test('signing out returns to the login screen for good', async ({ page, api }) => {
   await signInAsVisitor(page);
-  await signOutButton(page).click();
+  await signOut(page);
 
   await expect(page).toHaveURL(/\/login$/);
   await expect(loginForm(page).email).toBeEditable();

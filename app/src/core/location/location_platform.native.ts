@@ -14,7 +14,7 @@ function permissionOf(response: Location.LocationPermissionResponse): Permission
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-function positionOf(location: Location.LocationObject): DevicePosition {
+export function positionOf(location: Location.LocationObject): DevicePosition {
   return {
     lat: location.coords.latitude,
     lng: location.coords.longitude,

@@ -29,7 +29,7 @@ describe('seal', () => {
     const queue = new LocationQueue(loose);
     const newId = counter();
 
-    queue.seal(newId);
+    queue.seal(newId, 'u1');
 
     expect(queue.batches.map((batch) => batch.points.length)).toEqual(sizes);
     expect(queue.batches.map((batch) => batch.id)).toEqual(sizes.map((_, i) => `batch-${i + 1}`));
@@ -40,14 +40,14 @@ describe('seal', () => {
 
   test('appends after the batches already sealed, which keep their identifiers', () => {
     const queue = new LocationQueue(points(2, 'u1', 10), [new LocationBatch('old', points(3))]);
-    queue.seal(counter());
+    queue.seal(counter(), 'u1');
     expect(queue.batches.map((batch) => [batch.id, batch.points.length])).toEqual([
       ['old', 3],
       ['batch-1', 2],
     ]);
   });
 
-  test("keeps each user's points in their own batches, in recording order", () => {
+  test("seals the session's points and those without a user apart; other users' stay loose", () => {
     const mine = points(501, 'u1');
     const theirs = points(2, 'u2', 1_000);
     const old = points(1, null, 2_000);
@@ -59,16 +59,15 @@ describe('seal', () => {
       ...mine.slice(300),
     ]);
 
-    queue.seal(counter());
+    queue.seal(counter(), 'u1');
 
     expect(queue.batches.map((batch) => [batch.userId, batch.points.length])).toEqual([
-      ['u2', 2],
       ['u1', 500],
       ['u1', 1],
       [null, 1],
     ]);
-    expect(queue.batches[1].points).toEqual(mine.slice(0, 500));
-    expect(queue.batches[0].points).toEqual(theirs);
+    expect(queue.batches[0].points).toEqual(mine.slice(0, 500));
+    expect(queue.loose).toEqual(theirs);
   });
 });
 
@@ -81,14 +80,22 @@ describe('purge', () => {
   ])('a loose point %s stays: %s', (_case, shift, stays) => {
     const aged = new TrackPoint(-17.39, -66.15, microsOf(NOW) - DAY_MICROS + shift, 'u1');
     const queue = new LocationQueue([aged]);
-    queue.purge(NOW);
+    queue.purge(NOW, 'u1');
     expect(queue.loose).toEqual(stays ? [aged] : []);
+  });
+
+  test("drops old points of the session and without a user, never another user's", () => {
+    const aged = (userId: string | null) => new TrackPoint(-17.39, -66.15, 0, userId);
+    const theirs = aged('u2');
+    const queue = new LocationQueue([aged('u1'), theirs, aged(null)]);
+    queue.purge(NOW, 'u1');
+    expect(queue.loose).toEqual([theirs]);
   });
 
   test('never touches sealed batches, however old', () => {
     const ancient = new TrackPoint(-17.39, -66.15, 0, 'u1');
     const queue = new LocationQueue([], [new LocationBatch('b', [ancient])]);
-    queue.purge(NOW);
+    queue.purge(NOW, 'u1');
     expect(queue.pending).toEqual([ancient]);
   });
 });
@@ -100,6 +107,12 @@ describe('pending and remove', () => {
       new LocationBatch('b', points(1, 'u1', 5)),
     ]);
     expect(queue.pending).toEqual([...points(3), point(5), ...points(2, 'u1', 10)]);
+  });
+
+  test("pendingOf keeps the session's points and those without a user", () => {
+    const queue = new LocationQueue([point(5, 'u2'), point(6, null)], [new LocationBatch('a', points(2))]);
+    expect(queue.pendingOf('u1')).toEqual([...points(2), point(6, null)]);
+    expect(queue.pendingOf('u2')).toEqual([point(5, 'u2'), point(6, null)]);
   });
 
   test('remove drops every batch with that identifier and nothing else', () => {

@@ -44,6 +44,10 @@ export class LocationBatch {
     return this.points[0]?.userId ?? null;
   }
 
+  isOwnedBy(userId: string): boolean {
+    return this.userId === null || this.userId === userId;
+  }
+
   static fromJson(json: unknown): LocationBatch {
     if (!isRecord(json)) throw new TypeError('LocationBatch: expected an object');
     if (typeof json.id !== 'string') throw new TypeError('LocationBatch: "id" must be a text');
@@ -84,14 +88,24 @@ export class LocationQueue {
     return [...this._batches.flatMap((batch) => batch.points), ...this._loose];
   }
 
+  /** The part of `pending` that `userId`'s session may show and send. */
+  pendingOf(userId: string): TrackPoint[] {
+    return this.pending.filter((point) => point.isOwnedBy(userId));
+  }
+
   /**
-   * Moves the loose points into batches of at most 500, one fresh `newId()` per batch. Each
-   * user's points go into their own batches (users in the order they first appear), so a session
-   * can send its own and leave everyone else's untouched.
+   * Moves `userId`'s loose points into batches of at most 500, one fresh `newId()` per batch.
+   * Points without a user get batches of their own, so a batch never mixes users. Other users'
+   * points stay loose and untouched until their own session seals them.
    */
-  seal(newId: () => string): void {
+  seal(newId: () => string, userId: string): void {
     const byUser = new Map<string | null, TrackPoint[]>();
+    const others: TrackPoint[] = [];
     for (const point of this._loose) {
+      if (!point.isOwnedBy(userId)) {
+        others.push(point);
+        continue;
+      }
       const points = byUser.get(point.userId);
       if (points) points.push(point);
       else byUser.set(point.userId, [point]);
@@ -101,13 +115,16 @@ export class LocationQueue {
         this._batches.push(new LocationBatch(newId(), points.slice(start, start + MAX_BATCH_POINTS)));
       }
     }
-    this._loose = [];
+    this._loose = others;
   }
 
-  /** Drops loose points more than 24 h old at `now`; sealed batches are never dropped. */
-  purge(now: Date): void {
+  /**
+   * Drops `userId`'s loose points more than 24 h old at `now`. Sealed batches are never dropped,
+   * and neither are other users' points: their age counts only when their own session flushes.
+   */
+  purge(now: Date, userId: string): void {
     const oldest = microsOf(now) - MAX_LOOSE_AGE_MICROS;
-    this._loose = this._loose.filter((point) => point.recordedAtMicros >= oldest);
+    this._loose = this._loose.filter((point) => !point.isOwnedBy(userId) || point.recordedAtMicros >= oldest);
   }
 
   remove(id: string): void {

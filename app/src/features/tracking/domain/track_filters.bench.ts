@@ -55,7 +55,7 @@ export async function runTrackingBenchmarks(): Promise<Figure[]> {
   // Two sealed batches and 200 loose points, written whole after a kept fix as the controller does.
   const queue = new LocationQueue(shift.slice(0, 1_000));
   let batch = 0;
-  queue.seal(() => `bench-batch-${++batch}`);
+  queue.seal(() => `bench-batch-${++batch}`, 'bench-user');
   for (const point of shift.slice(1_000, 1_200)) queue.add(point);
   const storage = new Map<string, string>();
   const write = async (key: string, value: string) => {

@@ -30,6 +30,14 @@ export class TrackPoint implements LatLng {
     return new TrackPoint(lat, lng, microsOf(recordedAt), userId);
   }
 
+  /**
+   * Whether the point may travel in `userId`'s session. A point without a user was stored before
+   * points carried one, on a phone that has one representative: it counts as the signed-in one's.
+   */
+  isOwnedBy(userId: string): boolean {
+    return this.userId === null || this.userId === userId;
+  }
+
   /** Millisecond precision; `recordedAtMicros` keeps the rest. */
   get recordedAt(): Date {
     return new Date(millisOf(this.recordedAtMicros));

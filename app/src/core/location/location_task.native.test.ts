@@ -1,0 +1,164 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { prepareBackgroundTracking } from '@/features/tracking/presentation/background_tracking';
+import { TrackingWanted } from '@/features/tracking/presentation/tracking_wanted';
+import { handleLocationTask } from './location_task.native';
+import { askNotificationPermission } from './notification_permission.android';
+import { LOCATION_TASK, platformPositionStream, RECORDING_OPTIONS } from './position_stream.native';
+import type { PositionListener } from './types';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  hasStartedLocationUpdatesAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(),
+  stopLocationUpdatesAsync: jest.fn(),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('./notification_permission.android', () => ({ askNotificationPermission: jest.fn() }));
+jest.mock('@/features/tracking/presentation/background_tracking', () => ({
+  prepareBackgroundTracking: jest.fn(),
+}));
+
+const expo = jest.mocked(Location);
+/** Taken when the module loaded, before the mocks are cleared for each test. */
+const defined = [...jest.mocked(TaskManager.defineTask).mock.calls];
+const prepare = jest.mocked(prepareBackgroundTracking);
+
+/** The phone's side: whether location updates run for the task, and what was asked of it. */
+let running: boolean;
+const calls: string[] = [];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  running = false;
+  calls.length = 0;
+  expo.hasStartedLocationUpdatesAsync.mockImplementation(async () => running);
+  expo.startLocationUpdatesAsync.mockImplementation(async () => {
+    calls.push('start');
+    running = true;
+  });
+  expo.stopLocationUpdatesAsync.mockImplementation(async () => {
+    calls.push('stop');
+    running = false;
+  });
+  prepare.mockReset().mockResolvedValue(TrackingWanted.of(true, false));
+});
+
+const location = (latitude: number, mocked?: boolean) =>
+  ({ coords: { latitude, longitude: -66.15, accuracy: 8 }, timestamp: 0, mocked }) as Location.LocationObject;
+
+const event = (...locations: Location.LocationObject[]) =>
+  ({ data: { locations }, error: null, executionInfo: { eventId: 'e', taskName: LOCATION_TASK } }) as const;
+
+function listener(): PositionListener & { onFix: jest.Mock; onError: jest.Mock } {
+  return { onFix: jest.fn(), onError: jest.fn() };
+}
+
+/** Lets the queued start and stop steps run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+test('the task is defined when the module loads, under the name recording starts it with', () => {
+  expect(defined).toEqual([[LOCATION_TASK, handleLocationTask]]);
+});
+
+test('recording starts the updates with the foreground service, asks for notifications, and stops them at the end', async () => {
+  const subscription = platformPositionStream.subscribe(listener());
+  await settle();
+  expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, RECORDING_OPTIONS);
+  expect(RECORDING_OPTIONS).toMatchObject({
+    accuracy: Location.Accuracy.High,
+    timeInterval: 30_000,
+    distanceInterval: 0,
+    foregroundService: {
+      notificationTitle: 'Pasolia · Jornada activa',
+      notificationBody: 'Registrando tu recorrido',
+      killServiceOnDestroy: false,
+    },
+  });
+  expect(askNotificationPermission).toHaveBeenCalled();
+
+  subscription.cancel();
+  await settle();
+  expect(calls).toEqual(['start', 'stop']);
+});
+
+test('updates already running (a start in the background) are not started again', async () => {
+  running = true;
+  const subscription = platformPositionStream.subscribe(listener());
+  await settle();
+  expect(expo.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  subscription.cancel();
+});
+
+test('a quick stop and start ends with the updates running, for the new listener only', async () => {
+  const first = listener();
+  const second = listener();
+  platformPositionStream.subscribe(first).cancel();
+  const subscription = platformPositionStream.subscribe(second);
+  await settle();
+  expect(running).toBe(true);
+
+  await handleLocationTask(event(location(-17.39)));
+  expect(first.onFix).not.toHaveBeenCalled();
+  expect(second.onFix).toHaveBeenCalledTimes(1);
+  subscription.cancel();
+});
+
+test('the fixes of an event go to the recording, in order, with their mock flag', async () => {
+  const recording = listener();
+  const subscription = platformPositionStream.subscribe(recording);
+
+  await handleLocationTask(event(location(-17.39), location(-17.4, true)));
+
+  expect(recording.onFix.mock.calls).toEqual([
+    [{ lat: -17.39, lng: -66.15, accuracy: 8, isMocked: false }],
+    [{ lat: -17.4, lng: -66.15, accuracy: 8, isMocked: true }],
+  ]);
+  expect(prepare).not.toHaveBeenCalled();
+  subscription.cancel();
+});
+
+test('fixes after recording stopped reach nobody, and the updates are stopped', async () => {
+  const recording = listener();
+  platformPositionStream.subscribe(recording).cancel();
+  await settle();
+  running = true; // the service did not stop, or stopped late
+
+  await handleLocationTask(event(location(-17.39)));
+
+  expect(recording.onFix).not.toHaveBeenCalled();
+  expect(running).toBe(false);
+});
+
+test('when it cannot be known whether to record, the fixes are dropped and the updates keep running', async () => {
+  running = true;
+  prepare.mockResolvedValue(null);
+  await handleLocationTask(event(location(-17.39)));
+  expect(prepare).toHaveBeenCalled();
+  expect(calls).toEqual([]);
+});
+
+test('with no recording, the tracking is made ready and takes the fixes when it records', async () => {
+  running = true;
+  const recording = listener();
+  let subscription: { cancel(): void } | undefined;
+  prepare.mockImplementation(async () => {
+    subscription = platformPositionStream.subscribe(recording);
+    return TrackingWanted.of(true, true);
+  });
+
+  await handleLocationTask(event(location(-17.39)));
+
+  expect(recording.onFix).toHaveBeenCalledWith({ lat: -17.39, lng: -66.15, accuracy: 8, isMocked: false });
+  expect(calls).toEqual([]);
+  subscription?.cancel();
+});
+
+test('a task error reaches the recording as a stream error', async () => {
+  const recording = listener();
+  const subscription = platformPositionStream.subscribe(recording);
+  const error = { code: 'E_LOCATION', message: 'unavailable' };
+  await handleLocationTask({ ...event(), data: { locations: [] }, error });
+  expect(recording.onError).toHaveBeenCalledWith(error);
+  subscription.cancel();
+});

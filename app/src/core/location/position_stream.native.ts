@@ -1,0 +1,85 @@
+import * as Location from 'expo-location';
+import { askNotificationPermission } from './notification_permission.android';
+import type { DevicePosition, PositionListener, PositionStream } from './types';
+
+/** The background location task that delivers recording's fixes (defined in `location_task`). */
+export const LOCATION_TASK = 'pasolia-route-recording';
+
+/**
+ * A fix about every 30 s from the fused provider, kept up by a foreground service whose
+ * notification tells the representative that the route is being recorded. The service outlives
+ * the app's screen, also when the app is swiped away.
+ */
+export const RECORDING_OPTIONS: Location.LocationTaskOptions = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: 30_000,
+  // Without it, high accuracy reports only after 50 m of movement: a stop at a client would vanish.
+  distanceInterval: 0,
+  foregroundService: {
+    notificationTitle: 'Pasolia · Jornada activa',
+    notificationBody: 'Registrando tu recorrido',
+    notificationColor: '#006194',
+    killServiceOnDestroy: false,
+  },
+};
+
+/** The recording that listens now; fixes are handed to nobody else. */
+let receiver: PositionListener | null = null;
+
+/**
+ * Starting and stopping the updates run one after another, and each step checks again whether a
+ * recording listens, so a quick stop and start (a pause and a resume) ends as asked last.
+ */
+let updates: Promise<void> = Promise.resolve();
+
+function afterUpdates(step: () => Promise<void>): Promise<void> {
+  const next = updates.then(step);
+  updates = next.catch(() => {});
+  return next;
+}
+
+async function startIfListened(): Promise<void> {
+  // After a start in the background the service already runs, and may not be started from there.
+  if (!receiver || (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, RECORDING_OPTIONS);
+}
+
+async function stopUnlessListened(): Promise<void> {
+  if (receiver || !(await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
+  await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+}
+
+/** Recording on Android: the background location task's fixes, for as long as one listener listens. */
+export const platformPositionStream = {
+  subscribe(listener) {
+    receiver = listener;
+    askNotificationPermission();
+    afterUpdates(startIfListened).catch((error: unknown) => {
+      if (receiver === listener) listener.onError(error);
+    });
+    return {
+      cancel() {
+        if (receiver !== listener) return;
+        receiver = null;
+        afterUpdates(stopUnlessListened).catch(() => {});
+      },
+    };
+  },
+} satisfies PositionStream;
+
+/** Hands one task event's fixes to the recording that listens; false when none listens. */
+export function deliverToRecording(positions: readonly DevicePosition[]): boolean {
+  const listener = receiver;
+  if (!listener) return false;
+  for (const position of positions) listener.onFix(position);
+  return true;
+}
+
+export function reportToRecording(error: unknown): void {
+  receiver?.onError(error);
+}
+
+/** Nobody records: the service must not run on, with its notification, for fixes nobody takes. */
+export function stopUnwantedUpdates(): Promise<void> {
+  return afterUpdates(stopUnlessListened);
+}

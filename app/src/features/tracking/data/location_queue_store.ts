@@ -1,0 +1,44 @@
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { LocationQueue } from '../domain/location_queue';
+
+export const LOCATION_QUEUE_KEY = 'location_queue';
+
+/**
+ * The GPS queue in memory together with its stored copy under "location_queue", the only writer
+ * of that key. Writes go out one after another, so the text stored last is always the queue's
+ * latest state, whichever of the fix handler and the flush wrote it.
+ */
+export class StoredLocationQueue {
+  private _writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storage: SecureStorage,
+    readonly queue: LocationQueue,
+  ) {}
+
+  /**
+   * A missing queue, or a stored text that cannot be decoded, gives an empty queue that the next
+   * save writes over. A storage that fails to answer rejects instead: the stored points may be
+   * fine, and writing an empty queue over them would lose them.
+   */
+  static async load(storage: SecureStorage): Promise<StoredLocationQueue> {
+    const text = await storage.read(LOCATION_QUEUE_KEY);
+    return new StoredLocationQueue(storage, text === null ? new LocationQueue() : decoded(text));
+  }
+
+  /** Writes the whole queue as it is now; resolves once that state is durable. */
+  save(): Promise<void> {
+    const text = JSON.stringify(this.queue.toJson());
+    const write = this._writes.then(() => this.storage.write(LOCATION_QUEUE_KEY, text));
+    this._writes = write.catch(() => {});
+    return write;
+  }
+}
+
+function decoded(text: string): LocationQueue {
+  try {
+    return LocationQueue.fromJson(JSON.parse(text));
+  } catch {
+    return new LocationQueue();
+  }
+}

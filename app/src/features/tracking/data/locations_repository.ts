@@ -1,0 +1,42 @@
+import type { AxiosInstance } from 'axios';
+import { apiClientProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
+import { isJsonObject } from '@/shared/json';
+import type { LocationBatch } from '../domain/location_queue';
+import { TrackPoint } from '../domain/track_point';
+
+/** The most points the back-end gives for one shift's track. */
+export const TRACK_LIMIT = 5000;
+
+/**
+ * The back-end's side of the GPS track. Batches go straight to the API client, not through the
+ * outbox: the GPS queue is a persisted queue of its own, and the tracking controller retries it.
+ */
+export class LocationsRepository {
+  constructor(private readonly api: AxiosInstance) {}
+
+  /**
+   * Sends one sealed batch. Its identifier lets the back-end store a batch sent twice only once;
+   * the back-end knows the user from the session, so the points go out in their wire form.
+   */
+  async upload(batch: LocationBatch): Promise<void> {
+    await this.api.post('/locations/batch', {
+      batchId: batch.id,
+      points: batch.points.map((point) => point.toJson()),
+    });
+  }
+
+  /** The points the back-end holds for the shift `shiftId`, in its order; without one, for the open shift. */
+  async openShiftTrack({ shiftId }: { shiftId?: string } = {}): Promise<TrackPoint[]> {
+    const params = shiftId === undefined ? { limit: TRACK_LIMIT } : { shiftId, limit: TRACK_LIMIT };
+    const response = await this.api.get('/locations/track', { params });
+    const points = isJsonObject(response.data) ? response.data.points : undefined;
+    if (!Array.isArray(points)) throw new TypeError('Track answer: "points" must be a list');
+    return points.map((point) => TrackPoint.fromJson(point));
+  }
+}
+
+export const locationsRepositoryProvider = provider(
+  'locationsRepositoryProvider',
+  (ref) => new LocationsRepository(ref.watch(apiClientProvider)),
+);

@@ -1,0 +1,30 @@
+import type { TrackingController } from '../tracking_controller';
+
+/** Polls (on the real event loop, whatever the test does with timers) until `condition` holds. */
+export async function until(
+  condition: () => boolean,
+  what = 'the condition',
+  timeoutMs = 3_000,
+): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Every trigger of an upload (the build, the tick, a return to the app, a retry) goes through
+ * `flush`: watching it tells a test when what those triggers started is over.
+ */
+export function watchFlushes(controller: TrackingController) {
+  const flushes = jest.spyOn(controller, 'flush');
+  return {
+    flushes,
+    /** Waits for a first flush, then for every flush started so far. */
+    async flushed(): Promise<void> {
+      await until(() => flushes.mock.calls.length > 0, 'a flush');
+      await Promise.all(flushes.mock.results.map((result) => result.value));
+    },
+  };
+}

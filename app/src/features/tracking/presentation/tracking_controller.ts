@@ -1,0 +1,241 @@
+import { randomUUID } from 'expo-crypto';
+import type { DevicePosition, PositionSubscription } from '@/core/location/types';
+import { isHttpClientError, statusOf } from '@/core/network/http_error';
+import { outboxProvider } from '@/core/network/outbox';
+import { Controller, controllerProvider } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { alertsRepositoryProvider } from '@/features/visits/data/alerts_repository';
+import { appLifecycleProvider } from '@/shared/app_lifecycle';
+import { clockProvider } from '@/shared/clock';
+import { StoredLocationQueue } from '../data/location_queue_store';
+import { locationsRepositoryProvider } from '../data/locations_repository';
+import type { LocationQueue } from '../domain/location_queue';
+import { distanceMeters } from '../domain/track_distance';
+import { shouldKeepFix } from '../domain/track_filters';
+import { TrackPoint } from '../domain/track_point';
+import { positionStreamProvider } from './position_stream_provider';
+import { claimLiveTracking, releaseLiveTracking } from './tracking_runtime';
+import { TrackingState } from './tracking_state';
+import { _trackingWantedProvider } from './tracking_wanted';
+
+/** While recording, what is waiting is uploaded this often. */
+export const TRACKING_TICK_MS = 30_000;
+/** The wait before the next try after a failed flush, by failures in a row so far; the last one repeats. */
+export const RETRY_DELAYS_MS = [30_000, 120_000, 300_000, 600_000, 900_000] as const;
+/** A fix this close in both time and space to the last kept one adds nothing to the route. */
+export const THINNING_MS = 60_000;
+export const THINNING_M = 50;
+
+function isRedundant(point: TrackPoint, lastKept: TrackPoint | null): boolean {
+  if (!lastKept) return false;
+  const elapsedMs = (point.recordedAtMicros - lastKept.recordedAtMicros) / 1000;
+  return elapsedMs < THINNING_MS && distanceMeters(lastKept, point) < THINNING_M;
+}
+
+/** The back-end will never take this batch (it is malformed for it): it counts as delivered. */
+function isRefusedForGood(error: unknown): boolean {
+  return isHttpClientError(error) && statusOf(error) === 400;
+}
+
+/**
+ * Records the route while a shift runs and uploads it while someone is signed in. Fixes are
+ * filtered, thinned and kept in the one persisted GPS queue; uploads go out in sealed batches
+ * once the outbox has sent everything of the user's that came before them.
+ *
+ * Each point carries the user who recorded it and travels only in that user's session. The
+ * points of anyone else stay stored as they are, neither sent nor purged, until they sign in.
+ */
+export class TrackingController extends Controller<TrackingState> {
+  private _queue: StoredLocationQueue | null = null;
+  /** The single load of the queue, shared by everyone who needs it first. */
+  private _queueLoad: Promise<StoredLocationQueue> | null = null;
+  private _subscription: PositionSubscription | null = null;
+  private _lastKept: TrackPoint | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _tickTimer: ReturnType<typeof setInterval> | null = null;
+  private _attempts = 0;
+  private _flushing = false;
+  private _mockReported = false;
+  private _mounted = false;
+
+  build(): TrackingState {
+    const ref = this.ref;
+    const { loggedIn, record } = ref.watch(_trackingWantedProvider);
+    this._mounted = true;
+    const replaced = claimLiveTracking(this, ref.container);
+    if (replaced) this._takeOver(replaced);
+    const stopListening = ref.read(appLifecycleProvider).onResume(() => void this.flush());
+    ref.onDispose(() => {
+      this._mounted = false;
+      releaseLiveTracking(this);
+      stopListening();
+      this._cancelRetry();
+      if (this._tickTimer !== null) clearInterval(this._tickTimer);
+      this._tickTimer = null;
+      this._subscription?.cancel();
+      this._subscription = null;
+    });
+    if (record) {
+      this._record();
+      this._tickTimer = setInterval(() => {
+        if (this._retryTimer === null) void this.flush();
+      }, TRACKING_TICK_MS);
+    }
+    if (loggedIn) queueMicrotask(() => void this.flush());
+    return new TrackingState(record, this._pending());
+  }
+
+  /**
+   * Seals and uploads the signed-in user's waiting points. Returns at once while another flush
+   * runs, nobody is signed in, or the outbox still holds the user's requests: points never reach
+   * the back-end before the shift and visit actions that came before them. Failures schedule a
+   * retry and are not raised.
+   */
+  async flush(): Promise<void> {
+    if (this._flushing || !this._mounted) return;
+    const userId = this._userId();
+    if (userId === null) return;
+    this._flushing = true;
+    try {
+      // Before its stored queue is loaded the outbox looks empty while it may not be.
+      await this.ref.read(outboxProvider.notifier).ready;
+      if (this._mayUpload(userId) && this.ref.read(outboxProvider).isEmpty) await this._upload(userId);
+    } catch {
+      // Only a container disposed meanwhile gets here; there is nobody left to upload for.
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  private _record(): void {
+    this._lastKept = null;
+    this._mockReported = false;
+    this._subscription = this.ref.read(positionStreamProvider).subscribe({
+      onFix: (position) => void this._onFix(position),
+      // A fix that could not be had is just a gap in the route: the stream goes on with the next.
+      onError: () => {},
+    });
+  }
+
+  private async _onFix(position: DevicePosition): Promise<void> {
+    if (position.isMocked) {
+      this._reportMock(position);
+      return;
+    }
+    const userId = this._userId();
+    if (userId === null) return;
+    // The device's clock, not the fix's own time: it is the clock every other moment of the app uses.
+    const point = TrackPoint.at(position.lat, position.lng, this.ref.read(clockProvider)(), userId);
+    if (!shouldKeepFix(point, this._lastKept, position.accuracy) || isRedundant(point, this._lastKept))
+      return;
+    this._lastKept = point;
+    try {
+      const queue = await this._load();
+      queue.add(point);
+      await this._save();
+    } catch {
+      // After a failed write the point waits in memory for the next save; after a failed read this
+      // one fix is lost rather than the stored queue written over.
+    }
+    if (this._mounted) this._publish();
+  }
+
+  /** Once per recording run: the administrator needs to know, not to hear it every 30 s. */
+  private _reportMock(position: DevicePosition): void {
+    if (this._mockReported) return;
+    this._mockReported = true;
+    this.ref
+      .read(alertsRepositoryProvider)
+      .reportMockLocation(position.lat, position.lng)
+      .catch(() => {});
+  }
+
+  private async _upload(userId: string): Promise<void> {
+    this._cancelRetry();
+    try {
+      const queue = await this._load();
+      queue.purge(this.ref.read(clockProvider)(), userId);
+      queue.seal(randomUUID, userId);
+      await this._save();
+      const repository = this.ref.read(locationsRepositoryProvider);
+      for (const batch of queue.batches.filter((batch) => batch.isOwnedBy(userId))) {
+        // Signed out or another user meanwhile: the rest waits for its own session.
+        if (!this._mayUpload(userId)) return;
+        try {
+          await repository.upload(batch);
+        } catch (error) {
+          if (!isRefusedForGood(error)) throw error;
+        }
+        queue.remove(batch.id);
+        await this._save();
+      }
+      this._attempts = 0;
+    } catch {
+      if (this._mounted) this._scheduleRetry();
+    }
+    if (this._mounted) this._publish();
+  }
+
+  private _scheduleRetry(): void {
+    const delay = RETRY_DELAYS_MS[Math.min(this._attempts, RETRY_DELAYS_MS.length - 1)];
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this.flush();
+    }, delay);
+    this._attempts += 1;
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _load(): Promise<LocationQueue> {
+    if (!this._queueLoad) {
+      const load = StoredLocationQueue.load(this.ref.read(secureStorageProvider));
+      this._queueLoad = load;
+      load.then(
+        (queue) => {
+          this._queue = queue;
+        },
+        // A storage that failed to answer is asked again next time.
+        () => {
+          if (this._queueLoad === load) this._queueLoad = null;
+        },
+      );
+    }
+    return this._queueLoad.then((stored) => stored.queue);
+  }
+
+  /** Called only after `_load`, whose result is the queue saved here. */
+  private async _save(): Promise<void> {
+    await this._queue?.save();
+  }
+
+  /** A controller made for a background start gives way to the app's own, which keeps its queue. */
+  private _takeOver(previous: TrackingController): void {
+    this._queue ??= previous._queue;
+    this._queueLoad ??= previous._queueLoad;
+    this._attempts = previous._attempts;
+  }
+
+  private _mayUpload(userId: string): boolean {
+    return this._mounted && this._userId() === userId;
+  }
+
+  private _userId(): string | null {
+    return this.ref.read(authControllerProvider).value?.id ?? null;
+  }
+
+  private _pending(): readonly TrackPoint[] {
+    const userId = this._userId();
+    return userId === null || this._queue === null ? [] : this._queue.queue.pendingOf(userId);
+  }
+
+  private _publish(): void {
+    this.state = this.state.copyWith({ pending: this._pending() });
+  }
+}
+
+export const trackingProvider = controllerProvider('trackingProvider', () => new TrackingController());
