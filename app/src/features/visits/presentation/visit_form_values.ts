@@ -1,0 +1,89 @@
+import type { LatLng } from '@/core/location/geo_point';
+import type { Client } from '@/features/clients/domain/client';
+import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
+import { ClientDraft } from '../domain/client_draft';
+
+/** The registration form's inputs, as react-hook-form holds them. */
+export interface VisitFormValues {
+  name: string;
+  lastName: string;
+  phone: string;
+  email: string;
+  address: string;
+  place: string;
+  observations: string;
+  specialtyId: string | null;
+  cityId: string | null;
+}
+
+export const emptyVisitForm: VisitFormValues = {
+  name: '',
+  lastName: '',
+  phone: '',
+  email: '',
+  address: '',
+  place: '',
+  observations: '',
+  specialtyId: null,
+  cityId: null,
+};
+
+/** The fields whose every change is the client's data changing: they autosave. */
+export const CLIENT_DATA_FIELDS: ReadonlySet<string> = new Set<keyof VisitFormValues>([
+  'name',
+  'lastName',
+  'phone',
+  'email',
+  'address',
+  'place',
+]);
+
+/**
+ * The client data of the form as the visit keeps and sends it. A picked
+ * client's own data is the back-end's already: only its corrections from the
+ * edit sheet travel, or else the phone typed for a client that had none.
+ */
+export function draftOf(
+  values: VisitFormValues,
+  picked: Client | null,
+  edited: ClientDraft | null,
+): ClientDraft {
+  if (picked) return edited ?? new ClientDraft({ phone: values.phone });
+  return new ClientDraft({
+    name: values.name,
+    lastName: values.lastName,
+    specialtyId: values.specialtyId,
+    cityId: values.cityId,
+    phone: values.phone,
+    email: values.email,
+    address: values.address,
+    placeName: values.place,
+  });
+}
+
+/** The picked client as the edit sheet left it; a choice no list item knows keeps what the client had. */
+export function clientWithEdits(client: Client, draft: ClientDraft, lookups: Lookups): Client {
+  const specialty = itemWithId(lookups.specialties, draft.specialtyId);
+  const city = itemWithId(lookups.cities, draft.cityId);
+  return client.copyWith({
+    name: draft.name,
+    lastName: draft.lastName,
+    address: draft.address,
+    placeName: draft.placeName,
+    phone: draft.phone,
+    email: draft.email,
+    specialtyId: draft.specialtyId ?? undefined,
+    specialtyName: specialty?.text,
+    cityId: draft.cityId ?? undefined,
+    cityName: city?.text,
+  });
+}
+
+function itemWithId(items: readonly LookupItem[], id: string | null): LookupItem | undefined {
+  return id === null ? undefined : items.find((item) => item.id === id);
+}
+
+/** What the address shows when the geocoder knows no place there: "-16.50012, -68.13456". */
+export function coordinatesText({ lat, lng }: LatLng): string {
+  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+}
