@@ -154,4 +154,18 @@ describe('web position stream', () => {
     platformPositionStream.subscribe({ onFix: jest.fn(), onError }).cancel();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ reason: 'serviceDisabled' }));
   });
+
+  test('while a watch runs, a single request is answered with its last fix; afterwards the browser is asked', async () => {
+    const subscription = platformPositionStream.subscribe({ onFix: jest.fn(), onError: jest.fn() });
+    const [[onFix]] = [...browser.watches.values()];
+    onFix(fix(-17.4, -66.16));
+    const asked = browser.options.length;
+
+    expect((await platformLocation.position({ accuracy: 'high', timeLimitMs: 20_000 })).lat).toBe(-17.4);
+    expect(browser.options).toHaveLength(asked);
+
+    subscription.cancel();
+    expect((await platformLocation.position({ accuracy: 'high', timeLimitMs: 20_000 })).lat).toBe(-17.39);
+    expect(browser.options).toHaveLength(asked + 1);
+  });
 });

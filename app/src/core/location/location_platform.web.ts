@@ -1,6 +1,7 @@
 import { browserGeolocation, errorOfBrowser, positionOfBrowser } from './browser_position';
 import { PositionError } from './position_error';
 import type { DevicePosition, LocationPlatform, PermissionStatus } from './types';
+import { watchedFix } from './watched_fix.web';
 
 function geolocationOrFail(): Geolocation {
   const geolocation = browserGeolocation();
@@ -57,7 +58,8 @@ export const platformLocation = {
     return (await queriedPermission()) ?? (allowed ? 'granted' : 'denied');
   },
 
-  position: (request) =>
+  position: async (request) =>
+    watchedFix.current() ??
     positionWith({
       enableHighAccuracy: request.accuracy === 'high',
       timeout: request.timeLimitMs,

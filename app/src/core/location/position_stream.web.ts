@@ -1,6 +1,7 @@
 import { browserGeolocation, errorOfBrowser, positionOfBrowser } from './browser_position';
 import { PositionError } from './position_error';
 import type { PositionStream } from './types';
+import { watchedFix } from './watched_fix.web';
 
 const TRACKING: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
 
@@ -16,20 +17,26 @@ export const platformPositionStream = {
       return { cancel() {} };
     }
     let active = true;
-    const onFix = (position: GeolocationPosition) => {
-      if (active) listener.onFix(positionOfBrowser(position));
+    const onFix = (browserPosition: GeolocationPosition) => {
+      if (!active) return;
+      const position = positionOfBrowser(browserPosition);
+      watchedFix.noted(position);
+      listener.onFix(position);
     };
     const onError = (error: GeolocationPositionError) => {
       if (active) listener.onError(errorOfBrowser(error));
     };
     // Some browsers (an emulated position, for one) never call a new watch back until the
     // position changes, so the first fix is asked for on its own.
+    watchedFix.started();
     geolocation.getCurrentPosition(onFix, onError, TRACKING);
     const watchId = geolocation.watchPosition(onFix, onError, TRACKING);
     return {
       cancel() {
+        if (!active) return;
         active = false;
         geolocation.clearWatch(watchId);
+        watchedFix.stopped();
       },
     };
   },
