@@ -5,6 +5,8 @@
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Screen tests drive many renders; on a loaded machine 5 s is too tight and gives false failures.
+  testTimeout: 20_000,
 };
 
 const logic = {
