@@ -5,8 +5,6 @@
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Screen tests drive many renders; on a loaded machine 5 s is too tight and gives false failures.
-  testTimeout: 20_000,
 };
 
 const logic = {
@@ -35,4 +33,9 @@ const components = {
 // the reference back-end in-process); `npm test` never picks them up.
 const benchmarks = { ...logic, displayName: 'bench', testMatch: ['<rootDir>/src/**/run_benchmarks.ts'] };
 
-module.exports = process.env.PASOLIA_BENCH ? { projects: [benchmarks] } : { projects: [logic, components] };
+// Screen tests drive many renders; on a loaded machine 5 s is too tight and gives false failures.
+const testTimeout = 20_000;
+
+module.exports = process.env.PASOLIA_BENCH
+  ? { testTimeout, projects: [benchmarks] }
+  : { testTimeout, projects: [logic, components] };

@@ -3,9 +3,9 @@ import { type Container, createContainer, type Override } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 /**
- * The app's one container. Its only override turns a refused token refresh
- * into a sign-out, after which the router shows the login screen. Tests add
- * their own overrides (storage, base URL) after it.
+ * A container wired as the app's: its only override turns a refused token refresh into a
+ * sign-out, after which the router shows the login screen. Tests add their own overrides
+ * (storage, base URL) after it; the app itself uses `appContainer`.
  */
 export function createAppContainer(extra: readonly Override[] = []): Container {
   const container: Container = createContainer({
@@ -17,4 +17,17 @@ export function createAppContainer(extra: readonly Override[] = []): Container {
     ],
   });
   return container;
+}
+
+let runtimeContainer: Container | null = null;
+
+/**
+ * This JS runtime's one container, made on first use and never disposed. The root layout asks
+ * for it when the screens open, and the Android background location task when the system starts
+ * the app only to deliver fixes; whichever comes first makes it, so both share one tracking
+ * controller and one in-memory GPS queue.
+ */
+export function appContainer(): Container {
+  runtimeContainer ??= createAppContainer();
+  return runtimeContainer;
 }

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { PasoliaApp } from '@/app/pasolia_app';
 import { RedirectGate } from '@/app/router/redirect_gate';
 import { StateScope } from '@/core/state';
-import { createAppContainer } from '@/main';
+import { appContainer } from '@/main';
 
-const container = createAppContainer();
+const container = appContainer();
 
 export default function RootLayout() {
   return (

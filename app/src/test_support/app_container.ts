@@ -1,15 +1,15 @@
-import { createApiClient, createHttpClient } from '@/core/network/api_client';
 import { outboxProvider } from '@/core/network/outbox';
-import { apiClientProvider, onUnauthorizedProvider } from '@/core/network/providers';
-import { TokenRefresher } from '@/core/network/token_refresher';
-import { type Container, createContainer, type Watchable } from '@/core/state';
-import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import { apiBaseUrlProvider } from '@/core/network/providers';
+import type { Container, Override, Watchable } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { createAppContainer } from '@/main';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { clockProvider } from '@/shared/clock';
 import { ManualLifecycle } from './manual_lifecycle';
-import type { ReferenceServer } from './reference_server';
+import { DEMO_VISITOR, type ReferenceServer } from './reference_server';
 
 export interface TestApp {
   container: Container;
@@ -18,32 +18,25 @@ export interface TestApp {
 }
 
 /**
- * The app's container as `main` wires it (a refused token refresh signs the
- * user out), talking to `server`, on `storage`, with the server's clock and a
- * lifecycle the test drives. A second app on the same storage is a restart.
+ * The app's container as `main` makes it (a refused token refresh signs the user out), talking
+ * to `server`, on `storage`, with the server's clock and a lifecycle the test drives; `overrides`
+ * add fakes (GPS, say). A second app on the same storage is a restart. The app is disposed when
+ * the server stops.
  */
-export function createTestApp(server: ReferenceServer, storage = new InMemorySecureStorage()): TestApp {
+export function createTestApp(
+  server: ReferenceServer,
+  storage = new InMemorySecureStorage(),
+  overrides: readonly Override[] = [],
+): TestApp {
   const lifecycle = new ManualLifecycle();
-  const container: Container = createContainer({
-    overrides: [
-      secureStorageProvider.overrideWithValue(storage),
-      apiClientProvider.overrideWith((ref) => {
-        const tokens = ref.read(tokenStorageProvider);
-        const options = { baseURL: server.baseURL };
-        return createApiClient(options, {
-          tokens,
-          refresher: new TokenRefresher(createHttpClient(options), tokens),
-          storage: ref.read(secureStorageProvider),
-          onUnauthorized: () => ref.read(onUnauthorizedProvider)(),
-        });
-      }),
-      onUnauthorizedProvider.overrideWithValue(() => {
-        void container.read(authControllerProvider.notifier).logout();
-      }),
-      clockProvider.overrideWithValue(server.clock.now),
-      appLifecycleProvider.overrideWithValue(lifecycle),
-    ],
-  });
+  const container = createAppContainer([
+    secureStorageProvider.overrideWithValue(storage),
+    apiBaseUrlProvider.overrideWithValue(server.baseURL),
+    clockProvider.overrideWithValue(server.clock.now),
+    appLifecycleProvider.overrideWithValue(lifecycle),
+    ...overrides,
+  ]);
+  server.onStop(() => container.dispose());
   return { container, storage, lifecycle };
 }
 
@@ -56,6 +49,15 @@ export async function startTestApp(
   await app.container.read(authControllerProvider.future);
   await app.container.read(outboxProvider.notifier).ready;
   return app;
+}
+
+/** The app signed in as the demo visitor, with its shift and open visit loaded. */
+export async function signedInContainer(server: ReferenceServer): Promise<Container> {
+  const storage = new InMemorySecureStorage();
+  await server.signIn(storage, DEMO_VISITOR);
+  const { container } = await startTestApp(server, storage);
+  await container.read(currentVisitProvider.future);
+  return container;
 }
 
 /** Waits until the signed-in user's queue is empty and the flush that emptied it has stored the queue. */

@@ -42,6 +42,9 @@ export interface ReferenceServer {
   signIn(storage: SecureStorage, account?: Account): Promise<AppUser>;
   /** A plain client signed in as `account`, to look at or change the back-end's data beside the app. */
   clientFor(account?: Account): Promise<AxiosInstance>;
+  /** Runs `cleanUp` when the server stops, before it closes: the apps started on it end with it. */
+  onStop(cleanUp: () => void): void;
+  /** Ends the apps started on it (their timers and connections must not outlive the test), then itself. */
   stop(): Promise<void>;
 }
 
@@ -66,6 +69,7 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
 
   const served: ServedRequest[] = [];
   const losses = new Map<string, number>();
+  const cleanUps: (() => void)[] = [];
 
   /** Whether this answer is one of those to be lost; counts it down. */
   function loses(method: string, path: string): boolean {
@@ -164,7 +168,11 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
       const session = await login(account);
       return axios.create({ baseURL, headers: { Authorization: `Bearer ${session.accessToken}` } });
     },
+    onStop(cleanUp) {
+      cleanUps.push(cleanUp);
+    },
     async stop() {
+      for (const cleanUp of cleanUps.splice(0)) cleanUp();
       if (online) await closeFront();
       agent.destroy();
       await app.close();

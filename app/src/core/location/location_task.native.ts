@@ -1,7 +1,6 @@
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { prepareBackgroundTracking } from '@/features/tracking/presentation/background_tracking';
-import type { TrackingWanted } from '@/features/tracking/presentation/tracking_wanted';
 import { positionOf } from './location_platform.native';
 import {
   deliverToRecording,
@@ -32,12 +31,7 @@ export async function handleLocationTask({
   }
   const positions = (data?.locations ?? []).map(positionOf);
   if (deliverToRecording(positions)) return;
-  let wanted: TrackingWanted | null = null;
-  try {
-    wanted = await prepareBackgroundTracking();
-  } catch {
-    // The tracking made for the background gave way to the app's own meanwhile: that one decides.
-  }
+  const wanted = await prepareBackgroundTracking();
   if (deliverToRecording(positions)) return;
   if (wanted && !wanted.record) await stopUnwantedUpdates();
 }

@@ -1,13 +1,8 @@
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { outboxDrained, startTestApp } from '@/test_support/app_container';
+import { type Figure, median } from '@/test_support/bench_timing';
 import { startReferenceServer } from '@/test_support/reference_server';
 import { type OutboxSend, outboxProvider } from './outbox';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const RUNS = 5;
 const ACTIONS = 100;
@@ -28,7 +23,6 @@ function dayOfActions(at: () => string): (() => OutboxSend)[] {
   return [action('/shifts/start', 'Inicio de jornada'), ...breaks, action('/shifts/end', 'Fin de jornada')];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rounded = (ms: number) => Math.round(ms * 10) / 10;
 
 /**
@@ -64,7 +58,6 @@ export async function runOutboxBenchmarks(): Promise<Figure[]> {
         throw new Error('The back-end refused a replayed action');
     }
   } finally {
-    app.container.dispose();
     await server.stop();
   }
   return [

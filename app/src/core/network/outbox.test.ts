@@ -1,13 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import {
-  createTestApp,
-  outboxDrained,
-  startTestApp,
-  type TestApp,
-  valueWhere,
-} from '@/test_support/app_container';
+import { createTestApp, outboxDrained, startTestApp, valueWhere } from '@/test_support/app_container';
 import {
   type Account,
   DEMO_VISITOR,
@@ -21,21 +15,16 @@ import { OUTBOX_FLUSH_INTERVAL_MS, OUTBOX_KEY, type OutboxSend, outboxProvider }
 const MINUTE = 60_000;
 
 let server: ReferenceServer;
-const apps: TestApp[] = [];
 
 beforeEach(async () => {
   server = await startReferenceServer({ now: '2026-03-09T12:00:00.000Z' });
 });
 
-afterEach(async () => {
-  for (const app of apps.splice(0)) app.container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 /** The app started on `storage` (a restart when the storage was used before). */
 async function startApp(storage: InMemorySecureStorage) {
   const app = await startTestApp(server, storage);
-  apps.push(app);
   const outbox = app.container.read(outboxProvider.notifier);
   return { ...app, outbox, state: () => app.container.read(outboxProvider) };
 }
@@ -240,7 +229,6 @@ describe('flush', () => {
     await storage.write('access_token', 'revoked');
     await storage.write('refresh_token', 'revoked');
     const app = createTestApp(server, storage);
-    apps.push(app);
     app.container.read(outboxProvider);
 
     await valueWhere(

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import { isJsonObject, JsonFields, type JsonObject } from '@/shared/json';
 
 export interface OutboxRequestJson {
   id: string;
@@ -8,8 +8,6 @@ export interface OutboxRequestJson {
   body: JsonObject | null;
   userId: string;
 }
-
-const TEXT_KEYS = ['id', 'method', 'path', 'label', 'userId'] as const;
 
 /** One state-changing request waiting to be replayed, in the name of the user who made it. */
 export class OutboxRequest {
@@ -27,14 +25,15 @@ export class OutboxRequest {
   ) {}
 
   static fromJson(json: unknown): OutboxRequest {
-    if (!isJsonObject(json)) throw new TypeError('OutboxRequest: expected an object');
-    for (const key of TEXT_KEYS) {
-      if (typeof json[key] !== 'string') throw new TypeError(`OutboxRequest: "${key}" must be a text`);
-    }
-    const body = json.body ?? null;
+    const fields = JsonFields.of(json, 'OutboxRequest');
+    const id = fields.text('id');
+    const method = fields.text('method');
+    const path = fields.text('path');
+    const label = fields.text('label');
+    const userId = fields.text('userId');
+    const body = fields.json.body ?? null;
     if (body !== null && !isJsonObject(body))
       throw new TypeError('OutboxRequest: "body" must be an object or null');
-    const { id, method, path, label, userId } = json as unknown as OutboxRequestJson;
     return new OutboxRequest(id, method, path, label, body, userId);
   }
 

@@ -1,6 +1,13 @@
-const KEYS = ['id', 'name', 'lastName', 'email', 'role', 'branchOffice'] as const;
+import { JsonFields } from '@/shared/json';
 
-export type AppUserJson = Record<(typeof KEYS)[number], string>;
+export interface AppUserJson {
+  id: string;
+  name: string;
+  lastName: string;
+  email: string;
+  role: string;
+  branchOffice: string;
+}
 
 /** The signed-in representative, as the back-end describes them. */
 export class AppUser {
@@ -15,15 +22,15 @@ export class AppUser {
 
   /** Every key is required and must be a text; anything else is a broken record. */
   static fromJson(json: unknown): AppUser {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('AppUser: expected an object');
-    }
-    const record = json as Record<string, unknown>;
-    for (const key of KEYS) {
-      if (typeof record[key] !== 'string') throw new TypeError(`AppUser: "${key}" must be a text`);
-    }
-    const user = record as AppUserJson;
-    return new AppUser(user.id, user.name, user.lastName, user.email, user.role, user.branchOffice);
+    const fields = JsonFields.of(json, 'AppUser');
+    return new AppUser(
+      fields.text('id'),
+      fields.text('name'),
+      fields.text('lastName'),
+      fields.text('email'),
+      fields.text('role'),
+      fields.text('branchOffice'),
+    );
   }
 
   toJson(): AppUserJson {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import { isJsonObject } from '@/shared/json';
+import { expectJsonObject } from '@/shared/json';
 import { Client } from '../domain/client';
 import { ClientListResult } from '../domain/client_list';
 
@@ -33,8 +33,7 @@ export class ClientsRepository {
 
   /** One broken client fails the whole page rather than showing a partial directory. */
   private _parse(body: unknown): ClientListResult {
-    if (!isJsonObject(body)) throw new TypeError('Clients answer: expected an object');
-    const { clients, total } = body;
+    const { clients, total } = expectJsonObject(body, 'Clients answer');
     if (!Array.isArray(clients)) throw new TypeError('Clients answer: "clients" must be a list');
     if (!Number.isSafeInteger(total)) throw new TypeError('Clients answer: "total" must be a whole number');
     return new ClientListResult(

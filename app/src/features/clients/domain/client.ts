@@ -1,6 +1,7 @@
 import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
-import { Instant } from '@/shared/instant';
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import type { Instant } from '@/shared/instant';
+import { JsonFields } from '@/shared/json';
+import { givenChanges } from '@/shared/record_changes';
 
 export interface ClientJson {
   id: string;
@@ -98,27 +99,24 @@ export class Client implements ClientFields {
 
   /** A value of the wrong type anywhere fails the whole read. */
   static fromJson(json: unknown): Client {
-    if (!isJsonObject(json)) throw new TypeError('Client: expected an object');
-    const specialty = nested(json, 'specialty');
-    const city = nested(json, 'city');
-    const visitCount = json.visitCount ?? 0;
-    if (!Number.isSafeInteger(visitCount)) throw new TypeError('Client: "visitCount" must be a whole number');
-    const lastVisitAt = optionalText(json, 'lastVisitAt');
+    const fields = JsonFields.of(json, 'Client');
+    const specialty = fields.optionalObject('specialty');
+    const city = fields.optionalObject('city');
     return new Client({
-      id: requiredText(json, 'id'),
-      name: requiredText(json, 'name'),
-      lastName: requiredText(json, 'lastName'),
-      address: optionalText(json, 'address') ?? '',
-      placeName: optionalText(json, 'placeName') ?? '',
-      specialtyName: optionalText(specialty, 'name', 'specialty') ?? '',
-      specialtyId: optionalText(specialty, 'id', 'specialty'),
-      cityName: optionalText(city, 'name', 'city'),
-      cityId: optionalText(city, 'id', 'city'),
-      visitCount: visitCount as number,
-      phone: optionalText(json, 'phone'),
-      email: optionalText(json, 'email'),
-      lastVisitAt: lastVisitAt === null ? null : Instant.parse(lastVisitAt),
-      location: GeoPoint.fromJson(json.location),
+      id: fields.text('id'),
+      name: fields.text('name'),
+      lastName: fields.text('lastName'),
+      address: fields.optionalText('address') ?? '',
+      placeName: fields.optionalText('placeName') ?? '',
+      specialtyName: specialty.optionalText('name') ?? '',
+      specialtyId: specialty.optionalText('id'),
+      cityName: city.optionalText('name'),
+      cityId: city.optionalText('id'),
+      visitCount: fields.optionalInteger('visitCount') ?? 0,
+      phone: fields.optionalText('phone'),
+      email: fields.optionalText('email'),
+      lastVisitAt: fields.optionalInstant('lastVisitAt'),
+      location: GeoPoint.fromJson(fields.json.location),
     });
   }
 
@@ -147,30 +145,6 @@ export class Client implements ClientFields {
 
   /** A change left out keeps the field; id, visit figures and location always stay. */
   copyWith(changes: ClientChanges): Client {
-    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-    return new Client({ ...this, ...given });
+    return new Client({ ...this, ...givenChanges(changes) });
   }
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`Client: "${key}" must be a text`);
-  return value;
-}
-
-/** Missing or null gives none; any other non-text is broken data. */
-function optionalText(json: JsonObject, key: string, inside?: string): string | null {
-  const value = json[key] ?? null;
-  if (value !== null && typeof value !== 'string') {
-    throw new TypeError(`Client: "${inside ? `${inside}.` : ''}${key}" must be a text`);
-  }
-  return value;
-}
-
-/** "specialty" and "city": a missing or null object reads as one with neither key. */
-function nested(json: JsonObject, key: string): JsonObject {
-  const value = json[key] ?? null;
-  if (value === null) return {};
-  if (!isJsonObject(value)) throw new TypeError(`Client: "${key}" must be an object`);
-  return value;
 }

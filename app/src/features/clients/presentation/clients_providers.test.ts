@@ -1,10 +1,11 @@
 import type { Container } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Visit } from '@/features/visits/domain/visit';
+import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { ServerDay } from '@/test_support/server_day';
 import { clientSearchProvider, clientsProvider } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
-import { ServerDay, signedInContainer } from './testing/server_day';
 
 const MINUTE = 60_000;
 
@@ -14,10 +15,7 @@ beforeEach(async () => {
   server = await startReferenceServer();
   container = await signedInContainer(server);
 });
-afterEach(async () => {
-  container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 const directory = (query: string) => container.read(clientsProvider(query).future);
 const registered = (query: string) => container.read(clientSearchProvider(query).future);

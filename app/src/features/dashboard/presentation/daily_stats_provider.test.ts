@@ -5,8 +5,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Container } from '@/core/state';
 import { clientsProvider } from '@/features/clients/presentation/clients_provider';
-import { ServerDay, signedInContainer } from '@/features/clients/presentation/testing/server_day';
+import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { ServerDay } from '@/test_support/server_day';
 import { dailyStatsProvider } from './daily_stats_provider';
 
 const MINUTE = 60_000;
@@ -18,10 +19,7 @@ beforeEach(async () => {
   server = await startReferenceServer({ now: '2026-03-09T13:00:00.000Z' });
   container = await signedInContainer(server);
 });
-afterEach(async () => {
-  container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 const stats = () => container.read(dailyStatsProvider.future);
 

@@ -3,9 +3,10 @@
  */
 
 import type { Container } from '@/core/state';
-import { ServerDay, signedInContainer } from '@/features/clients/presentation/testing/server_day';
 import { Visit } from '@/features/visits/domain/visit';
+import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { ServerDay } from '@/test_support/server_day';
 import { dayHistoryProvider } from './day_history_provider';
 
 let server: ReferenceServer;
@@ -15,10 +16,7 @@ beforeAll(async () => {
   server = await startReferenceServer({ now: '2026-03-09T13:00:00.000Z' });
   container = await signedInContainer(server);
 });
-afterAll(async () => {
-  container.dispose();
-  await server.stop();
-});
+afterAll(() => server.stop());
 
 const history = (key: Date) => container.read(dayHistoryProvider(key).future);
 

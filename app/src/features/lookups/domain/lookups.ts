@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/shared/json';
+import { expectJsonObject, JsonFields } from '@/shared/json';
 
 export interface LookupItemJson {
   id: string;
@@ -19,16 +19,13 @@ export class LookupItem {
   ) {}
 
   static fromJson(json: unknown): LookupItem {
-    if (!isJsonObject(json)) throw new TypeError('LookupItem: expected an object');
-    const { id, name, label = null, order = null } = json;
-    if (typeof id !== 'string') throw new TypeError('LookupItem: "id" must be a text');
-    if (typeof name !== 'string') throw new TypeError('LookupItem: "name" must be a text');
-    if (label !== null && typeof label !== 'string')
-      throw new TypeError('LookupItem: "label" must be a text');
-    if (order !== null && !Number.isSafeInteger(order)) {
-      throw new TypeError('LookupItem: "order" must be a whole number');
-    }
-    return new LookupItem(id, name, label, order as number | null);
+    const fields = JsonFields.of(json, 'LookupItem');
+    return new LookupItem(
+      fields.text('id'),
+      fields.text('name'),
+      fields.optionalText('label'),
+      fields.optionalInteger('order'),
+    );
   }
 
   toJson(): LookupItemJson {
@@ -63,9 +60,9 @@ export class Lookups {
 
   /** Reasons come sorted by their order; specialties and cities keep the back-end's order. */
   static fromJson(json: unknown): Lookups {
-    if (!isJsonObject(json)) throw new TypeError('Lookups: expected an object');
+    const lists = expectJsonObject(json, 'Lookups');
     const [outcomeReasons, successReasons, specialties, cities] = LIST_KEYS.map((key) =>
-      itemsOf(json[key], key),
+      itemsOf(lists[key], key),
     );
     return new Lookups(
       [...outcomeReasons].sort(byOrder),

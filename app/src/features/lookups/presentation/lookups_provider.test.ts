@@ -12,10 +12,7 @@ beforeEach(async () => {
   server = await startReferenceServer();
 });
 
-afterEach(async () => {
-  app.container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 const lookupRequests = () => server.served.filter((request) => request.path === '/lookups');
 

@@ -5,7 +5,7 @@ import { refusalText } from '@/core/network/outbox_refusal';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import type { Instant } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
+import { expectJsonObject } from '@/shared/json';
 import { WorkShift } from '../domain/work_shift';
 
 export const SHIFTS_PAGE_LIMIT = 50;
@@ -27,7 +27,7 @@ export class ShiftsRepository {
   /** The open shift, or none. */
   async current(): Promise<WorkShift | null> {
     const response = await this.api.get('/shifts/current');
-    const shift = objectOf(response.data).shift;
+    const shift = expectJsonObject(response.data, 'Shifts answer').shift;
     return shift === null || shift === undefined ? null : WorkShift.fromJson(shift);
   }
 
@@ -35,7 +35,7 @@ export class ShiftsRepository {
     const response = await this.api.get('/shifts', {
       params: { from: from.toIso(), to: to.toIso(), limit: SHIFTS_PAGE_LIMIT },
     });
-    const shifts = objectOf(response.data).shifts;
+    const shifts = expectJsonObject(response.data, 'Shifts answer').shifts;
     if (!Array.isArray(shifts)) throw new TypeError('Shifts answer: "shifts" must be a list');
     return shifts.map((shift) => WorkShift.fromJson(shift));
   }
@@ -92,11 +92,6 @@ export class ShiftsRepository {
 /** A 409 because the shift is in the requested state already, not because a visit is open. */
 function isStateConflict(error: unknown): boolean {
   return statusOf(error) === 409 && !refusalText(error).includes(OPEN_VISIT);
-}
-
-function objectOf(body: unknown): Record<string, unknown> {
-  if (!isJsonObject(body)) throw new TypeError('Shifts answer: expected an object');
-  return body;
 }
 
 export const shiftsRepositoryProvider = provider(

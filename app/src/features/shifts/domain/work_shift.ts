@@ -1,5 +1,5 @@
-import { Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
+import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { JsonFields } from '@/shared/json';
 
 export interface WorkShiftJson {
   id: string;
@@ -34,15 +34,14 @@ export class WorkShift {
 
   /** A value of the wrong type fails the whole read. */
   static fromJson(json: unknown): WorkShift {
-    if (!isJsonObject(json)) throw new TypeError('WorkShift: expected an object');
-    if (typeof json.id !== 'string') throw new TypeError('WorkShift: "id" must be a text');
+    const fields = JsonFields.of(json, 'WorkShift');
     return new WorkShift(
-      json.id,
-      requiredInstant(json.shiftStart, 'shiftStart'),
-      optionalInstant(json.shiftEnd, 'shiftEnd'),
-      optionalInstant(json.pausedAt, 'pausedAt'),
-      optionalInteger(json.pausedSeconds, 'pausedSeconds', 0),
-      optionalInteger(json.segment, 'segment', 1),
+      fields.text('id'),
+      fields.instant('shiftStart'),
+      fields.optionalInstant('shiftEnd'),
+      fields.optionalInstant('pausedAt'),
+      fields.optionalInteger('pausedSeconds') ?? 0,
+      fields.optionalInteger('segment') ?? 1,
     );
   }
 
@@ -71,19 +70,4 @@ export class WorkShift {
     const paused = Math.trunc(this.pausedAt.microsUntil(at) / MICROS_PER_SECOND);
     return new WorkShift(this.id, this.shiftStart, null, null, this.pausedSeconds + paused, this.segment + 1);
   }
-}
-
-function requiredInstant(value: unknown, key: string): Instant {
-  if (typeof value !== 'string') throw new TypeError(`WorkShift: "${key}" must be a date text`);
-  return Instant.parse(value);
-}
-
-function optionalInstant(value: unknown, key: string): Instant | null {
-  return value === null || value === undefined ? null : requiredInstant(value, key);
-}
-
-function optionalInteger(value: unknown, key: string, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  if (!Number.isSafeInteger(value)) throw new TypeError(`WorkShift: "${key}" must be a whole number`);
-  return value as number;
 }

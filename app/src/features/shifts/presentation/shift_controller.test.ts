@@ -16,20 +16,15 @@ import { shiftPauseProvider } from './shift_pause_controller';
 const MINUTE = 60_000;
 
 let server: ReferenceServer;
-const apps: TestApp[] = [];
 
 beforeEach(async () => {
   server = await startReferenceServer({ now: '2026-03-09T12:00:00.000Z' });
 });
 
-afterEach(async () => {
-  for (const app of apps.splice(0)) app.container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 async function appOn(storage: InMemorySecureStorage) {
   const app = await startTestApp(server, storage);
-  apps.push(app);
   const { container } = app;
   return {
     ...app,

@@ -1,13 +1,18 @@
+import { Instant } from '@/shared/instant';
 import { LocationBatch, LocationQueue } from './location_queue';
 import { TrackPoint } from './track_point';
-import { microsOf } from './utc_timestamp';
 
 const NOW = new Date('2025-03-02T13:00:00.000Z');
 const DAY_MICROS = 86_400_000_000;
 
 /** The n-th point of a recording, one per second, by `userId`. */
 const point = (n: number, userId: string | null = 'u1') =>
-  new TrackPoint(-17.39 + n / 100_000, -66.15, microsOf(NOW) - DAY_MICROS + n * 1_000_000, userId);
+  new TrackPoint(
+    -17.39 + n / 100_000,
+    -66.15,
+    Instant.fromDate(NOW).epochMicros - DAY_MICROS + n * 1_000_000,
+    userId,
+  );
 const points = (count: number, userId: string | null = 'u1', from = 0) =>
   Array.from({ length: count }, (_, i) => point(from + i, userId));
 
@@ -78,7 +83,7 @@ describe('purge', () => {
     ['a microsecond younger', 1, true],
     ['two days old', -DAY_MICROS, false],
   ])('a loose point %s stays: %s', (_case, shift, stays) => {
-    const aged = new TrackPoint(-17.39, -66.15, microsOf(NOW) - DAY_MICROS + shift, 'u1');
+    const aged = new TrackPoint(-17.39, -66.15, Instant.fromDate(NOW).epochMicros - DAY_MICROS + shift, 'u1');
     const queue = new LocationQueue([aged]);
     queue.purge(NOW, 'u1');
     expect(queue.loose).toEqual(stays ? [aged] : []);

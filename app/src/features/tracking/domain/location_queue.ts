@@ -1,5 +1,6 @@
+import { Instant } from '@/shared/instant';
+import { expectJsonObject, JsonFields } from '@/shared/json';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
-import { microsOf } from './utc_timestamp';
 
 /** One request body's worth: bounds a single upload after a long offline stretch. */
 export const MAX_BATCH_POINTS = 500;
@@ -14,10 +15,6 @@ export interface LocationBatchJson {
 export interface LocationQueueJson {
   loose: StoredTrackPointJson[];
   batches: LocationBatchJson[];
-}
-
-function isRecord(json: unknown): json is Record<string, unknown> {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
 function pointsOf(json: unknown, what: string): TrackPoint[] {
@@ -49,9 +46,8 @@ export class LocationBatch {
   }
 
   static fromJson(json: unknown): LocationBatch {
-    if (!isRecord(json)) throw new TypeError('LocationBatch: expected an object');
-    if (typeof json.id !== 'string') throw new TypeError('LocationBatch: "id" must be a text');
-    return new LocationBatch(json.id, pointsOf(json.points, 'LocationBatch: "points"'));
+    const fields = JsonFields.of(json, 'LocationBatch');
+    return new LocationBatch(fields.text('id'), pointsOf(fields.json.points, 'LocationBatch: "points"'));
   }
 
   toJson(): LocationBatchJson {
@@ -123,7 +119,7 @@ export class LocationQueue {
    * and neither are other users' points: their age counts only when their own session flushes.
    */
   purge(now: Date, userId: string): void {
-    const oldest = microsOf(now) - MAX_LOOSE_AGE_MICROS;
+    const oldest = Instant.fromDate(now).epochMicros - MAX_LOOSE_AGE_MICROS;
     this._loose = this._loose.filter((point) => !point.isOwnedBy(userId) || point.recordedAtMicros >= oldest);
   }
 
@@ -141,12 +137,12 @@ export class LocationQueue {
 
   /** Any deviation raises; the owner then starts from an empty queue. */
   static fromJson(json: unknown): LocationQueue {
-    if (!isRecord(json)) throw new TypeError('LocationQueue: expected an object');
-    const loose = pointsOf(json.loose, 'LocationQueue: "loose"');
-    if (!Array.isArray(json.batches)) throw new TypeError('LocationQueue: "batches" must be an array');
+    const stored = expectJsonObject(json, 'LocationQueue');
+    const loose = pointsOf(stored.loose, 'LocationQueue: "loose"');
+    if (!Array.isArray(stored.batches)) throw new TypeError('LocationQueue: "batches" must be an array');
     return new LocationQueue(
       loose,
-      json.batches.map((batch) => LocationBatch.fromJson(batch)),
+      stored.batches.map((batch) => LocationBatch.fromJson(batch)),
     );
   }
 }

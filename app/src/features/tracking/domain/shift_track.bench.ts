@@ -1,14 +1,9 @@
 import { GeoPoint } from '@/core/location/geo_point';
 import { Visit } from '@/features/visits/domain/visit';
 import { Instant } from '@/shared/instant';
+import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { ShiftTrack } from './shift_track';
 import { TrackPoint } from './track_point';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const RUNS = 25;
 const POINTS = 5_000;
@@ -42,18 +37,6 @@ function visitsAnswer(start: number): unknown[] {
   ).reverse();
 }
 
-async function medianMs(work: () => unknown): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return Math.round(times[Math.floor(RUNS / 2)] * 1000) / 1000;
-}
-
 /** Figures for `npm run bench`: what the live track redoes after every recorded fix. */
 export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
   const start = Instant.parse('2026-03-09T12:30:00.000Z').epochMicros;
@@ -63,16 +46,18 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
   const pending = serverJson.slice(POINTS - 300).map((json) => TrackPoint.fromJson(json));
   const server = serverJson.slice(0, POINTS - 200);
 
-  const computation = await medianMs(() =>
-    ShiftTrack.assemble(
-      server.map((json) => TrackPoint.fromJson(json)),
-      pending,
-      visitsJson.map((json) => Visit.fromJson(json)),
-    ),
+  const computation = await medianMs(
+    () =>
+      ShiftTrack.assemble(
+        server.map((json) => TrackPoint.fromJson(json)),
+        pending,
+        visitsJson.map((json) => Visit.fromJson(json)),
+      ),
+    RUNS,
   );
   const points = server.map((json) => TrackPoint.fromJson(json));
   const visits = visitsJson.map((json) => Visit.fromJson(json));
-  const assembly = await medianMs(() => ShiftTrack.assemble(points, pending, visits));
+  const assembly = await medianMs(() => ShiftTrack.assemble(points, pending, visits), RUNS);
 
   return [
     {

@@ -1,13 +1,8 @@
+import { Instant } from '@/shared/instant';
+import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { LocationQueue } from './location_queue';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
 import { TrackPoint } from './track_point';
-import { microsOf } from './utc_timestamp';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const RUNS = 25;
 
@@ -16,7 +11,7 @@ const RUNS = 25;
  * speeds, with a GPS jump every 97 fixes so the filters have something to drop.
  */
 function route(count: number): TrackPoint[] {
-  const start = microsOf(new Date('2025-03-03T12:00:00.000Z'));
+  const start = Instant.parse('2025-03-03T12:00:00.000Z').epochMicros;
   let lat = -17.3895;
   let lng = -66.1568;
   return Array.from({ length: count }, (_, i) => {
@@ -28,19 +23,6 @@ function route(count: number): TrackPoint[] {
   });
 }
 
-/** The median of `RUNS` timed runs after one warm-up, in milliseconds. */
-async function medianMs(work: () => unknown): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return Math.round(times[Math.floor(RUNS / 2)] * 1000) / 1000;
-}
-
 /** Figures for `npm run bench`: the track filters over a whole shift, and one queue save. */
 export async function runTrackingBenchmarks(): Promise<Figure[]> {
   const shift = route(5_000);
@@ -50,7 +32,7 @@ export async function runTrackingBenchmarks(): Promise<Figure[]> {
     let lastKept: TrackPoint | null = null;
     for (const fix of shift) if (shouldKeepFix(fix, lastKept, 10)) lastKept = fix;
     return dropJumps(mergeTrack(shift.slice(0, 4_500), shift.slice(4_400)));
-  });
+  }, RUNS);
 
   // Two sealed batches and 200 loose points, written whole after a kept fix as the controller does.
   const queue = new LocationQueue(shift.slice(0, 1_000));
@@ -61,7 +43,7 @@ export async function runTrackingBenchmarks(): Promise<Figure[]> {
   const write = async (key: string, value: string) => {
     storage.set(key, value);
   };
-  const save = await medianMs(() => write('location_queue', JSON.stringify(queue.toJson())));
+  const save = await medianMs(() => write('location_queue', JSON.stringify(queue.toJson())), RUNS);
 
   return [
     { name: 'tracking filters over 5,000 points', value: filters, unit: 'ms' },

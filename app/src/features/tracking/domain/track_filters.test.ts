@@ -1,8 +1,8 @@
+import { Instant } from '@/shared/instant';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
 import { TrackPoint } from './track_point';
-import { microsOf } from './utc_timestamp';
 
-const START = microsOf(new Date('2025-03-01T13:00:00.000Z'));
+const START = Instant.parse('2025-03-01T13:00:00.000Z').epochMicros;
 const ORIGIN = { lat: -17.3895, lng: -66.1568 };
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
 

@@ -1,6 +1,5 @@
 import { distanceMeters } from './track_distance';
 import type { TrackPoint } from './track_point';
-import { millisOf } from './utc_timestamp';
 
 /** Coarser fixes (cell towers, Wi-Fi) would draw the route through buildings. */
 export const MAX_ACCURACY_M = 50;
@@ -53,6 +52,8 @@ export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
  */
 export function mergeTrack(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
   const byMillisecond = new Map<number, TrackPoint>();
-  for (const point of [...server, ...local]) byMillisecond.set(millisOf(point.recordedAtMicros), point);
+  // The millisecond of `recordedAt`, taken from the count: no `Date` per point on this hot path.
+  for (const point of [...server, ...local])
+    byMillisecond.set(Math.floor(point.recordedAtMicros / 1000), point);
   return [...byMillisecond.values()].sort((a, b) => a.recordedAtMicros - b.recordedAtMicros);
 }

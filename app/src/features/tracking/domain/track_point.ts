@@ -1,5 +1,6 @@
 import type { LatLng } from '@/core/location/geo_point';
-import { type EpochMicros, formatUtcMicros, microsOf, millisOf, parseUtcMicros } from './utc_timestamp';
+import { Instant } from '@/shared/instant';
+import { JsonFields } from '@/shared/json';
 
 /** A point as the back-end takes and gives it. */
 export interface TrackPointJson {
@@ -18,7 +19,12 @@ export class TrackPoint implements LatLng {
   constructor(
     readonly lat: number,
     readonly lng: number,
-    readonly recordedAtMicros: EpochMicros,
+    /**
+     * The `Instant`'s epoch microseconds, kept as a plain number: the filters, the merge and
+     * the queue's purge compare thousands of these per pass. The back-end writes six fractional
+     * digits and two points may share a millisecond, which a `Date` could not tell apart.
+     */
+    readonly recordedAtMicros: number,
     /**
      * The representative who recorded it, so that one user's points are never sent in another
      * user's session. None for points from the back-end and for queues stored before it was kept.
@@ -27,7 +33,7 @@ export class TrackPoint implements LatLng {
   ) {}
 
   static at(lat: number, lng: number, recordedAt: Date, userId: string | null = null): TrackPoint {
-    return new TrackPoint(lat, lng, microsOf(recordedAt), userId);
+    return new TrackPoint(lat, lng, Instant.fromDate(recordedAt).epochMicros, userId);
   }
 
   /**
@@ -40,27 +46,26 @@ export class TrackPoint implements LatLng {
 
   /** Millisecond precision; `recordedAtMicros` keeps the rest. */
   get recordedAt(): Date {
-    return new Date(millisOf(this.recordedAtMicros));
+    return Instant.fromEpochMicros(this.recordedAtMicros).toDate();
   }
 
   /** Reads both forms; any other shape is a broken point. */
   static fromJson(json: unknown): TrackPoint {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('TrackPoint: expected an object');
-    }
-    const { lat, lng, recordedAt, userId = null } = json as Record<string, unknown>;
+    const fields = JsonFields.of(json, 'TrackPoint');
+    const { lat, lng } = fields.json;
     if (typeof lat !== 'number' || typeof lng !== 'number') {
       throw new TypeError('TrackPoint: "lat" and "lng" must be numbers');
     }
-    if (typeof recordedAt !== 'string') throw new TypeError('TrackPoint: "recordedAt" must be a text');
-    if (userId !== null && typeof userId !== 'string')
-      throw new TypeError('TrackPoint: "userId" must be a text');
-    return new TrackPoint(lat, lng, parseUtcMicros(recordedAt), userId);
+    return new TrackPoint(lat, lng, fields.instant('recordedAt').epochMicros, fields.optionalText('userId'));
   }
 
   /** The wire form: the back-end knows the user from the session, not from the point. */
   toJson(): TrackPointJson {
-    return { lat: this.lat, lng: this.lng, recordedAt: formatUtcMicros(this.recordedAtMicros) };
+    return {
+      lat: this.lat,
+      lng: this.lng,
+      recordedAt: Instant.fromEpochMicros(this.recordedAtMicros).toIso(),
+    };
   }
 
   toStoredJson(): StoredTrackPointJson {

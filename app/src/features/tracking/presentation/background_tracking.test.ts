@@ -5,19 +5,27 @@ import { closedPortBaseUrl } from '@/core/network/testing/local_server';
 import type { Container } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { appContainer } from '@/main';
+import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';
 import { LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { prepareBackgroundTracking } from './background_tracking';
 import { positionStreamProvider } from './position_stream_provider';
-import { until } from './testing/tracking_probe';
 import { trackingProvider } from './tracking_controller';
 
 const recorded = TrackPoint.at(-17.39, -66.15, new Date('2026-03-09T13:55:00.000Z'), ana.id);
 let storage: InMemorySecureStorage;
 let baseURL: string;
 const containers: Container[] = [];
+
+/** The test's JS runtime: what `appContainer` gives to the background task and to the root layout. */
+let mockRuntime: ReturnType<typeof app>;
+jest.mock('@/main', () => ({
+  ...jest.requireActual('@/main'),
+  appContainer: () => mockRuntime.container,
+}));
 
 beforeEach(async () => {
   storage = new InMemorySecureStorage({
@@ -53,24 +61,29 @@ function app({
 const storedPending = async () =>
   LocationQueue.fromJson(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).pending;
 
-test('a start in the background builds the tracking from storage, and the screens carry on with its one queue', async () => {
+test('a start in the background builds the tracking from storage, and the screens carry on with its controller and queue', async () => {
   const reads = jest.spyOn(storage, 'read');
-  const background = app();
+  // Nothing has used the runtime's container yet: the system started the app only for the fixes.
+  mockRuntime = app();
 
-  expect(await prepareBackgroundTracking(() => background.container)).toMatchObject({ record: true });
+  expect(await prepareBackgroundTracking()).toMatchObject({ record: true });
+  const background = mockRuntime.container.read(trackingProvider.notifier);
 
-  expect(background.location.subscriberCount).toBe(1);
-  background.location.emit(fakePosition(-17.3935, -66.157));
-  await until(() => background.pending().length === 2, 'the fix from the background');
+  expect(mockRuntime.location.subscriberCount).toBe(1);
+  mockRuntime.location.emit(fakePosition(-17.3935, -66.157));
+  await until(() => mockRuntime.pending().length === 2, 'the fix from the background');
 
-  const screens = app();
-  screens.container.listen(trackingProvider, () => {});
-  expect(background.location.subscriberCount).toBe(0);
-  await until(() => screens.location.subscriberCount === 1, 'recording under the screens');
-  screens.location.emit(fakePosition(-17.4, -66.157));
-  await until(() => screens.pending().length === 3, 'the fix under the screens');
+  // The representative opens the app: the root layout renders the screens on the runtime's container.
+  const screens = appContainer();
+  screens.listen(trackingProvider, () => {});
+  expect(screens.read(trackingProvider.notifier)).toBe(background);
+  expect(mockRuntime.location.subscriberCount).toBe(1);
+  // The same recording run goes on: its next fix must be a plausible step from the last kept one.
+  mockRuntime.clock.advance(60_000);
+  mockRuntime.location.emit(fakePosition(-17.4, -66.157));
+  await until(() => mockRuntime.pending().length === 3, 'the fix under the screens');
 
-  // Read from storage once, in the background; the screens' tracking took the queue over in memory.
+  // Read from storage once, in the background; the screens use that same queue in memory.
   expect(reads.mock.calls.filter(([key]) => key === LOCATION_QUEUE_KEY)).toHaveLength(1);
   expect((await storedPending()).map((point) => point.lat)).toEqual([-17.39, -17.3935, -17.4]);
 });
@@ -80,20 +93,21 @@ test.each([
   ['no shift is open', { shift: null }, { loggedIn: true, record: false }],
   ['the shift cannot be loaded', { shift: new Error('sin conexión') }, null],
 ])('a start in the background when %s records nothing', async (_case, options, wanted) => {
-  const background = app(options);
-  expect(await prepareBackgroundTracking(() => background.container)).toEqual(
-    wanted && expect.objectContaining(wanted),
-  );
-  expect(background.location.subscriberCount).toBe(0);
+  mockRuntime = app(options);
+  expect(await prepareBackgroundTracking()).toEqual(wanted && expect.objectContaining(wanted));
+  expect(mockRuntime.location.subscriberCount).toBe(0);
 });
 
-test("with the screens' tracking built, that one is made ready and no container is made", async () => {
-  const screens = app();
-  screens.container.listen(trackingProvider, () => {});
-  const makeAnother = jest.fn(() => app().container);
+test("with the screens' tracking built, events make that one ready and add no second stream or listener", async () => {
+  mockRuntime = app();
+  mockRuntime.container.listen(trackingProvider, () => {});
+  const screens = mockRuntime.container.read(trackingProvider.notifier);
+  const listen = jest.spyOn(mockRuntime.container, 'listen');
 
-  await prepareBackgroundTracking(makeAnother);
+  await prepareBackgroundTracking();
+  await prepareBackgroundTracking();
 
-  expect(makeAnother).not.toHaveBeenCalled();
-  expect(screens.location.subscriberCount).toBe(1);
+  expect(mockRuntime.container.read(trackingProvider.notifier)).toBe(screens);
+  expect(mockRuntime.location.subscriberCount).toBe(1);
+  expect(listen).toHaveBeenCalledTimes(1);
 });

@@ -24,20 +24,15 @@ const minutesOf = (points: readonly TrackPoint[]) =>
 let server: ReferenceServer;
 let storage: InMemorySecureStorage;
 let userId: string;
-const containers: Container[] = [];
 beforeEach(async () => {
   server = await startReferenceServer({ now: START });
   storage = new InMemorySecureStorage();
   userId = (await server.signIn(storage)).id;
 });
-afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 async function startApp(): Promise<Container> {
   const { container } = await startTestApp(server, storage);
-  containers.push(container);
   return container;
 }
 

@@ -7,12 +7,13 @@ import { type LocalServer, type Reply, startLocalServer } from '@/core/network/t
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { AppUser } from '@/features/auth/domain/app_user';
+import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { positionStreamProvider } from './position_stream_provider';
-import { until, watchFlushes } from './testing/tracking_probe';
+import { watchFlushes } from './testing/tracking_probe';
 import { RETRY_DELAYS_MS, TRACKING_TICK_MS, trackingProvider } from './tracking_controller';
 
 const SECOND = 1_000;

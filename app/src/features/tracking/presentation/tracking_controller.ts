@@ -15,7 +15,6 @@ import { distanceMeters } from '../domain/track_distance';
 import { shouldKeepFix } from '../domain/track_filters';
 import { TrackPoint } from '../domain/track_point';
 import { positionStreamProvider } from './position_stream_provider';
-import { claimLiveTracking, releaseLiveTracking } from './tracking_runtime';
 import { TrackingState } from './tracking_state';
 import { _trackingWantedProvider } from './tracking_wanted';
 
@@ -63,12 +62,9 @@ export class TrackingController extends Controller<TrackingState> {
     const ref = this.ref;
     const { loggedIn, record } = ref.watch(_trackingWantedProvider);
     this._mounted = true;
-    const replaced = claimLiveTracking(this, ref.container);
-    if (replaced) this._takeOver(replaced);
     const stopListening = ref.read(appLifecycleProvider).onResume(() => void this.flush());
     ref.onDispose(() => {
       this._mounted = false;
-      releaseLiveTracking(this);
       stopListening();
       this._cancelRetry();
       if (this._tickTimer !== null) clearInterval(this._tickTimer);
@@ -211,13 +207,6 @@ export class TrackingController extends Controller<TrackingState> {
   /** Called only after `_load`, whose result is the queue saved here. */
   private async _save(): Promise<void> {
     await this._queue?.save();
-  }
-
-  /** A controller made for a background start gives way to the app's own, which keeps its queue. */
-  private _takeOver(previous: TrackingController): void {
-    this._queue ??= previous._queue;
-    this._queueLoad ??= previous._queueLoad;
-    this._attempts = previous._attempts;
   }
 
   private _mayUpload(userId: string): boolean {

@@ -2,52 +2,37 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
-import { apiBaseUrlProvider } from '@/core/network/providers';
-import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { createAppContainer } from '@/main';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
-import { valueWhere } from '@/test_support/app_container';
-import { ManualLifecycle } from '@/test_support/manual_lifecycle';
+import { createTestApp, valueWhere } from '@/test_support/app_container';
 import {
   DEMO_VISITOR,
   type ReferenceServer,
   SECOND_VISITOR,
   startReferenceServer,
 } from '@/test_support/reference_server';
+import { until } from '@/test_support/until';
 import { positionStreamProvider } from './position_stream_provider';
-import { until, watchFlushes } from './testing/tracking_probe';
+import { watchFlushes } from './testing/tracking_probe';
 import { trackingProvider } from './tracking_controller';
 
 const MINUTE = 60_000;
 
 let server: ReferenceServer;
-const containers: { dispose(): void }[] = [];
 
 beforeEach(async () => {
   server = await startReferenceServer({ now: '2026-03-09T13:00:00.000Z' });
 });
-afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 /** The app as `main` wires it, against the reference back-end, with fake GPS and a driven lifecycle. */
 function startApp(storage: InMemorySecureStorage) {
   const location = new FakeLocation();
-  const lifecycle = new ManualLifecycle();
-  const container = createAppContainer([
-    secureStorageProvider.overrideWithValue(storage),
-    apiBaseUrlProvider.overrideWithValue(server.baseURL),
-    clockProvider.overrideWithValue(server.clock.now),
-    appLifecycleProvider.overrideWithValue(lifecycle),
+  const { container, lifecycle } = createTestApp(server, storage, [
     locationPlatformProvider.overrideWithValue(location),
     positionStreamProvider.overrideWithValue(location),
   ]);
-  containers.push(container);
   container.listen(trackingProvider, () => {});
   const state = () => container.read(trackingProvider);
   return {

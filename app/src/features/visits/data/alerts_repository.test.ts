@@ -14,10 +14,7 @@ beforeEach(async () => {
   app = await startTestApp(server, storage);
 });
 
-afterEach(async () => {
-  app.container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 const alertRequests = () => server.served.filter((request) => request.path === '/alerts');
 

@@ -3,7 +3,7 @@ import { type OutboxController, type OutboxResult, outboxProvider } from '@/core
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import type { Instant } from '@/shared/instant';
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import { expectJsonObject, type JsonObject } from '@/shared/json';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, Visit } from '../domain/visit';
 
@@ -56,7 +56,7 @@ export class VisitsRepository {
     if (to) params.to = to.toIso();
     params.limit = VISITS_LIMIT;
     const response = await this.api.get('/visits', { params });
-    const visits = objectOf(response.data).visits;
+    const visits = expectJsonObject(response.data, 'Visits answer').visits;
     if (!Array.isArray(visits)) throw new TypeError('Visits answer: "visits" must be a list');
     return visits.map((visit) => Visit.fromJson(visit));
   }
@@ -64,7 +64,7 @@ export class VisitsRepository {
   /** The open visit, or none. */
   async current(): Promise<Visit | null> {
     const response = await this.api.get('/visits/current');
-    const visit = objectOf(response.data).visit ?? null;
+    const visit = expectJsonObject(response.data, 'Visits answer').visit ?? null;
     return visit === null ? null : Visit.fromJson(visit);
   }
 
@@ -136,11 +136,6 @@ function checkOutBody(request: CheckOutRequest): JsonObject {
   body.occurredAt = request.at.toIso();
   body.lat = request.lat;
   body.lng = request.lng;
-  return body;
-}
-
-function objectOf(body: unknown): JsonObject {
-  if (!isJsonObject(body)) throw new TypeError('Visits answer: expected an object');
   return body;
 }
 

@@ -1,4 +1,5 @@
-import { isJsonObject } from '@/shared/json';
+import { JsonFields } from '@/shared/json';
+import { givenChanges } from '@/shared/record_changes';
 
 /** The draft's keys, in the order in which they are written. */
 const KEYS = ['name', 'lastName', 'specialtyId', 'cityId', 'phone', 'email', 'address', 'placeName'] as const;
@@ -49,13 +50,11 @@ export class ClientDraft implements ClientDraftFields {
 
   /** Other keys (such as the stored draft's "visitId" and "client") are ignored. */
   static fromJson(json: unknown): ClientDraft {
-    if (!isJsonObject(json)) throw new TypeError('ClientDraft: expected an object');
+    const stored = JsonFields.of(json, 'ClientDraft');
     const fields: Partial<Record<DraftKey, string>> = {};
     for (const key of KEYS) {
-      const value = json[key] ?? null;
-      if (value === null) continue;
-      if (typeof value !== 'string') throw new TypeError(`ClientDraft: "${key}" must be a text`);
-      fields[key] = value;
+      const value = stored.optionalText(key);
+      if (value !== null) fields[key] = value;
     }
     return new ClientDraft(fields);
   }
@@ -79,7 +78,6 @@ export class ClientDraft implements ClientDraftFields {
 
   /** A field left out (or given as undefined) keeps its value. */
   copyWith(changes: Partial<ClientDraftFields>): ClientDraft {
-    const kept = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-    return new ClientDraft({ ...this, ...kept });
+    return new ClientDraft({ ...this, ...givenChanges(changes) });
   }
 }

@@ -1,10 +1,5 @@
+import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { Visit } from './visit';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const RUNS = 25;
 const VISITS = 200;
@@ -53,25 +48,12 @@ function visitsAnswer(): string {
   return JSON.stringify({ visits });
 }
 
-/** The median of `RUNS` timed runs after one warm-up, in milliseconds. */
-function medianMs(work: () => unknown): number {
-  work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return Math.round(times[Math.floor(RUNS / 2)] * 1000) / 1000;
-}
-
 /** Figures for `npm run bench`: what every visit screen pays to read the visit list. */
 export async function runVisitBenchmarks(): Promise<Figure[]> {
   const text = visitsAnswer();
-  const read = medianMs(() => {
+  const read = await medianMs(() => {
     const { visits } = JSON.parse(text) as { visits: unknown[] };
     return visits.map((visit) => Visit.fromJson(visit));
-  });
+  }, RUNS);
   return [{ name: 'reading 200 visits from JSON', value: read, unit: 'ms' }];
 }

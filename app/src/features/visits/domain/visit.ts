@@ -1,7 +1,8 @@
 import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
 import { Client, type ClientJson } from '@/features/clients/domain/client';
-import { Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { JsonFields } from '@/shared/json';
+import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {
   inProgress: 'IN_PROGRESS',
@@ -114,32 +115,26 @@ export class Visit implements VisitFields {
 
   /** A value of the wrong type anywhere fails the whole read. */
   static fromJson(json: unknown): Visit {
-    if (!isJsonObject(json)) throw new TypeError('Visit: expected an object');
-    const status = requiredText(json, 'status');
-    const checkInTime = requiredText(json, 'checkInTime');
-    const checkOutTime = optionalText(json, 'checkOutTime');
-    const durationMinutes = json.durationMinutes ?? null;
-    if (durationMinutes !== null && !Number.isSafeInteger(durationMinutes)) {
-      throw new TypeError('Visit: "durationMinutes" must be a whole number');
-    }
-    const isMockLocation = json.isMockLocation ?? false;
+    const fields = JsonFields.of(json, 'Visit');
+    const status = fields.text('status');
+    const isMockLocation = fields.json.isMockLocation ?? false;
     if (typeof isMockLocation !== 'boolean')
       throw new TypeError('Visit: "isMockLocation" must be true or false');
-    const client = json.client ?? null;
+    const client = fields.json.client ?? null;
     return new Visit({
-      id: requiredText(json, 'id'),
-      clientId: optionalText(json, 'clientId'),
+      id: fields.text('id'),
+      clientId: fields.optionalText('clientId'),
       status,
-      statusLabel: optionalText(json, 'statusLabel') ?? status,
-      checkInTime: Instant.parse(checkInTime),
-      checkOutTime: checkOutTime === null ? null : Instant.parse(checkOutTime),
-      durationMinutes: durationMinutes as number | null,
-      successReason: optionalText(json, 'successReason'),
-      outcomeReason: optionalText(json, 'outcomeReason'),
-      description: optionalText(json, 'description'),
+      statusLabel: fields.optionalText('statusLabel') ?? status,
+      checkInTime: fields.instant('checkInTime'),
+      checkOutTime: fields.optionalInstant('checkOutTime'),
+      durationMinutes: fields.optionalInteger('durationMinutes'),
+      successReason: fields.optionalText('successReason'),
+      outcomeReason: fields.optionalText('outcomeReason'),
+      description: fields.optionalText('description'),
       client: client === null ? null : Client.fromJson(client),
-      checkIn: GeoPoint.fromJson(json.checkIn),
-      checkOut: GeoPoint.fromJson(json.checkOut),
+      checkIn: GeoPoint.fromJson(fields.json.checkIn),
+      checkOut: GeoPoint.fromJson(fields.json.checkOut),
       isMockLocation,
     });
   }
@@ -166,8 +161,7 @@ export class Visit implements VisitFields {
 
   /** A field left out (or given as undefined) keeps its value; null clears an optional one. */
   copyWith(changes: Partial<VisitFields>): Visit {
-    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-    return new Visit({ ...this, ...given });
+    return new Visit({ ...this, ...givenChanges(changes) });
   }
 
   /**
@@ -203,17 +197,4 @@ export class Visit implements VisitFields {
   get isNotDone(): boolean {
     return this.status === VisitStatus.notDone;
   }
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`Visit: "${key}" must be a text`);
-  return value;
-}
-
-/** Missing or null gives none; any other non-text is broken data. */
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key] ?? null;
-  if (value !== null && typeof value !== 'string') throw new TypeError(`Visit: "${key}" must be a text`);
-  return value;
 }

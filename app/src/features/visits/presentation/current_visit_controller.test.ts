@@ -2,17 +2,12 @@ import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { bodyOf, statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
-import { apiBaseUrlProvider } from '@/core/network/providers';
-import type { Container } from '@/core/state';
-import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Client } from '@/features/clients/domain/client';
-import { createAppContainer } from '@/main';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
-import { ManualLifecycle } from '@/test_support/manual_lifecycle';
+import { createTestApp } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { until } from '@/test_support/until';
 import { ClientDraft } from '../domain/client_draft';
 import { Visit } from '../domain/visit';
 import { currentVisitProvider, VISIT_DRAFT_KEY, VISIT_SNAPSHOT_KEY } from './current_visit_controller';
@@ -22,29 +17,19 @@ const ARRIVAL = fakePosition(-17.3935, -66.157);
 const DEPARTURE = fakePosition(-17.39352, -66.15703);
 
 let server: ReferenceServer;
-const containers: Container[] = [];
 
 beforeEach(async () => {
   server = await startReferenceServer();
 });
 
-afterEach(async () => {
-  for (const container of containers.splice(0)) container.dispose();
-  await server.stop();
-});
+afterEach(() => server.stop());
 
 /** One run of the app on `storage`: a new container is a restart of the app. */
 async function startApp(storage: InMemorySecureStorage) {
   const location = new FakeLocation();
-  const lifecycle = new ManualLifecycle();
-  const container = createAppContainer([
-    secureStorageProvider.overrideWithValue(storage),
-    apiBaseUrlProvider.overrideWithValue(server.baseURL),
-    clockProvider.overrideWithValue(server.clock.now),
+  const { container, lifecycle } = createTestApp(server, storage, [
     locationPlatformProvider.overrideWithValue(location),
-    appLifecycleProvider.overrideWithValue(lifecycle),
   ]);
-  containers.push(container);
   // As at start-up: the session is restored first, then the visit is built for it.
   await container.read(authControllerProvider.future);
   await container.read(currentVisitProvider.future);
@@ -72,14 +57,6 @@ async function signedInOnShift() {
   await backOffice('post', '/shifts/start', { occurredAt: server.clock.now().toISOString() });
   server.clock.advance(MINUTE_MS);
   return storage;
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** The back-end's refusal reaches the caller with its status and body, as the screens read them. */
@@ -219,7 +196,7 @@ describe('online', () => {
     const visit = await app.visits().checkIn();
 
     expect(visit.isMockLocation).toBe(true);
-    await until(() => server.served.some((request) => request.path === '/alerts'), 'the alert');
+    await until(() => server.served.some((request) => request.path === '/alerts'), 'the alert', 5_000);
     expect(server.served.find((request) => request.path === '/alerts')?.body).toMatchObject({
       type: 'MOCK_LOCATION',
       lat: ARRIVAL.lat,
@@ -299,8 +276,12 @@ describe('offline', () => {
 
     await server.setOnline(true);
     second.lifecycle.resume();
-    await until(() => second.container.read(outboxProvider).isEmpty, 'the replay');
-    await until(() => second.container.read(currentVisitProvider).isData, 'the reload from the back-end');
+    await until(() => second.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
+    await until(
+      () => second.container.read(currentVisitProvider).isData,
+      'the reload from the back-end',
+      5_000,
+    );
 
     const current = (await backOffice('get', '/visits/current')).visit;
     expect(current).toMatchObject({ id: local.id, checkInTime: local.checkInTime.toIso() });
@@ -339,7 +320,7 @@ describe('offline', () => {
 
     await server.setOnline(true);
     app.lifecycle.resume();
-    await until(() => app.container.read(outboxProvider).isEmpty, 'the replay');
+    await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
     const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
     expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: 14 });
     expect(onServer.client.placeName).toBe('Clínica Belén');

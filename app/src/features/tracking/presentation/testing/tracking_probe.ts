@@ -1,17 +1,5 @@
+import { until } from '@/test_support/until';
 import type { TrackingController } from '../tracking_controller';
-
-/** Polls (on the real event loop, whatever the test does with timers) until `condition` holds. */
-export async function until(
-  condition: () => boolean,
-  what = 'the condition',
-  timeoutMs = 3_000,
-): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /**
  * Every trigger of an upload (the build, the tick, a return to the app, a retry) goes through

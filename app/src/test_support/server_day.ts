@@ -1,22 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { AxiosInstance } from 'axios';
 import type { Container } from '@/core/state';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { startTestApp } from '@/test_support/app_container';
-import { DEMO_VISITOR, type ReferenceServer } from '@/test_support/reference_server';
+import { DEMO_VISITOR, type ReferenceServer } from './reference_server';
 
 const CLIENT_PLACE = { lat: -17.39, lng: -66.157 };
-
-/** The app signed in as the demo visitor, with its shift and open visit loaded. */
-export async function signedInContainer(server: ReferenceServer): Promise<Container> {
-  const storage = new InMemorySecureStorage();
-  await server.signIn(storage, DEMO_VISITOR);
-  const { container } = await startTestApp(server, storage);
-  await container.read(currentVisitProvider.future);
-  return container;
-}
 
 /**
  * The demo visitor's work day made on the back-end at the shared clock's times, each step then

@@ -1,0 +1,15 @@
+/**
+ * Polls (on the real event loop, whatever the test does with timers) until `condition` holds:
+ * for effects that no entry announces, such as a request reaching the back-end.
+ */
+export async function until(
+  condition: () => boolean,
+  what = 'the condition',
+  timeoutMs = 3_000,
+): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
