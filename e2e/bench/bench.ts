@@ -3,11 +3,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../support/chromium';
-import { type RunningServer, startServer, WEB_ROOT } from '../support/server';
+import { grantLocation, moveTo } from '../support/gps';
+import { fillLogin, openLogin, signInAsVisitor, VISITOR_EMAIL } from '../support/login';
+import { DEMO_PASSWORD, type RunningServer, startServer, WEB_ROOT } from '../support/server';
+import {
+  chooseReason,
+  confirmArrival,
+  expectVisitForm,
+  fillNewClient,
+  ONLINE_START,
+  startShift,
+  tapMarcaje,
+} from '../support/work_day';
 
 const COLD_LOADS = 5;
+const SCREEN_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -47,6 +59,9 @@ function median(values: number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+const runsText = (runs: number[]) =>
+  `median ${median(runs)} ms (runs: ${runs.map((ms) => `${ms} ms`).join(', ')})`;
 
 /** The JavaScript that index.html loads before anything else: its script tags, external or inline. */
 const initialJavaScript: Measurement = {
@@ -103,11 +118,124 @@ const coldLoadToLoginForm: Measurement = {
         await page.context().close();
       }
     }
-    return `median ${median(runs)} ms (runs: ${runs.map((ms) => `${ms} ms`).join(', ')})`;
+    return runsText(runs);
   },
 };
 
-const measurements: Measurement[] = [initialJavaScript, coldLoadToLoginForm];
+/** A phone-sized page on a fresh profile (nothing cached), with the location granted. */
+async function phonePage(context: BenchContext): Promise<Page> {
+  const browser = await context.chromium();
+  const browserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'es-BO',
+    baseURL: await context.serverUrl(),
+  });
+  await grantLocation(browserContext);
+  return browserContext.newPage();
+}
+
+// Notes, in page time, the tap on the element with test id `tap` and the first frame after
+// it in which the dashboard is on screen at "/home" (shownAt), then the first frame in which
+// its clients figure is loaded (filledAt). Source text, as WATCH_LOGIN_READY above.
+const watchTapUntilDashboard = (tap: string) => `(() => {
+  const onScreen = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].filter(
+    (element) => element.checkVisibility(),
+  );
+  const marks = (window.__marks = {});
+  const check = () => {
+    const home = location.pathname === '/home';
+    if (marks.shownAt === undefined && home && onScreen('dashboard').length > 0) marks.shownAt = performance.now();
+    const figure = onScreen('metric-clients-value')[0];
+    if (home && figure && figure.textContent !== '--') marks.filledAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (marks.tapAt !== undefined || !event.target.closest('[data-testid="${tap}"]')) return;
+      marks.tapAt = performance.now();
+      requestAnimationFrame(check);
+    },
+    true,
+  );
+})();`;
+
+interface Marks {
+  tapAt: number;
+  shownAt: number;
+  filledAt: number;
+}
+
+/**
+ * Taps `tap` with the CPU slowed down and gives the moments at which the dashboard showed.
+ * The way there runs at full speed: only the measured stretch is throttled.
+ */
+async function tapAndWaitForDashboard(page: Page, tap: string): Promise<Marks> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(watchTapUntilDashboard(tap));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.getByTestId(tap).click();
+  const marks = await page.waitForFunction('window.__marks.filledAt && window.__marks', undefined, {
+    timeout: 60_000,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return (await marks.jsonValue()) as Marks;
+}
+
+const dashboardAfterSignIn: Measurement = {
+  name: `tap "Ingresar" until the dashboard's first render (${CPU_SLOWDOWN}x CPU throttling)`,
+  async measure(context) {
+    const shown: number[] = [];
+    const filled: number[] = [];
+    for (let run = 0; run < SCREEN_RUNS; run++) {
+      // A fresh profile each time: the first sign-in on a device.
+      const page = await phonePage(context);
+      try {
+        await openLogin(page);
+        await fillLogin(page, VISITOR_EMAIL, DEMO_PASSWORD);
+        const marks = await tapAndWaitForDashboard(page, 'login-submit');
+        shown.push(Math.round(marks.shownAt - marks.tapAt));
+        filled.push(Math.round(marks.filledAt - marks.tapAt));
+      } finally {
+        await page.context().close();
+      }
+    }
+    return `${runsText(shown)}; with today's figures: ${runsText(filled)}`;
+  },
+};
+
+const finishVisitToDashboard: Measurement = {
+  name: `tap "Finalizar visita" until the dashboard shows (${CPU_SLOWDOWN}x CPU throttling)`,
+  async measure(context) {
+    const runs: number[] = [];
+    for (let run = 0; run < SCREEN_RUNS; run++) {
+      const page = await phonePage(context);
+      try {
+        // Each run opens the day if an earlier one has not, and registers one visit.
+        await signInAsVisitor(page);
+        if (run === 0) await startShift(page, ONLINE_START);
+        await moveTo(page.context(), 'clinic');
+        await tapMarcaje(page);
+        await confirmArrival(page);
+        await expectVisitForm(page);
+        await fillNewClient(page);
+        await chooseReason(page, 'PRODUCT_PRESENTATION');
+        const marks = await tapAndWaitForDashboard(page, 'visit-finish');
+        runs.push(Math.round(marks.shownAt - marks.tapAt));
+      } finally {
+        await page.context().close();
+      }
+    }
+    return runsText(runs);
+  },
+};
+
+const measurements: Measurement[] = [
+  initialJavaScript,
+  coldLoadToLoginForm,
+  dashboardAfterSignIn,
+  finishVisitToDashboard,
+];
 
 async function main() {
   const context = new BenchContext();

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '../..');
-export const WEB_ROOT = join(REPO_ROOT, 'app', 'dist');
+// The exported web app; PASOLIA_E2E_WEB_ROOT points at another export, so that a run can use
+// a build of its own while app/dist is being rebuilt.
+export const WEB_ROOT = resolve(process.env.PASOLIA_E2E_WEB_ROOT || join(REPO_ROOT, 'app', 'dist'));
 export const DEMO_PASSWORD = 'pasolia123';
 
 const SERVER_DIR = join(REPO_ROOT, 'server');

@@ -21,9 +21,10 @@ export class ShiftController extends AsyncController<WorkShift | null> {
   async build(): Promise<WorkShift | null> {
     // A build that a newer one replaced keeps its own ref, so it cannot write over the newer one's snapshot.
     const ref = this.ref;
-    const session = ref.watch(authControllerProvider);
-    if (!session.value) {
-      if (session.isData) await this._store(ref, null);
+    // A session still being restored says nothing about the shift yet: wait for it.
+    const user = await ref.watch(authControllerProvider.future);
+    if (!user) {
+      await this._store(ref, null);
       return null;
     }
     // Once every queued action is delivered the back-end knows best: read the shift from it again.

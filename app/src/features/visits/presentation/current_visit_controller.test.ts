@@ -266,8 +266,14 @@ describe('offline', () => {
     expect(first.pendingLabels()).toEqual(['Llegada a visita']);
     expect(await snapshotOf(storage)).toEqual(local.toJson());
 
-    // The app is closed and opened again, still without network.
+    // The app is closed and opened again, still without network. The visit is asked for at
+    // once, as the registration screen does, before the session has been restored.
     first.container.dispose();
+    const { container: early } = createTestApp(server, storage, [
+      locationPlatformProvider.overrideWithValue(new FakeLocation()),
+    ]);
+    await expect(early.read(currentVisitProvider.future)).resolves.toEqual(local);
+    early.dispose();
     const second = await startApp(storage);
     expect(second.value()).toEqual(local);
     // The replay that the start tried without network has given up before the network returns.

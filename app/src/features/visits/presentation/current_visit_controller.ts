@@ -50,10 +50,11 @@ export interface SavedDraft {
 export class CurrentVisitController extends AsyncController<Visit | null> {
   async build(): Promise<Visit | null> {
     const ref = this.ref;
-    const session = ref.watch(authControllerProvider);
-    if (!session.value) {
-      // Only a settled sign-out clears the snapshot; a session still loading says nothing yet.
-      if (session.isData) await this._store(null);
+    // While the session is still being restored there is no answer yet: "no visit" then
+    // would let the registration screen stamp a second arrival over a restored one.
+    const user = await ref.watch(authControllerProvider.future);
+    if (!user) {
+      await this._store(null);
       return null;
     }
     const shift = await ref.watch(shiftControllerProvider.future);

@@ -227,7 +227,7 @@ describe('departure', () => {
     await flush();
 
     expect(shownToast()).toEqual({ message, kind });
-    expect(testRouter.replace).toHaveBeenCalledWith('/home');
+    expect(testRouter.dismissTo).toHaveBeenCalledWith('/home');
   });
 
   test.each([
@@ -254,13 +254,13 @@ describe('departure', () => {
     await flush();
 
     expect(shownToast()).toEqual({ message, kind: 'error' });
-    expect(testRouter.replace).not.toHaveBeenCalled();
+    expect(testRouter.dismissTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('client-name')).toHaveDisplayValue('Mateo Andrés');
 
     fireEvent.press(screen.getByTestId('visit-finish'));
     await flush();
     expect(visits.checkOut).toHaveBeenCalledTimes(2);
-    expect(testRouter.replace).toHaveBeenCalledWith('/home');
+    expect(testRouter.dismissTo).toHaveBeenCalledWith('/home');
   });
 
   test('hands over the client data, the observations and the reason of the chosen outcome', async () => {

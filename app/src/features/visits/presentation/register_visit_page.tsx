@@ -199,6 +199,8 @@ export function RegisterVisitPage() {
           _fail('Activa la ubicación del teléfono y permite el acceso a Pasolia para registrar la visita.');
           return;
         }
+        // The user may have left while access was checked: no arrival is stamped for a screen that is gone.
+        if (!shown.current) return;
         setPhase('checkingIn');
         open = await controller().checkIn();
       }
@@ -269,7 +271,8 @@ export function RegisterVisitPage() {
         const onSite = closed.durationMinutes !== null ? ` · ${closed.durationMinutes} min en sitio` : '';
         showToast(`Visita registrada${onSite}.`, 'success');
       }
-      router.replace(HOME);
+      // Back to the shell the visit was opened over; a replace would stack a second shell under it.
+      router.dismissTo(HOME);
     } catch (error) {
       if (shown.current) showToast(departureFailureText(error), 'error');
     } finally {

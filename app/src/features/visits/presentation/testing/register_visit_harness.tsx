@@ -33,6 +33,7 @@ import { lookups as defaultLookups, openVisit } from './visit_fixtures';
 /** What the screen's navigation did; `jest.mock('expo-router')` in the test file hands this out. */
 export const testRouter = {
   replace: jest.fn<void, [string]>(),
+  dismissTo: jest.fn<void, [string]>(),
   back: jest.fn<void, []>(),
   push: jest.fn<void, [string]>(),
   canGoBack: jest.fn<boolean, []>(() => false),
