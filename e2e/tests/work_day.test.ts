@@ -70,6 +70,8 @@ test('a day online: shift, one attended visit of a new client, a pause and the e
   await expect(page).toHaveURL(/\/home$/);
   await expect(home.clients).toHaveText('1');
   await expect(home.effectiveness).toHaveText('100');
+  // The visit screen went back to the shell it was opened over, not to a second copy of it.
+  await expect(page.getByTestId('app-header')).toHaveCount(1);
   await shot('dashboard-after-visit');
 
   await shown(page, 'shift-pause').click();
