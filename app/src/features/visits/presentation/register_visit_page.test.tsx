@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PositionError } from '@/core/location/position_error';
 import { ClientDraft } from '../domain/client_draft';
 import type { Visit } from '../domain/visit';
+import { currentVisitProvider } from './current_visit_controller';
 import {
   cleanUpStores,
   fillNewClient,
@@ -144,6 +145,19 @@ describe('arrival', () => {
     fireEvent.press(screen.getByTestId('visit-back'));
 
     expect(testRouter.replace).toHaveBeenCalledWith('/home');
+  });
+
+  test('a visit that ends without this screen (its arrival refused on replay) sends the user back once', async () => {
+    const { visits, container } = renderRegisterVisit();
+    await flush();
+    expect(screen.getByTestId('visit-form')).toBeTruthy();
+
+    visits.open = null;
+    await act(async () => container.invalidate(currentVisitProvider));
+    await flush();
+
+    expect(testRouter.dismissTo).toHaveBeenCalledTimes(1);
+    expect(testRouter.dismissTo).toHaveBeenCalledWith('/home');
   });
 
   test('an arrival recorded as simulated is announced', async () => {

@@ -79,7 +79,8 @@ export function RegisterVisitPage() {
   const router = useRouter();
   const shown = useShown();
   const insets = useSafeInsets();
-  const visit = useWatch(currentVisitProvider).value ?? null;
+  const visitState = useWatch(currentVisitProvider);
+  const visit = visitState.value ?? null;
   const lookups = useWatch(lookupsProvider);
   const form = useForm<VisitFormValues>({
     defaultValues: emptyVisitForm,
@@ -102,6 +103,8 @@ export function RegisterVisitPage() {
   const [submitting, setSubmitting] = useState(false);
   /** A departure is on its way, from the first tap on (the busy look comes later). */
   const finishing = useRef(false);
+  /** The screen has sent the user back to the shell; nothing more may navigate. */
+  const left = useRef(false);
   const runningRefresh = useRef<Promise<void> | null>(null);
   /** Fields are being filled by the program: no autosave, no search. */
   const restoring = useRef(false);
@@ -272,6 +275,7 @@ export function RegisterVisitPage() {
         showToast(`Visita registrada${onSite}.`, 'success');
       }
       // Back to the shell the visit was opened over; a replace would stack a second shell under it.
+      left.current = true;
       router.dismissTo(HOME);
     } catch (error) {
       if (shown.current) showToast(departureFailureText(error), 'error');
@@ -345,6 +349,16 @@ export function RegisterVisitPage() {
       clearTimeout(searchTimer.current);
     };
   }, [form]);
+
+  // The visit can end without this screen: its queued arrival refused by the server, or closed
+  // elsewhere. The form of a visit that no longer exists has nothing left to do.
+  useEffect(() => {
+    if (phase !== 'ready' || finishing.current || left.current) return;
+    if (visitState.isData && visitState.value === null) {
+      left.current = true;
+      router.dismissTo(HOME);
+    }
+  }, [phase, visitState, router]);
 
   useVisitBackGuard(visit !== null);
 

@@ -4,7 +4,7 @@ import { locationPlatformProvider } from '@/core/location/providers';
 import { OutboxController, outboxProvider } from '@/core/network/outbox';
 import { OutboxRequest } from '@/core/network/outbox_request';
 import { OutboxState } from '@/core/network/outbox_state';
-import { AsyncValue, createContainer, StateScope } from '@/core/state';
+import { AsyncValue, type Container, createContainer, StateScope } from '@/core/state';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import {
@@ -114,6 +114,7 @@ export interface HarnessOptions {
 }
 
 export interface Harness {
+  container: Container;
   location: FakeLocation;
   visits: VisitScript;
   search: jest.Mock<Promise<ClientListResult>, [string | null]>;
@@ -155,7 +156,7 @@ export function renderRegisterVisit(options: HarnessOptions = {}): Harness {
       <ToastHost />
     </StateScope>,
   );
-  return { location, visits, search };
+  return { location, visits, search, container };
 }
 
 /** Lets timers run and every promise settle: the screen's steps chain several waits. */
