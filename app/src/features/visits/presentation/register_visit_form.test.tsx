@@ -177,6 +177,19 @@ describe('autosave', () => {
     );
   });
 
+  test('after a failed submit, switching to the reason "OTHER" marks the empty observations at once', async () => {
+    renderRegisterVisit();
+    await flush();
+    press('visit-finish');
+    await flush();
+    expect(screen.queryByTestId('visit-observations-error')).toBeNull();
+
+    press('visit-reason-OTHER');
+    await flush();
+
+    expect(errorOf('visit-observations')).toHaveTextContent('Campo obligatorio');
+  });
+
   test('a chosen specialty saves; the status, the reason and the observations do not', async () => {
     const { visits } = renderRegisterVisit();
     await flush(800);

@@ -287,14 +287,20 @@ export function RegisterVisitPage() {
   const _chooseStatus = (next: ClosedStatus) => {
     setStatus(next);
     setReason(null);
-    // Whether the phone is required changed with it; an error shown under it must follow.
-    if (form.formState.isSubmitted) void form.trigger('phone');
   };
 
-  const _chooseReason = (code: string) => {
-    setReason(code);
+  const _chooseReason = (code: string) => setReason(code);
+
+  // The status decides whether the phone is required, the reason whether the observations are.
+  // Their fields get the new rule when they render, so an error already shown is re-checked after.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs because the status changed
+  useEffect(() => {
+    if (form.formState.isSubmitted) void form.trigger('phone');
+  }, [status, form]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs because the reason changed
+  useEffect(() => {
     if (form.formState.isSubmitted) void form.trigger('observations');
-  };
+  }, [reason, form]);
 
   const _pick = (client: Client) => {
     Keyboard.dismiss();
