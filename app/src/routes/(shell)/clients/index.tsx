@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { ClientsPage } from '@/features/clients/presentation/clients_page';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Clientes</Text>
-    </View>
-  );
-}
+export default ClientsPage;

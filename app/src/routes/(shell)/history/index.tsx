@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HistoryPage } from '@/features/history/presentation/history_page';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Historial</Text>
-    </View>
-  );
-}
+export default HistoryPage;

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { RoutePage } from '@/features/route/presentation/route_page';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ruta</Text>
-    </View>
-  );
-}
+export default RoutePage;

@@ -1,0 +1,272 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import { useContainer, useWatch } from '@/core/state/react';
+import type { MaterialIconName } from '@/shared/icons';
+import { NeuSurface } from '@/shared/neu_surface';
+import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
+import type { LastVisitMap } from '../domain/last_visit_map';
+import { ClientCard } from './client_card';
+import { clientsProvider, MIN_QUERY_LENGTH } from './clients_provider';
+import { lastVisitByClientProvider } from './last_visit_by_client_provider';
+
+const { colors, text } = AppTheme.light;
+const selectedBlue = '#006194';
+const idleGrey = '#3F4850';
+
+/** Typing pauses this long before the directory is asked again. */
+export const SEARCH_DEBOUNCE_MS = 400;
+
+const noVisits: LastVisitMap = new Map();
+
+const filterIcons: Record<ClientFilter, MaterialIconName> = {
+  all: 'group',
+  frequent: 'star',
+  single: 'person-add',
+  pending: 'pending-actions',
+};
+
+/** The trimmed text once it is long enough to search by; "" lists the directory's first page. */
+function appliedQueryOf(search: string): string {
+  const trimmed = search.trim();
+  return trimmed.length >= MIN_QUERY_LENGTH ? trimmed : '';
+}
+
+/** The representative's directory: search on the back-end, filters on the loaded page. */
+export function ClientsPage() {
+  const container = useContainer();
+  const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<ClientFilter>(ClientFilter.all);
+  const [refreshing, setRefreshing] = useState(false);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const entry = clientsProvider(query);
+  const clients = useWatch(entry);
+  // A missing or failed map counts as empty: no client is pending, no card shows an outcome.
+  const lastVisits = useWatch(lastVisitByClientProvider).value ?? noVisits;
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const _onSearch = (value: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setQuery(appliedQueryOf(value));
+    }, SEARCH_DEBOUNCE_MS);
+    setSearch(value);
+  };
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    container.invalidate(entry);
+    container.invalidate(lastVisitByClientProvider);
+    try {
+      await container.read(entry.future);
+    } catch {
+      // The list area shows the failure; the indicator only had to wait for it.
+    }
+    setRefreshing(false);
+  };
+
+  const total = clients.hasValue ? clients.value?.total : undefined;
+
+  return (
+    <RefreshableScrollView
+      contentContainerStyle={styles.content}
+      onRefresh={() => void _refresh()}
+      refreshing={refreshing}
+      style={styles.page}
+      testID="clients-page"
+    >
+      <View style={styles.heading}>
+        <Text style={styles.overline}>MÉDICOS Y ESPECIALISTAS</Text>
+        <Text style={styles.title}>Doctores y contactos</Text>
+      </View>
+
+      <NeuSurface inset depth={4} radius={16} style={styles.search}>
+        <MaterialIcons color={colors.outline} name="search" size={22} />
+        <TextInput
+          onChangeText={_onSearch}
+          placeholder="Buscar por nombre, apellido o teléfono…"
+          placeholderTextColor={colors.outline}
+          returnKeyType="search"
+          style={styles.searchInput}
+          testID="clients-search"
+          value={search}
+        />
+        {search !== '' ? (
+          <Pressable
+            accessibilityLabel="Limpiar búsqueda"
+            accessibilityRole="button"
+            onPress={() => _onSearch('')}
+            style={styles.clear}
+            testID="clients-search-clear"
+          >
+            <MaterialIcons color={colors.onSurfaceVariant} name="close" size={20} />
+          </Pressable>
+        ) : null}
+      </NeuSurface>
+
+      <ScrollView contentContainerStyle={styles.chips} horizontal showsHorizontalScrollIndicator={false}>
+        {Object.values(ClientFilter).map((value) => (
+          <FilterChip
+            filter={value}
+            key={value}
+            label={
+              value === ClientFilter.all && total !== undefined
+                ? `${clientFilterLabels[value]} (${total})`
+                : clientFilterLabels[value]
+            }
+            onPress={() => setFilter(value)}
+            selected={value === filter}
+          />
+        ))}
+      </ScrollView>
+
+      {clients.isData && clients.value ? (
+        <ClientList
+          clients={applyClientFilter(clients.value.clients, filter, lastVisits)}
+          filtered={filter !== ClientFilter.all}
+          lastVisits={lastVisits}
+          searching={query !== ''}
+        />
+      ) : clients.hasError && !clients.isLoading ? (
+        <Message
+          icon="cloud-off"
+          testID="clients-failed"
+          text="Revisa tu conexión y desliza hacia abajo para reintentar."
+          title="No se pudieron cargar tus clientes"
+        />
+      ) : (
+        <ActivityIndicator color={colors.primary} style={styles.loading} testID="clients-loading" />
+      )}
+    </RefreshableScrollView>
+  );
+}
+
+interface ClientListProps {
+  clients: ReturnType<typeof applyClientFilter>;
+  lastVisits: LastVisitMap;
+  searching: boolean;
+  filtered: boolean;
+}
+
+function ClientList({ clients, lastVisits, searching, filtered }: ClientListProps) {
+  if (clients.length === 0) return <Empty filtered={filtered} searching={searching} />;
+  return (
+    <View style={styles.list}>
+      {clients.map((client) => (
+        <ClientCard client={client} key={client.id} lastVisit={lastVisits.get(client.id)} />
+      ))}
+    </View>
+  );
+}
+
+/** A search that found nothing says so whatever the filter: the filter is not why. */
+function Empty({ searching, filtered }: { searching: boolean; filtered: boolean }) {
+  if (searching)
+    return (
+      <Message
+        icon="search-off"
+        testID="clients-empty"
+        text="Prueba con otro nombre, apellido o teléfono."
+        title="Sin resultados"
+      />
+    );
+  if (filtered)
+    return (
+      <Message
+        icon="group"
+        testID="clients-empty"
+        text="Cambia de filtro para ver el resto."
+        title="Ningún cliente en este filtro"
+      />
+    );
+  return (
+    <Message
+      icon="group"
+      testID="clients-empty"
+      text="Se agregan solos al finalizar tus visitas."
+      title="Todavía no tienes clientes"
+    />
+  );
+}
+
+interface FilterChipProps {
+  filter: ClientFilter;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function FilterChip({ filter, label, selected, onPress }: FilterChipProps) {
+  const ink = selected ? selectedBlue : idleGrey;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={`clients-filter-${filter}`}
+    >
+      <NeuSurface depth={selected ? 3 : 4} inset={selected} radius={999} style={styles.chip}>
+        <MaterialIcons color={ink} name={filterIcons[filter]} size={18} />
+        <Text style={[styles.chipLabel, { color: ink }, selected && styles.chipSelected]}>{label}</Text>
+      </NeuSurface>
+    </Pressable>
+  );
+}
+
+interface MessageProps {
+  icon: MaterialIconName;
+  title: string;
+  text: string;
+  testID: string;
+}
+
+function Message({ icon, title, text: body, testID }: MessageProps) {
+  return (
+    <View style={styles.message} testID={testID}>
+      <NeuSurface height={72} radius={20} style={styles.messageIcon} width={72}>
+        <MaterialIcons color={colors.primary} name={icon} size={32} />
+      </NeuSurface>
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.messageText}>{body}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 16 },
+  heading: { gap: 2 },
+  overline: { ...text.labelSmall, color: colors.primary },
+  title: { ...text.headlineLarge, fontSize: 22, lineHeight: 28 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 14,
+    paddingRight: 4,
+    minHeight: 52,
+  },
+  searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44, outlineWidth: 0 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  chips: { gap: 10, paddingVertical: 6, paddingHorizontal: 4 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
+  chipLabel: { ...text.labelLarge },
+  chipSelected: { fontFamily: 'Inter_700Bold' },
+  list: { gap: 16 },
+  loading: { marginTop: 40 },
+  message: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 24 },
+  messageIcon: { alignItems: 'center', justifyContent: 'center' },
+  messageTitle: { ...text.headlineSmall, textAlign: 'center' },
+  messageText: { ...text.bodyMedium, color: colors.onSurfaceVariant, textAlign: 'center' },
+});

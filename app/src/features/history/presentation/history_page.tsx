@@ -1,0 +1,219 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import { useContainer, useWatch } from '@/core/state';
+import { VisitStatusColors } from '@/features/clients/presentation/visit_status_colors';
+import { dayKmProvider } from '@/features/tracking/presentation/shift_track_provider';
+import { clockProvider } from '@/shared/clock';
+import { NeuSurface } from '@/shared/neu_surface';
+import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import type { DayHistory } from '../domain/day_history';
+import { localMidnight } from '../domain/day_range';
+import { HistoryFilter, historyFilterLabels } from '../domain/history_filter';
+import { dayHistoryProvider } from './day_history_provider';
+import { pickDate } from './day_picker_sheet';
+import { HistoryMessage } from './history_message';
+import { DaySummary } from './history_summary';
+import { historyTimeline } from './history_timeline';
+import { showVisitDetail } from './visit_detail_sheet';
+import { isSameDate, shortDate } from './visit_time_range';
+
+const { colors, text } = AppTheme.light;
+/** The oldest day the history offers. */
+const FIRST_DAY = new Date(2024, 0, 1);
+const FILTERS = [HistoryFilter.all, HistoryFilter.done, HistoryFilter.notDone] as const;
+const chipColors: Record<HistoryFilter, string> = {
+  all: colors.primary,
+  done: VisitStatusColors.success,
+  notDone: VisitStatusColors.notDone,
+};
+
+function chipCount(history: DayHistory, filter: HistoryFilter): number {
+  switch (filter) {
+    case HistoryFilter.all:
+      return history.visits.length;
+    case HistoryFilter.done:
+      return history.done;
+    case HistoryFilter.notDone:
+      return history.notDone;
+  }
+}
+
+/**
+ * One day's visits as a timeline, newest on top, with the day's figures, a search and the status
+ * chips. The shown day is fixed when the screen opens and changes only through the calendar, so
+ * the screen stays on its date when midnight passes.
+ */
+export function HistoryPage() {
+  const container = useContainer();
+  const now = container.read(clockProvider);
+  const [shownDay, setShownDay] = useState(() => localMidnight(now()).toDate());
+  const [filter, setFilter] = useState<HistoryFilter>(HistoryFilter.all);
+  const [query, setQuery] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const history = useWatch(dayHistoryProvider(shownDay));
+  const km = useWatch(dayKmProvider(shownDay)).value ?? null;
+  // A reload keeps the previous figures; a failure shows none.
+  const loaded = history.hasError ? null : (history.value ?? null);
+
+  const _refresh = async () => {
+    const day = shownDay;
+    setRefreshing(true);
+    container.invalidate(dayHistoryProvider(day));
+    container.invalidate(dayKmProvider(day));
+    try {
+      await container.read(dayHistoryProvider(day).future);
+    } catch {
+      // The timeline shows the failure in place.
+    }
+    setRefreshing(false);
+  };
+
+  const _pickDay = async () => {
+    const picked = await pickDate({
+      helpText: 'Ver historial del día',
+      initial: shownDay,
+      first: FIRST_DAY,
+      last: now(),
+    });
+    if (picked) setShownDay(localMidnight(picked).toDate());
+  };
+
+  const timelineArea = () => {
+    if (history.isLoading) {
+      return <ActivityIndicator color={colors.primary} style={styles.loading} testID="history-loading" />;
+    }
+    if (history.hasError || !history.value) {
+      return (
+        <HistoryMessage
+          body="Revisa tu conexión y desliza hacia abajo para reintentar."
+          icon="cloud-off"
+          testID="history-error"
+          title="No se pudo cargar el historial"
+        />
+      );
+    }
+    return historyTimeline(history.value, filter, query, showVisitDetail);
+  };
+
+  return (
+    <RefreshableScrollView
+      contentContainerStyle={styles.content}
+      onRefresh={() => void _refresh()}
+      refreshing={refreshing}
+      style={styles.page}
+      testID="history"
+    >
+      <View style={styles.header}>
+        <View style={styles.headings}>
+          <Text style={styles.overline}>HISTORIAL DE RUTA</Text>
+          <Text role="heading" style={styles.title} testID="history-title">
+            {isSameDate(shownDay, now()) ? 'Visitas de hoy' : 'Visitas del día'}
+          </Text>
+        </View>
+        <NeuSurface inset depth={3} radius={999} style={styles.dayPill}>
+          <Text style={styles.dayPillText} testID="history-day">
+            {shortDate(shownDay)}
+          </Text>
+        </NeuSurface>
+        <Pressable
+          aria-label="Elegir fecha"
+          onPress={() => void _pickDay()}
+          role="button"
+          style={({ pressed }) => pressed && styles.pressed}
+          testID="history-pick-day"
+        >
+          <NeuSurface circle depth={4} height={44} style={styles.center}>
+            <MaterialIcons color={colors.primary} name="calendar-month" size={22} />
+          </NeuSurface>
+        </Pressable>
+      </View>
+
+      <DaySummary history={loaded} km={km} />
+
+      <NeuSurface inset depth={3} radius={16} style={styles.search}>
+        <MaterialIcons color={colors.outline} name="search" size={20} />
+        <TextInput
+          onChangeText={setQuery}
+          placeholder="Buscar cliente, especialidad u observación…"
+          placeholderTextColor={colors.outline}
+          style={styles.searchInput}
+          testID="history-search"
+          value={query}
+        />
+      </NeuSurface>
+
+      <ScrollView
+        contentContainerStyle={styles.chips}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsRow}
+      >
+        {FILTERS.map((value) => (
+          <FilterChip
+            count={loaded ? chipCount(loaded, value) : null}
+            filter={value}
+            key={value}
+            onSelect={setFilter}
+            selected={value === filter}
+          />
+        ))}
+      </ScrollView>
+
+      {timelineArea()}
+    </RefreshableScrollView>
+  );
+}
+
+interface FilterChipProps {
+  filter: HistoryFilter;
+  count: number | null;
+  selected: boolean;
+  onSelect: (filter: HistoryFilter) => void;
+}
+
+function FilterChip({ filter, count, selected, onSelect }: FilterChipProps) {
+  const label = historyFilterLabels[filter];
+  const dot = filter === HistoryFilter.all ? null : chipColors[filter];
+  return (
+    <Pressable
+      aria-selected={selected}
+      onPress={() => onSelect(filter)}
+      role="button"
+      testID={`history-chip-${filter}`}
+    >
+      <NeuSurface depth={selected ? 3 : 4} inset={selected} radius={999} style={styles.chip}>
+        {dot ? <View style={[styles.chipDot, { backgroundColor: dot }]} /> : null}
+        <Text
+          testID={`history-chip-${filter}-label`}
+          style={[styles.chipText, selected && { color: chipColors[filter], fontFamily: 'Inter_700Bold' }]}
+        >
+          {count === null ? label : `${label} (${count})`}
+        </Text>
+      </NeuSurface>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headings: { flex: 1 },
+  overline: { ...text.labelSmall, color: colors.primary, letterSpacing: 1.2 },
+  title: { ...text.headlineLarge, fontSize: 22, lineHeight: 28 },
+  dayPill: { paddingHorizontal: 12, paddingVertical: 8 },
+  dayPillText: { ...text.labelLarge, color: colors.primary },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, minHeight: 48 },
+  searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44 },
+  // Room for the chips' shadows, which a horizontal scroll would clip.
+  chipsRow: { marginHorizontal: -18 },
+  chips: { flexDirection: 'row', gap: 10, paddingHorizontal: 18, paddingVertical: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
+  chipDot: { width: 8, height: 8, borderRadius: 4 },
+  chipText: { ...text.labelLarge, color: colors.onSurfaceVariant },
+  loading: { marginTop: 24 },
+});

@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/app/theme';
+import { VisitStatusColors } from '@/features/clients/presentation/visit_status_colors';
+import { formatKm } from '@/features/tracking/domain/track_distance';
+import type { MaterialIconName } from '@/shared/icons';
+import { NeuSurface } from '@/shared/neu_surface';
+import type { DayHistory } from '../domain/day_history';
+
+const { colors, text } = AppTheme.light;
+const TEAL = '#0D9488';
+
+/** Legs join neighbouring visits of the whole day: one fewer than the visits, never negative. */
+function legsCount(history: DayHistory | null): string {
+  if (!history) return '--';
+  return String(Math.max(0, history.visits.length - 1));
+}
+
+interface SummaryProps {
+  /** None while the day has not loaded, or failed to. */
+  history: DayHistory | null;
+  km: number | null;
+}
+
+/** The day's attended and not attended visits, the kilometres and the legs. */
+export function DaySummary({ history, km }: SummaryProps) {
+  return (
+    <NeuSurface radius={24} style={styles.card} testID="history-summary">
+      <View style={styles.counters}>
+        <Counter
+          caption="Atendidas"
+          color={VisitStatusColors.success}
+          count={history?.done ?? null}
+          icon="check-circle"
+          testID="history-done"
+        />
+        <View style={styles.separator} />
+        <Counter
+          caption="No atendidas"
+          color={VisitStatusColors.notDone}
+          count={history?.notDone ?? null}
+          icon="event-busy"
+          testID="history-not-done"
+        />
+      </View>
+      <NeuSurface inset depth={3} radius={14} style={styles.strip}>
+        <View style={styles.stripItem}>
+          <MaterialIcons color={colors.onSurfaceVariant} name="speed" size={18} />
+          <Text style={styles.stripText} testID="history-km">{`Recorrido ${formatKm(km)} km`}</Text>
+        </View>
+        <View style={styles.stripItem}>
+          <MaterialIcons color={TEAL} name="route" size={18} />
+          <Text style={styles.stripText} testID="history-legs">{`Tramos: ${legsCount(history)}`}</Text>
+        </View>
+      </NeuSurface>
+    </NeuSurface>
+  );
+}
+
+interface CounterProps {
+  icon: MaterialIconName;
+  color: string;
+  count: number | null;
+  caption: string;
+  testID: string;
+}
+
+function Counter({ icon, color, count, caption, testID }: CounterProps) {
+  return (
+    <View style={styles.counter} testID={testID}>
+      <MaterialIcons color={color} name={icon} size={22} />
+      <View>
+        <Text style={[styles.count, { color }]} testID={`${testID}-count`}>
+          {count === null ? '--' : String(count)}
+          <Text style={[styles.word, { color }]}>{count === 1 ? ' VISITA' : ' VISITAS'}</Text>
+        </Text>
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 14 },
+  counters: { flexDirection: 'row', alignItems: 'center' },
+  separator: { width: 1, alignSelf: 'stretch', backgroundColor: colors.outlineVariant, marginHorizontal: 10 },
+  counter: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  count: { ...text.headlineLarge, fontSize: 24, lineHeight: 30 },
+  word: { ...text.labelSmall, fontSize: 11 },
+  caption: { ...text.bodySmall, color: colors.onSurfaceVariant },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  stripItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stripText: { ...text.labelLarge, color: colors.onSurfaceVariant },
+});

@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme, withOpacity } from '@/app/theme';
+import { useWatch } from '@/core/state';
+import { ContactButtons } from '@/features/clients/presentation/contact_buttons';
+import { VisitStatusColors, visitStatusColor } from '@/features/clients/presentation/visit_status_colors';
+import type { Lookups } from '@/features/lookups/domain/lookups';
+import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import type { Visit } from '@/features/visits/domain/visit';
+import { openSheet } from '@/shared/bottom_sheet';
+import type { MaterialIconName } from '@/shared/icons';
+import { NeuSurface } from '@/shared/neu_surface';
+import { VisitStampsMap } from './visit_stamps_map';
+import { visitTimeRange } from './visit_time_range';
+
+const { colors, text } = AppTheme.light;
+const blue = '#006194';
+const badgeBlue = '#CCE5FF';
+const UNREGISTERED = '(No registrado)';
+
+/** One visit in full, read only. Resolves when the sheet closes. */
+export async function showVisitDetail(visit: Visit, previous: Visit | null): Promise<void> {
+  await openSheet<void>((close) => <VisitDetail onClose={close} previous={previous} visit={visit} />);
+}
+
+/** The outcome as the status chip names it. */
+function statusText(visit: Visit): string {
+  if (visit.isSuccess) return 'Atendida';
+  return visit.isNotDone ? 'No atendió' : 'En curso';
+}
+
+/** An attended visit shows why it succeeded; any other shows why it was not attended. */
+function reasonLabel(visit: Visit, lookups: Lookups | undefined): string | null {
+  if (!lookups) return null;
+  const code = visit.isSuccess ? visit.successReason : visit.outcomeReason;
+  return code ? lookups.reasonLabel(code) : null;
+}
+
+function gpsLine(visit: Visit): string | null {
+  if (!visit.checkIn) return null;
+  const { lat, lng } = visit.checkIn;
+  const pending = visit.checkOut ? '' : ' · salida pendiente';
+  return `Ubicación validada por GPS: Lat ${lat.toFixed(5)}, Lon ${lng.toFixed(5)}${pending}`;
+}
+
+interface VisitDetailProps {
+  visit: Visit;
+  /** The visit just before this one in its day; none for the day's first visit. */
+  previous: Visit | null;
+  onClose: () => void;
+}
+
+function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
+  // Failed or still loading lookups just leave the reason out.
+  const lookups = useWatch(lookupsProvider).value;
+  const notAttended = visit.isNotDone;
+  const accent = notAttended ? VisitStatusColors.notDone : VisitStatusColors.success;
+  const statusColor = visitStatusColor(visit.status);
+  const { client } = visit;
+  const reason = reasonLabel(visit, lookups);
+  const duration = visit.durationMinutes;
+  const place = client ? [client.placeName, client.address].filter((part) => part !== '').join(' · ') : '';
+  const gps = gpsLine(visit);
+
+  return (
+    <View style={styles.body} testID="visit-detail">
+      <View style={styles.header}>
+        <MaterialIcons
+          color={accent}
+          name={notAttended ? 'receipt' : 'verified-user'}
+          size={22}
+          testID="visit-detail-icon"
+        />
+        <Text role="heading" style={styles.title}>
+          {notAttended ? 'Incidencia de visita' : 'Detalle de visita'}
+        </Text>
+        <Pressable
+          accessibilityLabel="Cerrar"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.close}
+          testID="visit-detail-close"
+        >
+          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
+        </Pressable>
+      </View>
+
+      <View style={styles.statusRow}>
+        <View
+          style={[styles.chip, { backgroundColor: withOpacity(statusColor, 0.1) }]}
+          testID="visit-detail-status"
+        >
+          <Text style={[styles.chipText, { color: statusColor }]}>{statusText(visit)}</Text>
+        </View>
+        {duration !== null ? <Text style={styles.duration}>{`Duración ${duration} min`}</Text> : null}
+      </View>
+
+      <View>
+        <Text style={styles.name}>{client?.fullName ?? 'Cliente sin registrar'}</Text>
+        {client ? <Text style={styles.specialty}>{client.specialtyName}</Text> : null}
+      </View>
+
+      <View style={styles.infos}>
+        <Info icon="place" text={place} />
+        <Info icon="schedule" text={visitTimeRange(visit)} />
+        <Info icon="route" text={`Desde: ${previous?.client?.fullName ?? 'inicio de jornada'}`} />
+      </View>
+
+      <Section color={blue} icon="contacts" title="Contacto del cliente">
+        <View style={styles.phoneRow}>
+          <Field label="Teléfono / WhatsApp" value={client?.phone ?? UNREGISTERED} />
+          <ContactButtons phone={client?.phone ?? null} testID="visit-detail-contact" />
+        </View>
+        <Field label="Correo electrónico" value={client?.email ? client.email : UNREGISTERED} />
+      </Section>
+
+      <Section
+        badge={duration !== null ? `Duración: ${duration} min` : undefined}
+        color={blue}
+        icon="gps-fixed"
+        title="Marcajes GPS de la visita"
+      >
+        {visit.checkIn ? (
+          <>
+            <VisitStampsMap checkIn={visit.checkIn} checkOut={visit.checkOut} />
+            <Info icon="verified" text={gps ?? ''} />
+          </>
+        ) : (
+          <Field
+            label="Geolocalización auditada"
+            value={
+              visit.checkOutTime
+                ? 'Llegada y salida registradas por GPS'
+                : 'Llegada registrada por GPS · salida pendiente'
+            }
+          />
+        )}
+      </Section>
+
+      <Section color={blue} icon="description" title="Observaciones">
+        <Text style={styles.paragraph}>{visit.description ? visit.description : 'Sin observaciones.'}</Text>
+      </Section>
+
+      {reason !== null ? (
+        <Section
+          color={accent}
+          icon={notAttended ? 'event-busy' : 'task-alt'}
+          testID="visit-detail-reason"
+          title={notAttended ? 'Motivo de no atención' : 'Resultado'}
+        >
+          <Text style={styles.paragraph}>{reason}</Text>
+        </Section>
+      ) : null}
+    </View>
+  );
+}
+
+interface SectionProps {
+  icon: MaterialIconName;
+  color: string;
+  title: string;
+  badge?: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+function Section({ icon, color, title, badge, testID, children }: SectionProps) {
+  return (
+    <NeuSurface padding={16} radius={18} style={styles.section} testID={testID}>
+      <View style={styles.inline}>
+        <MaterialIcons color={color} name={icon} size={18} />
+        <Text style={[styles.sectionTitle, { color: color === blue ? colors.onSurface : color }]}>
+          {title}
+        </Text>
+        {badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      {children}
+    </NeuSurface>
+  );
+}
+
+function Field({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text style={styles.fieldValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Info({ icon, text: message }: { icon: MaterialIconName; text: string }) {
+  return (
+    <View style={styles.info}>
+      <MaterialIcons color={colors.outline} name={icon} size={16} />
+      <Text style={styles.infoText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 16, paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...text.headlineSmall, flex: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
+  chipText: { ...text.labelLarge },
+  duration: { ...text.labelLarge, color: colors.onSurfaceVariant },
+  name: { ...text.headlineMedium, fontFamily: 'PlusJakartaSans_700Bold' },
+  specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
+  infos: { gap: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  section: { gap: 12 },
+  sectionTitle: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flex: 1 },
+  badge: { backgroundColor: badgeBlue, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { ...text.labelMedium, color: blue },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  field: { flex: 1, gap: 2 },
+  fieldLabel: { ...text.labelMedium, color: colors.outline },
+  fieldValue: { ...text.bodyMedium },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoText: { ...text.bodySmall, color: colors.onSurfaceVariant, flex: 1 },
+  paragraph: { ...text.bodyMedium },
+});

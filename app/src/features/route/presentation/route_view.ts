@@ -1,0 +1,98 @@
+import type { WorkShift } from '@/features/shifts/domain/work_shift';
+import type { RouteLeg } from '@/features/tracking/domain/route_leg';
+import type { ShiftTrack } from '@/features/tracking/domain/shift_track';
+import type { Visit } from '@/features/visits/domain/visit';
+import type { Instant } from '@/shared/instant';
+import type { MapMarker, MapPolyline } from '@/shared/map/types';
+
+/**
+ * What the route screen shows, worked out from the shift's track: pins, lines, and the
+ * drawer's texts. Pure, so each rule is checked without a map.
+ */
+
+/** Legs to visits take turns in these colours, so neighbours always differ. */
+export const LEG_PALETTE = ['#0284C7', '#10B981', '#8B5CF6'] as const;
+/** The leg still being walked stands out from every finished one. */
+export const LIVE_LEG_COLOUR = '#F59E0B';
+
+/** One colour per leg for its pin, its line and its chip alike. */
+export function legColor(leg: RouteLeg, index: number): string {
+  return leg.visit ? LEG_PALETTE[index % LEG_PALETTE.length] : LIVE_LEG_COLOUR;
+}
+
+/** "{name} {lastName}" of the visit's client, or none for a visit with no client yet. */
+export function clientFullName(visit: Visit): string | null {
+  return visit.client ? `${visit.client.name} ${visit.client.lastName}` : null;
+}
+
+/** A numbered pin at each visit, where the arrival was stamped or else where its leg ended. */
+export function routeMarkers(track: ShiftTrack | null): MapMarker[] {
+  if (!track) return [];
+  return track.legs.flatMap((leg, i) => {
+    const visit = leg.visit;
+    const at = visit?.checkIn ?? leg.points[leg.points.length - 1];
+    if (!visit || !at) return [];
+    const n = i + 1;
+    return [
+      {
+        id: visit.id,
+        coordinate: { lat: at.lat, lng: at.lng },
+        colour: legColor(leg, i),
+        label: String(n),
+        title: `${n}. ${clientFullName(visit) ?? 'Visita'}`,
+        description: visit.client?.placeName,
+      },
+    ];
+  });
+}
+
+/** Each leg with a line to draw; the one in progress dashed and a little wider. */
+export function routeLines(track: ShiftTrack | null): MapPolyline[] {
+  if (!track) return [];
+  return track.legs.flatMap((leg, i) =>
+    leg.hasGps
+      ? [
+          {
+            id: `leg${i}`,
+            points: leg.points.map((p) => ({ lat: p.lat, lng: p.lng })),
+            colour: legColor(leg, i),
+            width: leg.visit ? 6 : 7,
+            dashed: !leg.visit,
+          },
+        ]
+      : [],
+  );
+}
+
+export interface DrawerFacts {
+  paused: boolean;
+  visitOpen: boolean;
+  recording: boolean;
+}
+
+/** What the representative is doing now, the first that holds. */
+export function drawerStatus({ paused, visitOpen, recording }: DrawerFacts): string {
+  if (paused) return 'Jornada en pausa • GPS detenido';
+  if (visitOpen) return 'En visita • Registrando en sitio';
+  if (recording) return 'Tramo activo • Grabando trayecto';
+  return 'Tramo activo • GPS sin señal';
+}
+
+/** Since when: the last visit (its departure, else its arrival), or the start of the shift. */
+export function sinceMoment(shift: WorkShift, visits: readonly Visit[]): Instant {
+  const last = visits[visits.length - 1];
+  return last ? (last.checkOutTime ?? last.checkInTime) : shift.shiftStart;
+}
+
+export function sinceText(visits: readonly Visit[]): string {
+  const last = visits[visits.length - 1];
+  if (!last) return 'Desde inicio de jornada';
+  return `Desde ${clientFullName(last) ?? 'la última visita'}`;
+}
+
+/** "{m} min" under an hour, else "{h} h {m} min"; a clock running behind counts as 0. */
+export function elapsedText(micros: number): string {
+  const minutes = Math.max(0, Math.floor(micros / 60_000_000));
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+}

@@ -1,0 +1,128 @@
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import MapView, {
+  type Camera,
+  type LatLng as MapsLatLng,
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+} from 'react-native-maps';
+import type { LatLng } from '@/core/location/geo_point';
+import { mapStyle } from '../map_style';
+import {
+  type AppMapHandle,
+  type AppMapProps,
+  DASH_PATTERN,
+  DEFAULT_CAMERA,
+  fullPadding,
+  type MapCamera,
+} from './types';
+
+const toMaps = (point: LatLng): MapsLatLng => ({ latitude: point.lat, longitude: point.lng });
+
+const fromMaps = (camera: Camera): MapCamera => ({
+  center: { lat: camera.center.latitude, lng: camera.center.longitude },
+  zoom: camera.zoom ?? 0,
+  bearing: camera.heading,
+  tilt: camera.pitch,
+});
+
+/**
+ * Google's map view. Markers stay plain coloured pins: custom marker views and images are
+ * unreliable on the new architecture, and a broken pin is worse than a plain one.
+ */
+export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
+  const { ref, layer = 'standard', markers = [], polylines = [], onCameraChange, onMarkerPress } = props;
+  const map = useRef<MapView>(null);
+  const padding = fullPadding(props.padding);
+  const opening = props.initialCamera ?? DEFAULT_CAMERA;
+  const [ready, setReady] = useState(false);
+  const fitKey = (props.fitPoints ?? []).map((p) => `${p.lat},${p.lng}`).join(';');
+
+  const fitCamera = (points: readonly LatLng[], extra = {}, animated = true) => {
+    if (points.length === 0) return;
+    const edge = fullPadding(extra);
+    map.current?.fitToCoordinates(points.map(toMaps), {
+      edgePadding: { top: edge.top, right: edge.right, bottom: edge.bottom, left: edge.left },
+      animated,
+    });
+  };
+
+  useImperativeHandle(ref, () => ({
+    animateTo(camera, durationMs = 500) {
+      const target: Partial<Camera> = {};
+      if (camera.center) target.center = toMaps(camera.center);
+      if (camera.zoom !== undefined) target.zoom = camera.zoom;
+      if (camera.bearing !== undefined) target.heading = camera.bearing;
+      if (camera.tilt !== undefined) target.pitch = camera.tilt;
+      map.current?.animateCamera(target, { duration: durationMs });
+    },
+    fitTo: (points, extra) => fitCamera(points, extra),
+  }));
+
+  // Points often arrive after the map (a loading record): fit whenever the set itself changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the points' text on purpose
+  useEffect(() => {
+    if (ready) fitCamera(props.fitPoints ?? [], {}, false);
+  }, [ready, fitKey]);
+
+  return (
+    <MapView
+      ref={map}
+      testID={props.testID}
+      style={props.style ?? { flex: 1 }}
+      provider={PROVIDER_GOOGLE}
+      mapType={layer}
+      // The satellite layer is a photograph: a style would only grey out its labels.
+      customMapStyle={layer === 'standard' ? mapStyle : []}
+      liteMode={props.liteMode}
+      mapPadding={padding}
+      initialCamera={{ center: toMaps(opening.center), zoom: opening.zoom, heading: 0, pitch: 0 }}
+      showsUserLocation={props.showsUserLocation ?? false}
+      showsMyLocationButton={false}
+      showsCompass={false}
+      toolbarEnabled={false}
+      zoomControlEnabled={false}
+      showsIndoors={false}
+      showsTraffic={false}
+      showsBuildings
+      rotateEnabled={!props.liteMode}
+      scrollEnabled={!props.liteMode}
+      pitchEnabled={!props.liteMode}
+      zoomEnabled={!props.liteMode}
+      onMapReady={() => setReady(true)}
+      onRegionChangeComplete={() => {
+        if (!onCameraChange) return;
+        map.current
+          ?.getCamera()
+          .then((camera: Camera) => onCameraChange(fromMaps(camera)))
+          .catch(() => {});
+      }}
+    >
+      {polylines
+        .filter((line) => line.points.length > 1)
+        .map((line) => (
+          <Polyline
+            key={line.id}
+            coordinates={line.points.map(toMaps)}
+            strokeColor={line.colour}
+            strokeWidth={line.width}
+            lineDashPattern={line.dashed ? [...DASH_PATTERN] : undefined}
+            lineCap="round"
+            lineJoin="round"
+            geodesic={false}
+          />
+        ))}
+      {markers.map((marker) => (
+        <Marker
+          key={marker.id}
+          identifier={marker.id}
+          coordinate={toMaps(marker.coordinate)}
+          pinColor={marker.colour}
+          title={marker.title ?? marker.label}
+          description={marker.description}
+          onPress={() => onMarkerPress?.(marker.id)}
+        />
+      ))}
+    </MapView>
+  );
+}

@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import MapView, { Marker, Polyline } from 'react-native-maps';
+import { mapStyle } from '../map_style';
+import { AppMap } from './app_map';
+import type { AppMapHandle } from './types';
+
+const a = { lat: -17.39, lng: -66.15 };
+const b = { lat: -17.4, lng: -66.16 };
+
+describe('AppMap on the phone', () => {
+  test('gives Google map its style, padding, pins and lines', () => {
+    render(
+      <AppMap
+        padding={{ top: 64, bottom: 150 }}
+        liteMode
+        markers={[{ id: 'v1', coordinate: a, colour: '#10B981', label: '1', title: '1. Ana Paz' }]}
+        polylines={[
+          { id: 'leg0', points: [a, b], colour: '#0284C7', width: 6 },
+          { id: 'leg1', points: [a, b], colour: '#F59E0B', width: 7, dashed: true },
+          { id: 'leg2', points: [b], colour: '#8B5CF6', width: 6 },
+        ]}
+      />,
+    );
+    const map = screen.UNSAFE_getByType(MapView);
+    expect(map.props).toMatchObject({
+      provider: 'google',
+      customMapStyle: mapStyle,
+      liteMode: true,
+      scrollEnabled: false,
+      mapPadding: { top: 64, right: 0, bottom: 150, left: 0 },
+    });
+    const marker = screen.UNSAFE_getByType(Marker);
+    expect(marker.props).toMatchObject({
+      coordinate: { latitude: a.lat, longitude: a.lng },
+      pinColor: '#10B981',
+      title: '1. Ana Paz',
+    });
+    // A single point draws nothing.
+    const lines = screen.UNSAFE_getAllByType(Polyline);
+    expect(lines.map((line) => [line.props.strokeWidth, line.props.lineDashPattern])).toEqual([
+      [6, undefined],
+      [7, [18, 10]],
+    ]);
+  });
+
+  test('the satellite layer goes unstyled', () => {
+    render(<AppMap layer="hybrid" />);
+    expect(screen.UNSAFE_getByType(MapView).props).toMatchObject({ mapType: 'hybrid', customMapStyle: [] });
+  });
+
+  test('the ref moves the camera in the map view terms', () => {
+    const ref = createRef<AppMapHandle>();
+    render(<AppMap ref={ref} />);
+    // The root mock's map view, whose camera methods are spies.
+    const mapMethods = screen.UNSAFE_getByType(MapView).instance as jest.Mocked<MapView>;
+    ref.current?.animateTo({ center: a, zoom: 16 }, 300);
+    expect(mapMethods.animateCamera).toHaveBeenCalledWith(
+      { center: { latitude: a.lat, longitude: a.lng }, zoom: 16 },
+      { duration: 300 },
+    );
+    ref.current?.fitTo([a, b], { top: 20 });
+    expect(mapMethods.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: a.lat, longitude: a.lng },
+        { latitude: b.lat, longitude: b.lng },
+      ],
+      { edgePadding: { top: 20, right: 0, bottom: 0, left: 0 }, animated: true },
+    );
+  });
+});
+
+test('points to fit are fitted once the map is ready, and again when they change', async () => {
+  const { rerender } = render(<AppMap fitPoints={[a]} padding={{ bottom: 8 }} />);
+  const map = screen.UNSAFE_getByType(MapView);
+  const methods = map.instance as jest.Mocked<MapView>;
+  expect(methods.fitToCoordinates).not.toHaveBeenCalled();
+  await act(async () => map.props.onMapReady());
+  expect(methods.fitToCoordinates).toHaveBeenLastCalledWith([{ latitude: a.lat, longitude: a.lng }], {
+    edgePadding: { top: 0, right: 0, bottom: 0, left: 0 },
+    animated: false,
+  });
+  rerender(<AppMap fitPoints={[a, b]} padding={{ bottom: 8 }} />);
+  await act(async () => {});
+  expect(methods.fitToCoordinates).toHaveBeenCalledTimes(2);
+  rerender(<AppMap fitPoints={[{ ...a }, { ...b }]} padding={{ bottom: 8 }} />);
+  await act(async () => {});
+  expect(methods.fitToCoordinates).toHaveBeenCalledTimes(2);
+});

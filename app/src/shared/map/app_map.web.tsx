@@ -1,0 +1,196 @@
+import L from 'leaflet';
+import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
+import { StyleSheet, View } from 'react-native';
+import type { LatLng } from '@/core/location/geo_point';
+import { platformLocation } from '@/core/location/location_platform';
+import { installLeafletCss } from './leaflet_css';
+import {
+  fitPadding,
+  MAP_GROUND,
+  PIN_SIZE,
+  paddedCentreOffset,
+  pathOptions,
+  pinHtml,
+  TILE_SOURCES,
+  toLeaflet,
+} from './leaflet_shapes';
+import {
+  type AppMapHandle,
+  type AppMapProps,
+  DEFAULT_CAMERA,
+  fullPadding,
+  type MapCamera,
+  type MapMarker,
+  type MapPadding,
+} from './types';
+
+installLeafletCss();
+
+/** A lone point would zoom as far as the tiles go; a street view is what a pin needs. */
+const SINGLE_POINT_ZOOM = 16;
+/** The position is asked again this often while the dot shows. */
+const POSITION_REFRESH_MS = 30_000;
+const USER_POSITION = { accuracy: 'high', timeLimitMs: 15_000 } as const;
+
+const cameraOf = (map: L.Map): MapCamera => {
+  const centre = map.getCenter();
+  return { center: { lat: centre.lat, lng: centre.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
+};
+
+function fitCamera(map: L.Map, points: readonly LatLng[], padding: MapPadding, animate: boolean) {
+  if (points.length === 0) return;
+  if (points.length === 1) {
+    map.setView(toLeaflet(points[0]), SINGLE_POINT_ZOOM, { animate });
+    return;
+  }
+  map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { ...fitPadding(padding), animate });
+}
+
+const pinIcon = (marker: MapMarker) =>
+  L.divIcon({
+    html: pinHtml(marker),
+    className: '',
+    iconSize: [PIN_SIZE, PIN_SIZE],
+    iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
+    popupAnchor: [0, -PIN_SIZE / 2],
+  });
+
+/** Leaflet over OpenStreetMap; it never turns, so bearing and tilt are always 0. */
+export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
+  const { ref, layer = 'standard', markers = [], polylines = [], liteMode = false } = props;
+  const [map, setMap] = useState<L.Map | null>(null);
+  const padding = fullPadding(props.padding);
+  const opening = props.initialCamera ?? DEFAULT_CAMERA;
+  const tiles = TILE_SOURCES[layer];
+  const fitKey = (props.fitPoints ?? []).map((p) => `${p.lat},${p.lng}`).join(';');
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo(camera, durationMs = 500) {
+        if (!map) return;
+        const zoom = camera.zoom ?? map.getZoom();
+        const centre = camera.center ? L.latLng(toLeaflet(camera.center)) : map.getCenter();
+        const [dx, dy] = paddedCentreOffset(padding);
+        const target = camera.center
+          ? map.unproject(map.project(centre, zoom).subtract([dx, dy]), zoom)
+          : centre;
+        map.flyTo(target, zoom, { duration: durationMs / 1000 });
+      },
+      fitTo(points, extra) {
+        if (!map) return;
+        const more = fullPadding(extra);
+        fitCamera(
+          map,
+          points,
+          {
+            top: padding.top + more.top,
+            right: padding.right + more.right,
+            bottom: padding.bottom + more.bottom,
+            left: padding.left + more.left,
+          },
+          true,
+        );
+      },
+    }),
+    [map, padding],
+  );
+
+  // Points often arrive after the map (a loading record): fit whenever the set itself changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the points' text on purpose
+  useEffect(() => {
+    if (map && props.fitPoints) fitCamera(map, props.fitPoints, padding, false);
+  }, [map, fitKey]);
+
+  return (
+    <View testID={props.testID} style={[styles.frame, props.style]}>
+      <MapContainer
+        ref={setMap}
+        center={toLeaflet(opening.center)}
+        zoom={opening.zoom}
+        zoomControl={false}
+        attributionControl
+        dragging={!liteMode}
+        touchZoom={!liteMode}
+        scrollWheelZoom={!liteMode}
+        doubleClickZoom={!liteMode}
+        boxZoom={!liteMode}
+        keyboard={!liteMode}
+        style={{ position: 'absolute', inset: 0, background: MAP_GROUND }}
+      >
+        <TileLayer
+          key={layer}
+          url={tiles.url}
+          attribution={tiles.attribution}
+          className={`pasolia-tiles-${layer}`}
+        />
+        {polylines
+          .filter((line) => line.points.length > 1)
+          .map((line) => (
+            <Polyline
+              key={`${line.id}-${line.dashed ? 'd' : 's'}`}
+              positions={line.points.map(toLeaflet)}
+              pathOptions={pathOptions(line)}
+            />
+          ))}
+        {markers.map((marker) => (
+          <Marker
+            key={marker.id}
+            position={toLeaflet(marker.coordinate)}
+            icon={pinIcon(marker)}
+            eventHandlers={{ click: () => props.onMarkerPress?.(marker.id) }}
+          >
+            {marker.title ? (
+              <Popup>
+                <strong>{marker.title}</strong>
+                {marker.description ? <div>{marker.description}</div> : null}
+              </Popup>
+            ) : null}
+          </Marker>
+        ))}
+        {props.onCameraChange ? <CameraEvents onChange={props.onCameraChange} /> : null}
+        {props.showsUserLocation ? <UserPosition /> : null}
+      </MapContainer>
+    </View>
+  );
+}
+
+function CameraEvents({ onChange }: { onChange: (camera: MapCamera) => void }) {
+  const map = useMapEvents({ moveend: () => onChange(cameraOf(map)) });
+  return null;
+}
+
+/**
+ * The phone's dot. It asks the app's own browser location code, which also knows the fix
+ * that recording keeps: an emulated or slow browser may never answer a fresh request.
+ */
+function UserPosition() {
+  const [here, setHere] = useState<LatLng | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const locate = () =>
+      platformLocation
+        .position(USER_POSITION)
+        .then((position) => shown && setHere({ lat: position.lat, lng: position.lng }))
+        .catch(() => {});
+    void locate();
+    const timer = setInterval(locate, POSITION_REFRESH_MS);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, []);
+  if (!here) return null;
+  return (
+    <CircleMarker
+      center={toLeaflet(here)}
+      radius={7}
+      pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1A73E8', fillOpacity: 1 }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: MAP_GROUND },
+});
