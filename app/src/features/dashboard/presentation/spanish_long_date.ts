@@ -1,22 +1,6 @@
-const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/spanish_calendar';
 
 /** "Martes, 16 de diciembre": the local date without the year. */
 export function spanishLongDate(date: Date): string {
-  // getDay() counts from Sunday; the week starts on Monday here.
-  const weekday = WEEKDAYS[(date.getDay() + 6) % 7];
-  return `${weekday}, ${date.getDate()} de ${MONTHS[date.getMonth()]}`;
+  return `${SPANISH_WEEKDAYS[mondayBasedDay(date)]}, ${date.getDate()} de ${SPANISH_MONTHS[date.getMonth()]}`;
 }

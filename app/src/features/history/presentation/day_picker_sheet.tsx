@@ -3,23 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { openSheet } from '@/shared/bottom_sheet';
+import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
 import { isSameDate } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 const WEEKDAY_INITIALS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
 export interface DayPickerOptions {
@@ -39,7 +26,7 @@ const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
 /** The month's days as weeks from Monday, with empty cells before the 1st. */
 function monthCells(year: number, month: number): { key: string; day: Date | null }[] {
-  const leading = (new Date(year, month, 1).getDay() + 6) % 7;
+  const leading = mondayBasedDay(new Date(year, month, 1));
   const days = new Date(year, month + 1, 0).getDate();
   return [
     ...Array.from({ length: leading }, (_, i) => ({ key: `blank-${i}`, day: null })),
@@ -67,7 +54,7 @@ function DayPicker({
     <View style={styles.body} testID="day-picker">
       <Text style={styles.help}>{helpText}</Text>
       <Text role="heading" style={styles.title}>
-        {`${selected.getDate()} de ${MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
+        {`${selected.getDate()} de ${SPANISH_MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
       </Text>
       <View style={styles.monthRow}>
         <Pressable
@@ -80,7 +67,7 @@ function DayPicker({
         >
           <MaterialIcons color={colors.onSurface} name="chevron-left" size={24} />
         </Pressable>
-        <Text style={styles.month} testID="day-picker-month">{`${MONTHS[monthOfYear]} ${year}`}</Text>
+        <Text style={styles.month} testID="day-picker-month">{`${SPANISH_MONTHS[monthOfYear]} ${year}`}</Text>
         <Pressable
           aria-label="Mes siguiente"
           disabled={!canGoOn}

@@ -1,9 +1,8 @@
 import type { Visit } from '@/features/visits/domain/visit';
 import type { Instant } from '@/shared/instant';
 import { MICROS_PER_SECOND } from '@/shared/instant';
+import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/spanish_calendar';
 
-const WEEKDAYS = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 
 /** "09:05": the local 24-hour clock time of a moment. */
@@ -20,7 +19,9 @@ export function visitTimeRange(visit: Visit): string {
 
 /** "Dom, 5 ene": the day pill of the history screen. */
 export function shortDate(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${MONTHS[day.getMonth()]}`;
+  // The short forms are the first three letters: "Mié", "Sáb", "sep".
+  const weekday = SPANISH_WEEKDAYS[mondayBasedDay(day)].slice(0, 3);
+  return `${weekday}, ${day.getDate()} ${SPANISH_MONTHS[day.getMonth()].slice(0, 3)}`;
 }
 
 /** "25 min" or "1 h 15 min": whole minutes on the road, seconds dropped. */
