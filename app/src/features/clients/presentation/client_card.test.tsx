@@ -5,11 +5,11 @@ import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import type { Visit } from '@/features/visits/domain/visit';
 import { SheetHost } from '@/shared/bottom_sheet';
+import { VisitStatusColors } from '@/shared/visit_status_colors';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
 import type { Client } from '../domain/client';
 import { ClientCard, specialtyIcon } from './client_card';
 import { aClient, aVisit, withReasonLookups } from './testing/client_fixtures';
-import { VisitStatusColors } from './visit_status_colors';
 
 const local = (day: number, hours: number, minutes: number) =>
   new Date(2026, 2, day, hours, minutes).toISOString();

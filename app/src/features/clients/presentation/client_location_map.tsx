@@ -3,8 +3,6 @@ import type { LatLng } from '@/core/location/geo_point';
 import { AppMap } from '@/shared/map/app_map';
 import { onMap } from './map_range';
 
-export { onMap };
-
 /** The default marker's hue of 210°, a clear blue on the app's pale map. */
 const markerBlue = '#007FFF';
 const ZOOM = 16;

@@ -1,8 +1,8 @@
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { type Visit, VisitStatus } from '@/features/visits/domain/visit';
 import type { Instant } from '@/shared/instant';
+import { visitStatusColor } from '@/shared/visit_status_colors';
 import type { Client } from '../domain/client';
-import { visitStatusColor } from './visit_status_colors';
 
 /** What a card says about the client's last visit: when, how it ended, in which colour. */
 export interface LastVisitSummary {

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
-import { VisitStatusColors } from '@/features/clients/presentation/visit_status_colors';
 import { formatKm } from '@/features/tracking/domain/track_distance';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { VisitStatusColors } from '@/shared/visit_status_colors';
 import type { DayHistory } from '../domain/day_history';
 
 const { colors, text } = AppTheme.light;

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import { ContactButtons } from '@/features/clients/presentation/contact_buttons';
-import { VisitStatusColors, visitStatusColor } from '@/features/clients/presentation/visit_status_colors';
 import type { Lookups } from '@/features/lookups/domain/lookups';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import type { Visit } from '@/features/visits/domain/visit';
 import { openSheet } from '@/shared/bottom_sheet';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { VisitStatusColors, visitStatusColor } from '@/shared/visit_status_colors';
 import { VisitStampsMap } from './visit_stamps_map';
 import { visitTimeRange } from './visit_time_range';
 
