@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { distanceLabel } from '@/core/location/geo_distance';
@@ -8,9 +7,8 @@ import { useContainer, useWatch } from '@/core/state/react';
 import type { Visit } from '@/features/visits/domain/visit';
 import { openSheet } from '@/shared/bottom_sheet';
 import { clockProvider } from '@/shared/clock';
+import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { GradientButton } from '@/shared/gradient_button';
-import type { MaterialIconName } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
 import type { Client } from '../domain/client';
 import { ClientLocationMap } from './client_location_map';
 import { ContactButtons } from './contact_buttons';
@@ -75,31 +73,33 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
         <ContactButtons phone={client.phone} testID="client-detail-contact" />
       </View>
 
-      <Section icon="contact-page" title="Datos registrados">
+      <DetailSection icon="contact-page" title="Datos registrados">
         <View style={styles.pair}>
-          <Field label="Nombres" value={client.name} />
-          <Field label="Apellidos" value={client.lastName} />
+          <DetailField label="Nombres" value={client.name} />
+          <DetailField label="Apellidos" value={client.lastName} />
         </View>
-        <Field label="Especialidad / Cargo" value={orUnregistered(client.specialtyName)} />
-        <Field label="Lugar (clínica, hospital o farmacia)" value={orUnregistered(client.placeName)} />
-        {client.cityName !== null ? <Field label="Ciudad / Departamento" value={client.cityName} /> : null}
-        <Field label="Dirección" value={orUnregistered(client.address, '(No registrada)')} />
-        <Field label="Teléfono / WhatsApp" value={orUnregistered(client.phone)} />
-        <Field label="Correo electrónico" value={orUnregistered(client.email)} />
+        <DetailField label="Especialidad / Cargo" value={orUnregistered(client.specialtyName)} />
+        <DetailField label="Lugar (clínica, hospital o farmacia)" value={orUnregistered(client.placeName)} />
+        {client.cityName !== null ? (
+          <DetailField label="Ciudad / Departamento" value={client.cityName} />
+        ) : null}
+        <DetailField label="Dirección" value={orUnregistered(client.address, '(No registrada)')} />
+        <DetailField label="Teléfono / WhatsApp" value={orUnregistered(client.phone)} />
+        <DetailField label="Correo electrónico" value={orUnregistered(client.email)} />
         <View style={styles.pair}>
-          <Field label="Visitas" value={String(client.visitCount)} />
-          <Field
+          <DetailField label="Visitas" value={String(client.visitCount)} />
+          <DetailField
             label="Última visita"
             value={lastVisitAt ? relativeVisitDate(lastVisitAt.toDate(), now) : 'Sin visitas'}
           />
         </View>
-      </Section>
+      </DetailSection>
 
-      <Section icon="place" title="Ubicación del registro">
+      <DetailSection icon="place" title="Ubicación del registro">
         {location ? (
           <>
             <ClientLocationMap location={location} placeName={client.placeName} />
-            <Info
+            <DetailInfo
               icon="gps-fixed"
               text={`Punto de registro: Lat ${location.lat.toFixed(5)}, Lon ${location.lng.toFixed(5)}${
                 distance ? ` · ${distance}` : ''
@@ -107,9 +107,9 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
             />
           </>
         ) : (
-          <Info icon="location-off" text="Este cliente todavía no tiene un punto GPS registrado." />
+          <DetailInfo icon="location-off" text="Este cliente todavía no tiene un punto GPS registrado." />
         )}
-      </Section>
+      </DetailSection>
 
       <GradientButton
         icon="directions"
@@ -132,36 +132,6 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
   );
 }
 
-function Section({ icon, title, children }: { icon: MaterialIconName; title: string; children: ReactNode }) {
-  return (
-    <NeuSurface padding={16} radius={18} style={styles.section}>
-      <View style={styles.inline}>
-        <MaterialIcons color={blue} name={icon} size={18} />
-        <Text style={styles.sectionTitle}>{title}</Text>
-      </View>
-      {children}
-    </NeuSurface>
-  );
-}
-
-function Field({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <Text style={styles.fieldValue}>{value}</Text>
-    </View>
-  );
-}
-
-function Info({ icon, text: message }: { icon: MaterialIconName; text: string }) {
-  return (
-    <View style={styles.info}>
-      <MaterialIcons color={colors.outline} name={icon} size={16} />
-      <Text style={styles.infoText}>{message}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -172,14 +142,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { ...text.headlineMedium, fontFamily: 'PlusJakartaSans_700Bold', flexShrink: 1 },
   specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
-  section: { gap: 12 },
-  sectionTitle: { ...text.titleSmall, fontFamily: 'Inter_700Bold' },
   pair: { flexDirection: 'row', gap: 12 },
-  field: { flex: 1, gap: 2 },
-  fieldLabel: { ...text.labelMedium, color: colors.outline },
-  fieldValue: { ...text.bodyMedium },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { ...text.bodySmall, color: colors.onSurfaceVariant, flex: 1 },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
@@ -8,15 +7,13 @@ import type { Lookups } from '@/features/lookups/domain/lookups';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import type { Visit } from '@/features/visits/domain/visit';
 import { openSheet } from '@/shared/bottom_sheet';
-import type { MaterialIconName } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { VisitStatusColors, visitStatusColor } from '@/shared/visit_status_colors';
 import { VisitStampsMap } from './visit_stamps_map';
 import { visitTimeRange } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;
 const blue = '#006194';
-const badgeBlue = '#CCE5FF';
 const UNREGISTERED = '(No registrado)';
 
 /** One visit in full, read only. Resolves when the sheet closes. */
@@ -103,20 +100,20 @@ function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
       </View>
 
       <View style={styles.infos}>
-        <Info icon="place" text={place} />
-        <Info icon="schedule" text={visitTimeRange(visit)} />
-        <Info icon="route" text={`Desde: ${previous?.client?.fullName ?? 'inicio de jornada'}`} />
+        <DetailInfo icon="place" text={place} />
+        <DetailInfo icon="schedule" text={visitTimeRange(visit)} />
+        <DetailInfo icon="route" text={`Desde: ${previous?.client?.fullName ?? 'inicio de jornada'}`} />
       </View>
 
-      <Section color={blue} icon="contacts" title="Contacto del cliente">
+      <DetailSection color={blue} icon="contacts" title="Contacto del cliente">
         <View style={styles.phoneRow}>
-          <Field label="Teléfono / WhatsApp" value={client?.phone ?? UNREGISTERED} />
+          <DetailField label="Teléfono / WhatsApp" value={client?.phone ?? UNREGISTERED} />
           <ContactButtons phone={client?.phone ?? null} testID="visit-detail-contact" />
         </View>
-        <Field label="Correo electrónico" value={client?.email ? client.email : UNREGISTERED} />
-      </Section>
+        <DetailField label="Correo electrónico" value={client?.email ? client.email : UNREGISTERED} />
+      </DetailSection>
 
-      <Section
+      <DetailSection
         badge={duration !== null ? `Duración: ${duration} min` : undefined}
         color={blue}
         icon="gps-fixed"
@@ -125,10 +122,10 @@ function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
         {visit.checkIn ? (
           <>
             <VisitStampsMap checkIn={visit.checkIn} checkOut={visit.checkOut} />
-            <Info icon="verified" text={gps ?? ''} />
+            <DetailInfo icon="verified" text={gps ?? ''} />
           </>
         ) : (
-          <Field
+          <DetailField
             label="Geolocalización auditada"
             value={
               visit.checkOutTime
@@ -137,68 +134,22 @@ function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
             }
           />
         )}
-      </Section>
+      </DetailSection>
 
-      <Section color={blue} icon="description" title="Observaciones">
+      <DetailSection color={blue} icon="description" title="Observaciones">
         <Text style={styles.paragraph}>{visit.description ? visit.description : 'Sin observaciones.'}</Text>
-      </Section>
+      </DetailSection>
 
       {reason !== null ? (
-        <Section
+        <DetailSection
           color={accent}
           icon={notAttended ? 'event-busy' : 'task-alt'}
           testID="visit-detail-reason"
           title={notAttended ? 'Motivo de no atención' : 'Resultado'}
         >
           <Text style={styles.paragraph}>{reason}</Text>
-        </Section>
+        </DetailSection>
       ) : null}
-    </View>
-  );
-}
-
-interface SectionProps {
-  icon: MaterialIconName;
-  color: string;
-  title: string;
-  badge?: string;
-  testID?: string;
-  children: ReactNode;
-}
-
-function Section({ icon, color, title, badge, testID, children }: SectionProps) {
-  return (
-    <NeuSurface padding={16} radius={18} style={styles.section} testID={testID}>
-      <View style={styles.inline}>
-        <MaterialIcons color={color} name={icon} size={18} />
-        <Text style={[styles.sectionTitle, { color: color === blue ? colors.onSurface : color }]}>
-          {title}
-        </Text>
-        {badge ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      {children}
-    </NeuSurface>
-  );
-}
-
-function Field({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <Text style={styles.fieldValue}>{value}</Text>
-    </View>
-  );
-}
-
-function Info({ icon, text: message }: { icon: MaterialIconName; text: string }) {
-  return (
-    <View style={styles.info}>
-      <MaterialIcons color={colors.outline} name={icon} size={16} />
-      <Text style={styles.infoText}>{message}</Text>
     </View>
   );
 }
@@ -216,15 +167,6 @@ const styles = StyleSheet.create({
   specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
   infos: { gap: 8 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  section: { gap: 12 },
-  sectionTitle: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flex: 1 },
-  badge: { backgroundColor: badgeBlue, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { ...text.labelMedium, color: blue },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  field: { flex: 1, gap: 2 },
-  fieldLabel: { ...text.labelMedium, color: colors.outline },
-  fieldValue: { ...text.bodyMedium },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { ...text.bodySmall, color: colors.onSurfaceVariant, flex: 1 },
   paragraph: { ...text.bodyMedium },
 });
