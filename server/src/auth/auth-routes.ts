@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError, unauthorized } from '../http/errors';
@@ -6,6 +7,12 @@ import { decoyPasswordHash, verifyPassword } from './passwords';
 
 const WRONG_CREDENTIALS = 'Invalid email or password';
 const INVALID_REFRESH = 'The refresh token is invalid, expired or revoked';
+
+/**
+ * Names a typed e-mail in the log without writing it down: the same address
+ * always gives the same short digest, so repeated refusals can be followed.
+ */
+const emailDigest = (email: string) => createHash('sha256').update(email).digest('hex').slice(0, 12);
 
 interface LoginBody {
   email: string;
@@ -41,10 +48,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const waitMs = loginThrottle.retryAfterMs(email);
-    if (waitMs > 0) {
+    const attempt = loginThrottle.attempt(email, request.ip);
+    if ('retryAfterMs' in attempt) {
       throw new HttpError(429, 'Too many failed sign-in attempts. Try again later.', {
-        'retry-after': String(Math.ceil(waitMs / 1000)),
+        'retry-after': String(Math.ceil(attempt.retryAfterMs / 1000)),
       });
     }
     const user = users.findByEmail(email);
@@ -53,11 +60,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       user?.passwordHash ?? (await decoyPasswordHash()),
     );
     if (!user || !matches) {
-      loginThrottle.recordFailure(email);
-      request.log.info({ email }, 'sign-in refused');
+      request.log.info({ emailHash: emailDigest(email) }, 'sign-in refused');
       throw unauthorized(WRONG_CREDENTIALS);
     }
-    loginThrottle.reset(email);
+    attempt.succeeded();
     if (user.disabled) throw new HttpError(403, 'This account is disabled');
     refreshTokens.pruneExpired();
     request.log.info({ userId: user.id }, 'signed in');

@@ -1,43 +1,101 @@
-const MAX_FAILURES = 5;
 const WINDOW_MS = 15 * 60 * 1000;
-// Beyond this many tracked addresses, stale entries are swept on the next failure.
+/** Guesses at one account from one address. */
+const MAX_PER_ACCOUNT_AND_ADDRESS = 5;
+/** Guesses from one address at any accounts: higher, since an office may share one address. */
+const MAX_PER_ADDRESS = 30;
+// Beyond this many tracked keys, stale entries are swept on the next attempt.
 const SWEEP_THRESHOLD = 10_000;
 
-/**
- * Counts failed sign-ins per e-mail address. After five failures within
- * fifteen minutes the address is refused until the oldest of them leaves the
- * window. The count lives in memory: a restart forgives, which is acceptable
- * for slowing down password guessing.
- */
-export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+/** Attempts within the window, per key, as their moments in milliseconds. */
+class AttemptLog {
+  private readonly attempts = new Map<string, number[]>();
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly max: number,
+    private readonly now: () => number,
+  ) {}
 
-  /** Milliseconds until the address may try again; 0 when it may now. */
-  retryAfterMs(email: string): number {
-    const recent = this.recent(email);
-    if (recent.length < MAX_FAILURES) return 0;
-    return recent[recent.length - MAX_FAILURES]! + WINDOW_MS - this.now().getTime();
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  retryAfterMs(key: string): number {
+    const recent = this.recent(key);
+    if (recent.length < this.max) return 0;
+    return recent[recent.length - this.max]! + WINDOW_MS - this.now();
   }
 
-  recordFailure(email: string): void {
-    if (this.failures.size > SWEEP_THRESHOLD) this.sweep();
-    this.failures.set(email, [...this.recent(email), this.now().getTime()]);
+  add(key: string, at: number): void {
+    if (this.attempts.size > SWEEP_THRESHOLD) this.sweep();
+    this.attempts.set(key, [...this.recent(key), at]);
   }
 
-  reset(email: string): void {
-    this.failures.delete(email);
+  /** Takes back one attempt made at `at`. */
+  remove(key: string, at: number): void {
+    const recent = this.recent(key);
+    const index = recent.lastIndexOf(at);
+    if (index >= 0) recent.splice(index, 1);
+    if (recent.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, recent);
   }
 
-  private recent(email: string): number[] {
-    const since = this.now().getTime() - WINDOW_MS;
-    return (this.failures.get(email) ?? []).filter((at) => at > since);
+  clear(key: string): void {
+    this.attempts.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - WINDOW_MS;
+    return (this.attempts.get(key) ?? []).filter((at) => at > since);
   }
 
   private sweep(): void {
-    for (const email of [...this.failures.keys()]) {
-      if (this.recent(email).length === 0) this.failures.delete(email);
+    for (const key of [...this.attempts.keys()]) {
+      if (this.recent(key).length === 0) this.attempts.delete(key);
     }
+  }
+}
+
+/** A sign-in attempt that was let through; its outcome decides whether it keeps counting. */
+export interface Attempt {
+  succeeded(): void;
+}
+
+/**
+ * Slows down password guessing. Attempts are counted per account and client
+ * address together, so that a stranger elsewhere cannot lock the real user
+ * out, and per address alone with a higher cap, so that one address cannot
+ * try a few guesses at every account. An attempt counts from the moment it is
+ * let through, before its password is checked: a burst sent at once gets no
+ * more guesses than the limit. A success forgives the account's guesses from
+ * that address. The counts live in memory: a restart forgives, which is
+ * acceptable for slowing down guessing.
+ */
+export class LoginThrottle {
+  private readonly byAccount;
+  private readonly byAddress;
+
+  constructor(private readonly now: () => Date) {
+    const millis = () => this.now().getTime();
+    this.byAccount = new AttemptLog(MAX_PER_ACCOUNT_AND_ADDRESS, millis);
+    this.byAddress = new AttemptLog(MAX_PER_ADDRESS, millis);
+  }
+
+  /**
+   * Lets an attempt through and counts it, or gives the milliseconds to wait
+   * when the account or the address has used up its guesses.
+   */
+  attempt(email: string, address: string): Attempt | { retryAfterMs: number } {
+    const accountKey = `${address} ${email}`;
+    const retryAfterMs = Math.max(
+      this.byAccount.retryAfterMs(accountKey),
+      this.byAddress.retryAfterMs(address),
+    );
+    if (retryAfterMs > 0) return { retryAfterMs };
+    const at = this.now().getTime();
+    this.byAccount.add(accountKey, at);
+    this.byAddress.add(address, at);
+    return {
+      succeeded: () => {
+        this.byAccount.clear(accountKey);
+        this.byAddress.remove(address, at);
+      },
+    };
   }
 }

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { addUser, call, PASSWORD, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let email: string;
+
+beforeEach(async () => {
+  server = await startServer();
+  email = await addUser(server);
+});
+afterEach(() => server.close());
+
+const loginFrom = (remoteAddress: string, password: string, as = email) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    remoteAddress,
+    payload: { email: as, password },
+  });
+
+const statusCounts = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>((counts, status) => {
+    counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  }, {});
+
+describe('the sign-in throttle', () => {
+  test('a burst of wrong passwords sent at once gets no more guesses than the limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => loginFrom('203.0.113.7', `mala-${i}`)),
+    );
+    expect(statusCounts(answers.map((a) => a.statusCode))).toEqual({ 401: 5, 429: 195 });
+  });
+
+  test('a stranger guessing from elsewhere does not lock the representative out', async () => {
+    for (let i = 0; i < 10; i++) await loginFrom('198.51.100.9', 'mala');
+    expect((await loginFrom('198.51.100.9', PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom('203.0.113.7', PASSWORD)).statusCode).toBe(200);
+  });
+
+  test('one address guessing at many accounts meets its own, higher limit', async () => {
+    const accounts = await Promise.all(Array.from({ length: 7 }, () => addUser(server)));
+    const statuses: number[] = [];
+    for (const account of accounts) {
+      for (let i = 0; i < 5; i++) statuses.push((await loginFrom('192.0.2.1', 'mala', account)).statusCode);
+    }
+    expect(statusCounts(statuses)).toEqual({ 401: 30, 429: 5 });
+    // The address is refused even for an account it has not tried yet, with its right password.
+    expect((await loginFrom('192.0.2.1', PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom('192.0.2.2', PASSWORD)).statusCode).toBe(200);
+  });
+
+  test('429 says in Retry-After how many seconds remain, and the body is only the message', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom('203.0.113.7', 'mala');
+    server.clock.advance(60);
+    const refused = await loginFrom('203.0.113.7', PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(14 * 60));
+    expect(refused.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('the log of a refused sign-in', () => {
+  test('names a short hash of the e-mail, never the e-mail itself', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = await startServer({ logger: true, logStream: stream });
+    try {
+      const typed = 'Carla.Rojas@Example.bo';
+      const answer = await call(logged.app, 'POST', '/api/auth/login', {
+        body: { email: typed, password: 'equivocada' },
+      });
+      expect(answer.status).toBe(401);
+      const refusal = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'sign-in refused');
+      const hash = createHash('sha256').update('carla.rojas@example.bo').digest('hex').slice(0, 12);
+      expect(refusal).toMatchObject({ emailHash: hash });
+      expect(lines.join('').toLowerCase()).not.toContain('carla.rojas');
+    } finally {
+      await logged.close();
+    }
+  });
+});
