@@ -37,6 +37,17 @@ export class AsyncValue<T> {
     throw new Error('AsyncValue has no value yet');
   }
 
+  /** Same state and the same data or error (by identity): nothing an observer could tell apart. */
+  equals(other: AsyncValue<T>): boolean {
+    return (
+      this.isLoading === other.isLoading &&
+      this.hasValue === other.hasValue &&
+      Object.is(this.value, other.value) &&
+      this.hasError === other.hasError &&
+      Object.is(this.error, other.error)
+    );
+  }
+
   get isData(): boolean {
     return this.hasValue && !this.isLoading && !this.hasError;
   }

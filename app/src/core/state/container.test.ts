@@ -252,6 +252,29 @@ describe('async entries', () => {
     await expect(container.read(greeting.future)).resolves.toBe('Hola Ana');
     expect(container.read(greeting).value).toBe('Hola Ana');
   });
+
+  test('an equal value set again by hand notifies nobody and rebuilds nothing', async () => {
+    const session = asyncControllerProvider('session', () => new Session());
+    let builds = 0;
+    const greeting = asyncProvider('greeting', async (ref) => {
+      builds += 1;
+      return (await ref.watch(session.future)) ?? 'Nadie';
+    });
+    const container = createContainer();
+    await container.read(greeting.future);
+    container.read(session.notifier).signIn('Ana');
+    await container.read(greeting.future);
+    const heard: unknown[] = [];
+    container.listen(session, (_previous, next) => heard.push(next.value));
+    const buildsBefore = builds;
+
+    container.read(session.notifier).signIn('Ana');
+    await flushMicrotasks();
+
+    expect(heard).toEqual([]);
+    expect(builds).toBe(buildsBefore);
+    await expect(container.read(greeting.future)).resolves.toBe('Ana');
+  });
 });
 
 describe('controllers', () => {

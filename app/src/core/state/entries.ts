@@ -105,6 +105,9 @@ export abstract class AsyncController<S> {
   protected set state(next: AsyncValue<S>) {
     const element = this._element;
     if (!element) return;
+    // A settled state set again is no change: waking every watcher of `.future` for it would
+    // rebuild whole graphs (a second sign-out would reload everything that follows the session).
+    if (element.futureSettled && this.state.equals(next)) return;
     element.setValue(next);
     if (next.isLoading) return;
     element.generation += 1;

@@ -33,8 +33,12 @@ export class AuthRepository {
     const response = await this.api.post('/auth/login', { email, password });
     const answer = readLoginAnswer(response.data);
     const user = AppUser.fromJson(answer.user);
-    // Administrators are refused before anything reaches the device.
-    if (!user.isVisitor) throw new NotVisitorException();
+    // Administrators are refused before anything reaches the device, and the session the server
+    // opened for them is ended rather than left alive behind the refusal.
+    if (!user.isVisitor) {
+      await this.revoke(answer.refreshToken);
+      throw new NotVisitorException();
+    }
     await this.tokens.write(answer.accessToken, answer.refreshToken);
     await this.storage.write(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
     return user;
@@ -52,18 +56,25 @@ export class AuthRepository {
     }
   }
 
-  /** Works offline: the server is told when it can be reached, the device is cleaned up always. */
-  async logout(): Promise<void> {
+  /**
+   * Removes the session from the device and gives the refresh token it held, for `revoke`. The
+   * device comes first: a sign-in that follows at once must find nothing the old session could
+   * still clear.
+   */
+  async clearSession(): Promise<string | null> {
     const refreshToken = await this.tokens.readRefresh();
-    if (refreshToken) {
-      try {
-        await this.api.post('/auth/logout', { refreshToken });
-      } catch (error) {
-        if (!isAxiosError(error)) throw error;
-      }
-    }
     await this.tokens.clear();
     await this.storage.delete(CURRENT_USER_KEY);
     await clearHttpCache(this.storage);
+    return refreshToken;
+  }
+
+  /** Tells the server that `refreshToken` is done with; works offline, where the server is not told. */
+  async revoke(refreshToken: string): Promise<void> {
+    try {
+      await this.api.post('/auth/logout', { refreshToken });
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+    }
   }
 }

@@ -1,9 +1,11 @@
+import type { ServerResponse } from 'node:http';
 import { apiBaseUrlProvider, apiClientProvider } from '@/core/network/providers';
 import { closedPortBaseUrl, type LocalServer, startLocalServer } from '@/core/network/testing/local_server';
 import { createContainer } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { createAppContainer } from '@/main';
+import { valueWhere } from '@/test_support/app_container';
 import { NotVisitorException } from '../domain/errors';
 import { authControllerProvider } from './auth_controller';
 
@@ -68,6 +70,8 @@ describe('sign-in', () => {
 
     await expect(auth().login('admin@pasolia.bo', 'x')).rejects.toBeInstanceOf(NotVisitorException);
 
+    // The server's session of the refused account is ended, not left alive.
+    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
     expect(await storage.readAll()).toEqual({});
     expect(container.read(authControllerProvider)).toMatchObject({ isLoading: false, value: null });
   });
@@ -133,6 +137,31 @@ describe('sign-out', () => {
     await auth().logout();
     expect(Object.keys(await storage.readAll()).sort()).toEqual(['location_queue', 'outbox']);
     expect(container.read(authControllerProvider).value).toBeNull();
+  });
+
+  test('a sign-in made while the last sign-out is still telling the server keeps its own session', async () => {
+    const logoutAnswers: ServerResponse[] = [];
+    server.handler = (request, response) => {
+      if (request.url.startsWith('/auth/logout')) {
+        logoutAnswers.push(response);
+        return undefined;
+      }
+      return { status: 200, body: { accessToken: 'a2', refreshToken: 'r2', user: visitor } };
+    };
+    const { storage, container, auth } = setUp(signedIn);
+    await container.read(authControllerProvider.future);
+
+    const signingOut = auth().logout();
+    await valueWhere(container, authControllerProvider, (session) => session.isData && !session.value);
+    await auth().login('asesor@pasolia.bo', 'clave');
+    while (logoutAnswers.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    logoutAnswers[0].writeHead(204).end();
+    await signingOut;
+
+    expect(container.read(authControllerProvider).value?.id).toBe('u1');
+    expect(await storage.read('access_token')).toBe('a2');
+    expect(await storage.read('refresh_token')).toBe('r2');
+    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
   });
 
   test('without a refresh token no request is sent and the clean-up still runs', async () => {

@@ -30,9 +30,14 @@ export class AuthController extends AsyncController<AppUser | null> {
     this.state = AsyncValue.data(user);
   }
 
+  /**
+   * Signed out as soon as the device holds no session; the server hears of it after, so the
+   * login screen never waits for a slow network and a new sign-in is never undone by this one.
+   */
   async logout(): Promise<void> {
-    await this.repository.logout();
+    const refreshToken = await this.repository.clearSession();
     this.state = AsyncValue.data(null);
+    if (refreshToken) await this.repository.revoke(refreshToken);
   }
 }
 
