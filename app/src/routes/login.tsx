@@ -1,3 +1,10 @@
+import { RouteGuard } from '@/app/router/redirect_gate';
 import { LoginPage } from '@/features/auth/presentation/login_page';
 
-export default LoginPage;
+export default function LoginRoute() {
+  return (
+    <RouteGuard>
+      <LoginPage />
+    </RouteGuard>
+  );
+}

@@ -13,12 +13,9 @@ const MAX_REDIRECTS = 5;
  * the splash covers the screen, so a screen the user may not see never flashes.
  */
 export function RedirectGate({ children }: { children: ReactNode }) {
-  const container = useContainer();
-  // Renders again on every router refresh, so the rule below sees the new session.
-  useWatch(routerProvider);
   const pathname = usePathname();
   const router = useRouter();
-  const target = container.read(routerProvider.notifier).redirect(pathname);
+  const target = useRedirectTarget();
   const inARow = useRef(0);
 
   useEffect(() => {
@@ -40,4 +37,21 @@ export function RedirectGate({ children }: { children: ReactNode }) {
       {target !== null ? <SplashView overlay /> : null}
     </>
   );
+}
+
+/** Where the redirect rule sends the current location, or null to stay; follows every router refresh. */
+function useRedirectTarget(): string | null {
+  const container = useContainer();
+  // Renders again on every router refresh, so the rule sees the new session and visit.
+  useWatch(routerProvider);
+  return container.read(routerProvider.notifier).redirect(usePathname());
+}
+
+/**
+ * Wraps a route's screen so that it is not there while the redirect rule is taking the user
+ * away: a screen the user may not see must not start loading its data either (signed out, its
+ * requests could only be refused, and each refusal would sign the user out again).
+ */
+export function RouteGuard({ children }: { children: ReactNode }) {
+  return useRedirectTarget() === null ? children : null;
 }

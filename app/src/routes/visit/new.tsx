@@ -1,3 +1,10 @@
+import { RouteGuard } from '@/app/router/redirect_gate';
 import { RegisterVisitPage } from '@/features/visits/presentation/register_visit_page';
 
-export default RegisterVisitPage;
+export default function NewVisitRoute() {
+  return (
+    <RouteGuard>
+      <RegisterVisitPage />
+    </RouteGuard>
+  );
+}
