@@ -15,7 +15,9 @@ import type { AppContext, RouteOptions } from './context';
 import { bundledMigrationsDir, openDatabase } from './db/database';
 import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
+import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
 import { locationRoutes } from './locations/location-routes';
 import { LocationStore } from './locations/location-store';
@@ -34,10 +36,14 @@ export interface ServerOptions {
   jwtSecret?: string;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long a rotated refresh token may be asked again when its answer was lost; 0 for never. */
+  refreshGraceSeconds?: number;
   seed?: 'demo' | null;
   demoPassword?: string;
   /** A folder holding the web build; served at "/" when it has an index.html. */
   webRoot?: string | null;
+  /** Limits on slow clients; the defaults suit a phone on a weak network. */
+  timeouts?: HttpTimeouts;
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them from here). */
   logStream?: NodeJS.WritableStream;
@@ -80,7 +86,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       options.accessTtlSeconds ?? 900,
       now,
     ),
-    refreshTokens: new RefreshTokens(db, options.refreshTtlSeconds ?? 30 * 24 * 3600, now),
+    refreshTokens: new RefreshTokens(
+      db,
+      {
+        ttlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+        graceSeconds: options.refreshGraceSeconds ?? 60,
+      },
+      now,
+    ),
     loginThrottle: new LoginThrottle(now),
     lookups: new LookupStore(db),
     alerts: new AlertStore(db),
@@ -101,7 +114,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
     schemaErrorFormatter: describeSchemaError,
+    frameworkErrors,
+    clientErrorHandler,
+    ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
+  // Bodies are JSON; any other type is refused with 415 before it is read.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('user', null);
   installValidation(app);

@@ -23,6 +23,8 @@ const app = await buildServer({
   jwtSecret: settings.jwtSecret ?? jwtSecretFor(settings.dbPath),
   accessTtlSeconds: settings.accessTtlSeconds,
   refreshTtlSeconds: settings.refreshTtlSeconds,
+  refreshGraceSeconds: settings.refreshGraceSeconds,
+  timeouts: settings.timeouts,
   seed: settings.seed,
   demoPassword: settings.demoPassword,
   webRoot: settings.webRoot,

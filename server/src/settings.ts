@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import type { HttpTimeouts } from './http/timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo-seed';
+
+/** Shorter secrets can be guessed offline from any one access token. */
+const MIN_SECRET_LENGTH = 32;
 
 export interface Settings {
   port: number;
@@ -11,6 +15,8 @@ export interface Settings {
   jwtSecret: string | undefined;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  refreshGraceSeconds: number;
+  timeouts: HttpTimeouts;
   seed: 'demo' | null;
   demoPassword: string;
   webRoot: string;
@@ -38,13 +44,26 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
   const seed = env.PASOLIA_SEED || (args.includes('--seed-demo') ? 'demo' : '');
   if (seed !== '' && seed !== 'demo')
     throw new SettingsError(`PASOLIA_SEED must be "demo" or unset, not "${seed}"`);
+  const jwtSecret = env.PASOLIA_JWT_SECRET || undefined;
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH)
+    throw new SettingsError(`PASOLIA_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  const timeouts: HttpTimeouts = {
+    requestSeconds: whole(env, 'PASOLIA_REQUEST_TIMEOUT', 30, 1, 3600),
+    headersSeconds: whole(env, 'PASOLIA_HEADERS_TIMEOUT', 10, 1, 3600),
+    keepAliveSeconds: whole(env, 'PASOLIA_KEEPALIVE_TIMEOUT', 5, 1, 3600),
+  };
+  // Node refuses a header limit longer than the limit on the whole request.
+  if (timeouts.headersSeconds > timeouts.requestSeconds)
+    throw new SettingsError('PASOLIA_HEADERS_TIMEOUT must not be longer than PASOLIA_REQUEST_TIMEOUT');
   return {
     port: whole(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST || '0.0.0.0',
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
-    jwtSecret: env.PASOLIA_JWT_SECRET || undefined,
+    jwtSecret,
     accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),
     refreshTtlSeconds: whole(env, 'PASOLIA_REFRESH_TTL', 30 * 86_400, 1, 365 * 86_400),
+    refreshGraceSeconds: whole(env, 'PASOLIA_REFRESH_GRACE', 60, 0, 3600),
+    timeouts,
     seed: seed === 'demo' ? 'demo' : null,
     demoPassword: env.PASOLIA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webRoot: resolve(env.PASOLIA_WEB_ROOT || join(serverRoot, '..', 'app', 'dist')),
@@ -59,14 +78,14 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
  */
 export function jwtSecretFor(dbPath: string): string {
   const path = `${dbPath}.jwt-secret`;
-  mkdirSync(dirname(path), { recursive: true });
+  if (!existsSync(dirname(path))) mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   try {
     writeFileSync(path, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = readFileSync(path, 'utf8').trim();
-  if (secret.length < 32)
+  if (secret.length < MIN_SECRET_LENGTH)
     throw new SettingsError(`The secret in ${path} is too short; delete the file to make a new one`);
   return secret;
 }

@@ -137,6 +137,8 @@ describe('POST /auth/refresh and /auth/logout', () => {
     const stolen = await signIn(server.app, email);
     const otherDevice = await signIn(server.app, email);
     const next = await refresh(stolen.refreshToken);
+    // Past the grace in which a lost answer may be asked for again.
+    server.clock.advance(61);
     expect(await refresh(stolen.refreshToken)).toMatchObject({ status: 401 });
     expect((await refresh(next.body.refreshToken)).status).toBe(401);
     expect((await refresh(otherDevice.refreshToken)).status).toBe(200);

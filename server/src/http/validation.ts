@@ -14,6 +14,15 @@ function makeAjv(coerceTypes: boolean): Ajv {
   const ajv = new Ajv({ coerceTypes, useDefaults: true, removeAdditional: true, allErrors: false });
   ajv.addFormat('uuid', UUID);
   ajv.addFormat('instant', { type: 'string', validate: isInstant });
+  // Read from a query string, "Infinity" and "1e400" become numbers that
+  // Ajv's minimum and maximum let through (its number keywords skip values
+  // that are not finite), so this check is not tied to the number type.
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || typeof value !== 'number' || Number.isFinite(value),
+  });
   return ajv;
 }
 
@@ -40,6 +49,8 @@ export function describeSchemaError(errors: ErrorObject[], dataVar: string): Err
       return new Error(`${path}.${String(error.params.missingProperty)} is required`);
     case 'format':
       return new Error(`${path} must be ${FORMAT_TEXTS[String(error.params.format)] ?? error.message}`);
+    case 'finite':
+      return new Error(`${path} must be a finite number`);
     case 'enum':
       return new Error(`${path} must be one of ${(error.params.allowedValues as unknown[]).join(', ')}`);
     default:
@@ -60,7 +71,7 @@ export const idParamsSchema = {
 } as const;
 
 export function limitSchema(fallback: number, max: number) {
-  return { type: 'integer', minimum: 1, maximum: max, default: fallback } as const;
+  return { type: 'integer', finite: true, minimum: 1, maximum: max, default: fallback } as const;
 }
 
 /** The optional "from" and "to" of a listing, as milliseconds; "to" before "from" is refused. */

@@ -1,0 +1,103 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, test } from 'vitest';
+import { jwtSecretFor, readSettings } from '../src/settings';
+import { startServer } from './helpers';
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+describe('the files of the database', () => {
+  test('a new data folder and every database file are readable by their owner only', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'pasolia-modes-')), 'data');
+    const dbPath = join(dir, 'pasolia.db');
+    jwtSecretFor(dbPath);
+    const server = await startServer({ dbPath });
+    try {
+      expect(modeOf(dir)).toBe(0o700);
+      const files = readdirSync(dir);
+      expect(files).toEqual(
+        expect.arrayContaining(['pasolia.db', 'pasolia.db-wal', 'pasolia.db-shm', 'pasolia.db.jwt-secret']),
+      );
+      for (const file of files) expect([file, modeOf(join(dir, file))]).toEqual([file, 0o600]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('migrations', () => {
+  const serverRoot = resolve(__dirname, '..');
+  const openAt = (dbPath: string, startAt: number) =>
+    new Promise<{ code: number | null; stderr: string }>((done) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'test/fixtures/open-database.ts', dbPath, String(startAt)],
+        { cwd: serverRoot },
+      );
+      let stderr = '';
+      child.stderr.on('data', (chunk) => {
+        stderr += chunk;
+      });
+      child.on('close', (code) => done({ code, stderr }));
+    });
+
+  test('several processes starting at once on a fresh file each find the schema complete', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'pasolia-race-')), 'pasolia.db');
+    // Late enough for every process to have loaded its modules and be waiting.
+    const startAt = Date.now() + 2500;
+    const results = await Promise.all(Array.from({ length: 6 }, () => openAt(dbPath, startAt)));
+    expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
+      expect(versions).toEqual([1, 2, 3, 4]);
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+});
+
+describe('settings', () => {
+  test('a signing secret shorter than 32 characters is refused at start', () => {
+    expect(() => readSettings({ PASOLIA_JWT_SECRET: 'x'.repeat(31) }, [], '/srv')).toThrow(
+      'PASOLIA_JWT_SECRET must be at least 32 characters long',
+    );
+    expect(readSettings({ PASOLIA_JWT_SECRET: 'x'.repeat(32) }, [], '/srv').jwtSecret).toHaveLength(32);
+  });
+
+  test('the refresh grace and the time-outs come from the environment with their defaults', () => {
+    expect(readSettings({}, [], '/srv')).toMatchObject({
+      refreshGraceSeconds: 60,
+      timeouts: { requestSeconds: 30, headersSeconds: 10, keepAliveSeconds: 5 },
+    });
+    expect(
+      readSettings(
+        {
+          PASOLIA_REFRESH_GRACE: '0',
+          PASOLIA_REQUEST_TIMEOUT: '120',
+          PASOLIA_HEADERS_TIMEOUT: '20',
+          PASOLIA_KEEPALIVE_TIMEOUT: '61',
+        },
+        [],
+        '/srv',
+      ),
+    ).toMatchObject({
+      refreshGraceSeconds: 0,
+      timeouts: { requestSeconds: 120, headersSeconds: 20, keepAliveSeconds: 61 },
+    });
+  });
+
+  test.each([
+    [{ PASOLIA_REFRESH_GRACE: '-1' }, 'PASOLIA_REFRESH_GRACE must be a whole number'],
+    [{ PASOLIA_REQUEST_TIMEOUT: '0' }, 'PASOLIA_REQUEST_TIMEOUT must be a whole number'],
+    [
+      { PASOLIA_REQUEST_TIMEOUT: '5', PASOLIA_HEADERS_TIMEOUT: '6' },
+      'PASOLIA_HEADERS_TIMEOUT must not be longer than PASOLIA_REQUEST_TIMEOUT',
+    ],
+  ])('%o is refused', (env, message) => {
+    expect(() => readSettings(env, [], '/srv')).toThrow(message);
+  });
+});
