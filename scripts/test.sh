@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, in order, stopping at the first failure:
 # Biome, type checks, the app's unit tests, the server's tests, the end-to-end tests.
+# Dependencies that are missing or older than package-lock.json are installed first.
 #
 # The end-to-end tests need a Chromium from the system (Debian: apt-get install -y chromium,
 # or CHROMIUM_PATH=/path/to/chrome). Without one they are skipped with a notice, unless
@@ -78,6 +79,11 @@ find_chromium() {
   fi
   command -v chromium || command -v chromium-browser
 }
+
+if ! bash scripts/ensure_deps.sh; then
+  printf '\nFAILED: installing the dependencies (npm ci)\n' >&2
+  exit 1
+fi
 
 run 1 'Biome (format and lint)' npx biome check .
 run 2 'Type check of every workspace' npm run typecheck --workspaces --if-present
