@@ -4,6 +4,7 @@ import { locationPlatformProvider } from '@/core/location/providers';
 import { OutboxController, outboxProvider } from '@/core/network/outbox';
 import { OutboxRequest } from '@/core/network/outbox_request';
 import { OutboxState } from '@/core/network/outbox_state';
+import { RefusedAction } from '@/core/network/refused_action';
 import { AsyncValue, type Container, createContainer, type Override } from '@/core/state';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
@@ -119,7 +120,7 @@ export class FakeOutbox extends OutboxController {
   override build() {
     const queue = Array.from(
       { length: this.waiting },
-      (_, i) => new OutboxRequest(`r-${i}`, 'POST', '/shifts/start', 'Inicio de jornada', null, ana.id),
+      (_, i) => new OutboxRequest(`r-${i}`, 'POST', '/shifts/start', 'Inicio de jornada', null, ana.id, null),
     );
     return OutboxState.empty.copyWith({ queue, userId: ana.id });
   }
@@ -128,13 +129,15 @@ export class FakeOutbox extends OutboxController {
     return Promise.resolve();
   }
 
-  /** Plays a flush in which the server refused the oldest queued action. */
-  refuse(label: string) {
-    this.state = this.state.copyWith({
-      queue: this.state.queue.slice(1),
-      rejections: this.state.rejections + 1,
-      lastRejected: label,
-    });
+  /** Plays a flush in which the server refused the oldest queued action, as `label`, for `message`. */
+  refuse(label: string, message = 'A check-in needs an open work shift') {
+    const [oldest] = this.state.pending;
+    const refusal = new RefusedAction(oldest.id, label, '2026-03-09T12:05:00.000Z', message, ana.id);
+    this.state = this.state.refusing(oldest, refusal);
+  }
+
+  override async dismissRefusal(id: string) {
+    this.state = this.state.dismissing(id);
   }
 }
 

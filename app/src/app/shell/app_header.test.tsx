@@ -88,6 +88,28 @@ describe('profile sheet', () => {
     expect(day.auth.logouts).toHaveLength(0);
   });
 
+  test('refused actions show on the dot and in the sheet until each is dismissed', async () => {
+    const day = await renderHeader({ waiting: 2 });
+    await act(async () => day.outbox.refuse('Llegada a visita'));
+    await act(async () => day.outbox.refuse('Cierre de visita', 'Visit not found'));
+    expectText('profile-refused-count', '2');
+
+    fireEvent.press(screen.getByTestId('profile-button'));
+    expectText('refused-actions', 'Acciones rechazadas (2)');
+    const [arrival, departure] = screen.getAllByTestId('refused-action');
+    expect(within(arrival).getByText('Llegada a visita')).toBeOnTheScreen();
+    expect(within(arrival).getByText('A check-in needs an open work shift')).toBeOnTheScreen();
+    expect(within(arrival).getByText(/^Lun, 9 mar · \d\d:05$/)).toBeOnTheScreen();
+    expect(within(departure).getByText('Visit not found')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(within(arrival).getByTestId('refused-action-dismiss')));
+    expect(screen.getAllByTestId('refused-action')).toHaveLength(1);
+    expectText('profile-refused-count', '1');
+    await act(async () => fireEvent.press(screen.getByTestId('refused-action-dismiss')));
+    expect(screen.queryByTestId('refused-actions')).toBeNull();
+    expect(screen.getByTestId('profile-status-dot')).toBeOnTheScreen();
+  });
+
   test('with nothing queued the sheet closes and the user is signed out', async () => {
     const day = await renderHeader();
 

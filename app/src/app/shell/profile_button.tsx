@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
+import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useWatch } from '@/core/state';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
@@ -9,15 +10,19 @@ import { _openProfile } from './profile_sheet';
 
 const size = 44;
 
-/** The profile's round button; its dot tells the state of the work day at a glance. */
+/**
+ * The profile's round button; its dot tells the state of the work day at a glance, or, while
+ * the server has refused actions the user has not read yet, how many (they are in the sheet).
+ */
 export function ProfileButton() {
   const container = useContainer();
   const shiftOpen = Boolean(useWatch(shiftControllerProvider).value);
   const paused = Boolean(useWatch(shiftPauseProvider).value?.pausedAt);
+  const refused = useWatch(outboxProvider.select((state) => state.refused.length));
   const dot = paused ? '#F59E0B' : shiftOpen ? '#059669' : '#94A3B8';
   return (
     <Pressable
-      aria-label="Perfil de usuario"
+      aria-label={refused > 0 ? `Perfil de usuario, ${refused} acciones rechazadas` : 'Perfil de usuario'}
       onPress={() => _openProfile(container)}
       role="button"
       style={({ pressed }) => pressed && styles.pressed}
@@ -26,7 +31,13 @@ export function ProfileButton() {
       <NeuSurface circle depth={3} style={styles.circle} width={size}>
         <MaterialIcons color={AppTheme.light.colors.primary} name="person" size={24} />
       </NeuSurface>
-      <View style={[styles.dot, { backgroundColor: dot }]} testID="profile-status-dot" />
+      {refused > 0 ? (
+        <View style={[styles.dot, styles.count]} testID="profile-refused-count">
+          <Text style={styles.countText}>{refused > 9 ? '9+' : refused}</Text>
+        </View>
+      ) : (
+        <View style={[styles.dot, { backgroundColor: dot }]} testID="profile-status-dot" />
+      )}
     </Pressable>
   );
 }
@@ -43,5 +54,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppTheme.light.colors.surface,
   },
+  count: {
+    right: -4,
+    bottom: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.light.colors.error,
+  },
+  countText: { ...AppTheme.light.text.labelSmall, color: '#FFFFFF', lineHeight: 14 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

@@ -7,6 +7,7 @@ import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { openSheet } from '@/shared/bottom_sheet';
 import { showToast } from '@/shared/toast';
+import { RefusedActions } from './refused_actions';
 
 const { colors, text } = AppTheme.light;
 
@@ -44,6 +45,7 @@ function ProfileSheet({ user, onSignOut }: { user: AppUser | null; onSignOut: ()
         {user ? `${user.name} ${user.lastName}` : ''}
       </Text>
       <Text style={styles.details}>{user ? `${user.email} • ${user.branchOffice}` : ''}</Text>
+      <RefusedActions />
       <Pressable
         onPress={onSignOut}
         role="button"

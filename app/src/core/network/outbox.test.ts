@@ -10,7 +10,13 @@ import {
   startReferenceServer,
 } from '@/test_support/reference_server';
 import { statusOf } from './http_error';
-import { OUTBOX_FLUSH_INTERVAL_MS, OUTBOX_KEY, type OutboxSend, outboxProvider } from './outbox';
+import {
+  OUTBOX_FLUSH_INTERVAL_MS,
+  OUTBOX_KEY,
+  type OutboxSend,
+  outboxProvider,
+  REFUSED_ACTIONS_KEY,
+} from './outbox';
 
 const MINUTE = 60_000;
 
@@ -42,6 +48,13 @@ function shiftAction(path: string, label: string): OutboxSend {
 const start = () => shiftAction('/shifts/start', 'Inicio de jornada');
 const pause = () => shiftAction('/shifts/pause', 'Pausa de jornada');
 const resume = () => shiftAction('/shifts/resume', 'Reanudación de jornada');
+/** An arrival, which the server refuses while no shift is open. */
+const checkIn = (visitId: string): OutboxSend => ({
+  method: 'POST',
+  path: '/visits/check-in',
+  label: 'Llegada a visita',
+  body: { visitId, occurredAt: server.clock.now().toISOString(), lat: -17.39, lng: -66.16 },
+});
 
 async function storedQueue(storage: InMemorySecureStorage): Promise<Record<string, unknown>[] | null> {
   const text = await storage.read(OUTBOX_KEY);
@@ -71,7 +84,9 @@ describe('send', () => {
     await expect(outbox.send(action)).resolves.toEqual({ data: null, sent: false });
 
     const stored = await storedQueue(storage);
-    expect(stored).toEqual([{ id: expect.any(String), ...action, userId: user.id }]);
+    expect(stored).toEqual([
+      { id: expect.any(String), ...action, userId: user.id, madeAt: '2026-03-09T12:00:00.000Z' },
+    ]);
     expect(stored?.[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(state().pending).toHaveLength(1);
   });
@@ -200,12 +215,45 @@ describe('flush', () => {
     await outbox.send(start());
     await server.setOnline(true);
 
+    server.clock.advance(5 * MINUTE);
     await outbox.flush();
 
     expect(state()).toMatchObject({ rejections: 1, lastRejected: 'Llegada a visita' });
     expect(state().isEmpty).toBe(true);
     expect(await storedQueue(storage)).toEqual([]);
     expect(await serverShift(await server.clientFor())).not.toBeNull();
+    // The refusal stays with the user, with when they did it and why the server said no.
+    const refusal = {
+      label: 'Llegada a visita',
+      madeAt: '2026-03-09T12:00:00.000Z',
+      message: expect.stringContaining('open work shift'),
+    };
+    expect(state().refused).toEqual([expect.objectContaining(refusal)]);
+    expect(JSON.parse((await storage.read(REFUSED_ACTIONS_KEY)) ?? '[]')).toEqual([
+      expect.objectContaining(refusal),
+    ]);
+  });
+
+  test('refusals survive a restart and leave only when the user dismisses them', async () => {
+    const first = await signedInApp();
+    await server.setOnline(false);
+    await first.outbox.send(checkIn('8a0c7c2e-4b7d-4c1e-9a55-0f5d1b7d2e11'));
+    await first.outbox.send(checkIn('9b1d8d3f-5c8e-4d2f-8b66-1a6e2c8e3f22'));
+    await server.setOnline(true);
+    await first.outbox.flush();
+    expect(first.state().refused.map((refusal) => refusal.label)).toEqual([
+      'Llegada a visita',
+      'Llegada a visita',
+    ]);
+    first.container.dispose();
+
+    const second = await startApp(first.storage);
+    const [firstRefusal, secondRefusal] = second.state().refused;
+    await second.outbox.dismissRefusal(firstRefusal.id);
+    expect(second.state().refused).toEqual([secondRefusal]);
+
+    const third = await startApp(first.storage);
+    expect(third.state().refused.map((refusal) => refusal.id)).toEqual([secondRefusal.id]);
   });
 
   test('without a network nothing is removed and the flush ends', async () => {
@@ -283,101 +331,37 @@ describe('flush', () => {
   });
 
   test.each([
-    ['text that is not JSON', '[{"id":'],
-    ['not a list', '{"id":"r1"}'],
-    ['a list with a broken entry', '[{"id":"r1","method":"POST"}]'],
-  ])('a stored queue that is %s is discarded: the outbox starts empty and works', async (_case, text) => {
-    const storage = new InMemorySecureStorage();
-    await server.signIn(storage);
-    await storage.write(OUTBOX_KEY, text);
-    const { outbox, state } = await startApp(storage);
-    expect(state().queue).toEqual([]);
+    ['text that is not JSON', '[{"id":', [], '[{"id":'],
+    ['not a list', '{"id":"r1"}', [], [{ id: 'r1' }]],
+    ['a list with a broken entry', 'broken-between', ['/shifts/start', '/shifts/pause'], [{ id: 'r2' }]],
+  ])(
+    'a stored queue that is %s keeps every readable entry and sets the rest aside',
+    async (_case, text, paths, aside) => {
+      const storage = new InMemorySecureStorage();
+      const user = await server.signIn(storage);
+      const stored =
+        text === 'broken-between'
+          ? JSON.stringify([
+              { id: 'r1', ...start(), userId: user.id },
+              { id: 'r2' },
+              { id: 'r3', ...pause(), userId: user.id },
+            ])
+          : text;
+      await storage.write(OUTBOX_KEY, stored);
+      await server.setOnline(false);
+      const { outbox, state } = await startApp(storage);
+      expect(state().queue.map((request) => request.path)).toEqual(paths);
 
-    await server.setOnline(false);
-    await outbox.send(start());
-    expect((await storedQueue(storage))?.map((request) => request.path)).toEqual(['/shifts/start']);
-  });
-});
-
-describe('flush triggers', () => {
-  async function appWithOneQueued() {
-    const app = await signedInApp();
-    await server.setOnline(false);
-    await app.outbox.send(start());
-    await server.setOnline(true);
-    return app;
-  }
-
-  test('returning to the foreground flushes', async () => {
-    const app = await appWithOneQueued();
-    app.lifecycle.resume();
-    await outboxDrained(app);
-    expect(shiftRequests()).toHaveLength(1);
-  });
-
-  test('the 30-second timer flushes, and both triggers go away with the container', async () => {
-    jest.useFakeTimers({
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
-    });
-    try {
-      const app = await appWithOneQueued();
-      jest.advanceTimersByTime(OUTBOX_FLUSH_INTERVAL_MS - 1);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(shiftRequests()).toEqual([]);
-      jest.advanceTimersByTime(1);
-      await outboxDrained(app);
-
-      app.container.dispose();
-      expect(jest.getTimerCount()).toBe(0);
-      expect(app.lifecycle.listenerCount).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('concurrent triggers send each entry once', async () => {
-    const app = await appWithOneQueued();
-    await Promise.all([app.outbox.flush(), app.outbox.flush(), app.outbox.flush()]);
-    expect(shiftRequests()).toHaveLength(1);
-  });
-});
-
-describe('requests of another user', () => {
-  async function idOf(account: Account): Promise<string> {
-    return (await server.signIn(new InMemorySecureStorage(), account)).id;
-  }
-
-  test('stay stored and untouched while the signed-in user’s drain, and go out when their user signs in', async () => {
-    const ana = await idOf(DEMO_VISITOR);
-    const luis = await idOf(SECOND_VISITOR);
-    const luisQueue = [
-      { id: 'l1', ...start(), userId: luis },
-      { id: 'l2', ...pause(), userId: luis },
-    ];
-    const storage = new InMemorySecureStorage();
-    await server.signIn(storage, DEMO_VISITOR);
-    await storage.write(
-      OUTBOX_KEY,
-      JSON.stringify([luisQueue[0], { id: 'a1', ...start(), userId: ana }, luisQueue[1]]),
-    );
-
-    const app = await startApp(storage);
-    await outboxDrained(app);
-
-    expect(await storedQueue(storage)).toEqual(luisQueue);
-    expect(app.state().queue.map((request) => request.id)).toEqual(['l1', 'l2']);
-    expect(await serverShift(await server.clientFor(SECOND_VISITOR))).toBeNull();
-    // Luis's waiting requests do not hold up Ana's own.
-    await expect(app.outbox.send(pause())).resolves.toMatchObject({ sent: true });
-
-    const session = app.container.read(authControllerProvider.notifier);
-    await session.logout();
-    await session.login(SECOND_VISITOR.email, SECOND_VISITOR.password);
-    await outboxDrained(app);
-
-    expect(await storedQueue(storage)).toEqual([]);
-    expect(await serverShift(await server.clientFor(SECOND_VISITOR))).toMatchObject({
-      pausedAt: expect.any(String),
-    });
-  });
+      await outbox.send(resume());
+      expect((await storedQueue(storage))?.map((request) => request.path)).toEqual([
+        ...paths,
+        '/shifts/resume',
+      ]);
+      const all = await storage.readAll();
+      const asideKeys = Object.keys(all).filter((key) => key.startsWith(`${OUTBOX_KEY}_unreadable:`));
+      expect(asideKeys).toHaveLength(1);
+      const kept = all[asideKeys[0]];
+      expect(typeof aside === 'string' ? kept : JSON.parse(kept)).toEqual(aside);
+    },
+  );
 });

@@ -1,9 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { type AsyncValue, Controller, controllerProvider } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { type LenientList, setAsideUnreadable } from '@/core/storage/unreadable';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
+import { clockProvider } from '@/shared/clock';
 import { isJsonObject, type JsonObject } from '@/shared/json';
 import { isHttpClientError, statusOf } from './http_error';
 import { isRetryable } from './offline';
@@ -11,8 +14,11 @@ import { isAlreadyApplied } from './outbox_refusal';
 import { OutboxRequest } from './outbox_request';
 import { OutboxState } from './outbox_state';
 import { apiClientProvider } from './providers';
+import { RefusedAction } from './refused_action';
 
 export const OUTBOX_KEY = 'outbox';
+/** The queued actions the server refused, kept until their user dismisses them. */
+export const REFUSED_ACTIONS_KEY = 'refused_actions';
 export const OUTBOX_FLUSH_INTERVAL_MS = 30_000;
 
 export interface OutboxSend {
@@ -49,6 +55,7 @@ export class OutboxController extends Controller<OutboxState> {
   private _live = false;
   /** Queue writes run one after another, so the last change is the one that stays stored. */
   private _writes: Promise<void> = Promise.resolve();
+  private _refusalWrites: Promise<void> = Promise.resolve();
 
   build(): OutboxState {
     const ref = this.ref;
@@ -88,7 +95,8 @@ export class OutboxController extends Controller<OutboxState> {
       }
     }
     if (userId === null) throw new Error('Nobody is signed in: the request has no session to be sent under');
-    const request = new OutboxRequest(randomUUID(), method, path, label, body, userId);
+    const madeAt = this.ref.read(clockProvider)().toISOString();
+    const request = new OutboxRequest(randomUUID(), method, path, label, body, userId, madeAt);
     this.state = this.state.appended(request);
     try {
       await this._persist();
@@ -136,29 +144,71 @@ export class OutboxController extends Controller<OutboxState> {
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       if (isRetryable(error) || statusOf(error) === 401) return false;
-      const settled = this.state.without(entry);
-      this.state = isAlreadyApplied(error)
-        ? settled
-        : settled.copyWith({ rejections: this.state.rejections + 1, lastRejected: entry.label });
+      if (isAlreadyApplied(error)) {
+        this.state = this.state.without(entry);
+        return true;
+      }
+      // Listed for the user before it leaves the queue: a restart in between lists it, never loses it.
+      this.state = this.state.refusing(entry, RefusedAction.of(entry, error));
+      await this._persistRefusals();
     }
     return true;
   }
 
+  /** The user has read a refusal: it leaves the list. */
+  async dismissRefusal(id: string): Promise<void> {
+    this.state = this.state.dismissing(id);
+    await this._persistRefusals();
+  }
+
   private async _load(): Promise<void> {
-    try {
-      const text = await this.ref.read(secureStorageProvider).read(OUTBOX_KEY);
-      if (text !== null)
-        this.state = this.state.copyWith({ queue: OutboxState.queueFromJson(JSON.parse(text)) });
-    } catch {
-      // A queue that cannot be read cannot be replayed; the outbox starts empty.
-    }
+    const storage = this.ref.read(secureStorageProvider);
+    const queue = await this._readList(storage, OUTBOX_KEY, OutboxState.queueFromJson);
+    const refusals = await this._readList(storage, REFUSED_ACTIONS_KEY, OutboxState.refusalsFromJson);
+    this.state = this.state.copyWith({ queue, refusals });
     this._flushInBackground();
+  }
+
+  /**
+   * A stored list with what of it can be read. The rest is kept under a key of its own before
+   * the next save writes over it; a storage that cannot be read at all leaves the list empty.
+   */
+  private async _readList<T>(
+    storage: SecureStorage,
+    key: string,
+    decode: (json: unknown) => LenientList<T>,
+  ): Promise<T[]> {
+    try {
+      const text = await storage.read(key);
+      if (text === null) return [];
+      const now = this.ref.read(clockProvider)();
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        await setAsideUnreadable(storage, key, text, now);
+        return [];
+      }
+      const { entries, unreadable } = decode(json);
+      await setAsideUnreadable(storage, key, unreadable, now);
+      return entries;
+    } catch {
+      return [];
+    }
   }
 
   private _persist(): Promise<void> {
     const text = JSON.stringify(this.state.queueToJson());
     const write = this._writes.then(() => this.ref.read(secureStorageProvider).write(OUTBOX_KEY, text));
     this._writes = write.catch(() => {});
+    return write;
+  }
+
+  private _persistRefusals(): Promise<void> {
+    const text = JSON.stringify(this.state.refusalsToJson());
+    const storage = this.ref.read(secureStorageProvider);
+    const write = this._refusalWrites.then(() => storage.write(REFUSED_ACTIONS_KEY, text));
+    this._refusalWrites = write.catch(() => {});
     return write;
   }
 

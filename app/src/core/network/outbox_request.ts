@@ -7,6 +7,7 @@ export interface OutboxRequestJson {
   label: string;
   body: JsonObject | null;
   userId: string;
+  madeAt: string | null;
 }
 
 /** One state-changing request waiting to be replayed, in the name of the user who made it. */
@@ -22,6 +23,8 @@ export class OutboxRequest {
     readonly body: JsonObject | null,
     /** Whose session may send it: a request is never replayed under another user's token. */
     readonly userId: string,
+    /** When the user did it (UTC ISO text), told back if the server refuses it; none in old queues. */
+    readonly madeAt: string | null,
   ) {}
 
   static fromJson(json: unknown): OutboxRequest {
@@ -31,10 +34,11 @@ export class OutboxRequest {
     const path = fields.text('path');
     const label = fields.text('label');
     const userId = fields.text('userId');
+    const madeAt = fields.optionalText('madeAt');
     const body = fields.json.body ?? null;
     if (body !== null && !isJsonObject(body))
       throw new TypeError('OutboxRequest: "body" must be an object or null');
-    return new OutboxRequest(id, method, path, label, body, userId);
+    return new OutboxRequest(id, method, path, label, body, userId, madeAt);
   }
 
   toJson(): OutboxRequestJson {
@@ -45,6 +49,7 @@ export class OutboxRequest {
       label: this.label,
       body: this.body,
       userId: this.userId,
+      madeAt: this.madeAt,
     };
   }
 }

@@ -1,5 +1,6 @@
 import { OutboxRequest } from './outbox_request';
 import { OutboxState } from './outbox_state';
+import { RefusedAction } from './refused_action';
 
 const stored = (id: string, userId: string, overrides: Record<string, unknown> = {}) => ({
   id,
@@ -8,6 +9,7 @@ const stored = (id: string, userId: string, overrides: Record<string, unknown> =
   label: 'Pausa de jornada',
   body: { occurredAt: '2026-03-07T15:00:00.000Z' },
   userId,
+  madeAt: '2026-03-07T15:00:00.000Z',
   ...overrides,
 });
 
@@ -15,8 +17,18 @@ describe('OutboxRequest JSON', () => {
   test('reads back what it writes, keys in order', () => {
     const request = OutboxRequest.fromJson(stored('r1', 'u1'));
     expect(request.toJson()).toEqual(stored('r1', 'u1'));
-    expect(Object.keys(request.toJson())).toEqual(['id', 'method', 'path', 'label', 'body', 'userId']);
+    expect(Object.keys(request.toJson())).toEqual([
+      'id',
+      'method',
+      'path',
+      'label',
+      'body',
+      'userId',
+      'madeAt',
+    ]);
     expect(OutboxRequest.fromJson(stored('r2', 'u1', { body: null })).body).toBeNull();
+    // Queues stored before requests kept their moment still read.
+    expect(OutboxRequest.fromJson(stored('r3', 'u1', { madeAt: undefined })).madeAt).toBeNull();
   });
 
   test.each([
@@ -28,13 +40,18 @@ describe('OutboxRequest JSON', () => {
     ['user missing', stored('r1', 'u1', { userId: undefined })],
     ['body a list', stored('r1', 'u1', { body: [1] })],
     ['body a text', stored('r1', 'u1', { body: '{}' })],
+    ['moment a number', stored('r1', 'u1', { madeAt: 1 })],
   ])('%s is refused', (_case, json) => {
     expect(() => OutboxRequest.fromJson(json)).toThrow(TypeError);
   });
 });
 
 describe('OutboxState', () => {
-  const queue = OutboxState.queueFromJson([stored('a1', 'ana'), stored('b1', 'beto'), stored('a2', 'ana')]);
+  const queue = OutboxState.queueFromJson([
+    stored('a1', 'ana'),
+    stored('b1', 'beto'),
+    stored('a2', 'ana'),
+  ]).entries;
 
   test('only the signed-in user is pending; nobody signed in means nothing pending', () => {
     const ana = OutboxState.empty.copyWith({ queue, userId: 'ana' });
@@ -53,7 +70,7 @@ describe('OutboxState', () => {
   });
 
   test('copyWith keeps what it is not given', () => {
-    const state = new OutboxState(queue, 'ana', 2, 'Pausa de jornada');
+    const state = new OutboxState(queue, 'ana', 2, 'Pausa de jornada', []);
     expect(state.copyWith({ rejections: 3 })).toMatchObject({
       queue,
       userId: 'ana',
@@ -63,11 +80,34 @@ describe('OutboxState', () => {
   });
 
   test.each([
-    ['an object', { id: 'r1' }],
-    ['a text', 'outbox'],
-    ['null', null],
-    ['one broken element among good ones', [stored('a1', 'ana'), { id: 'a2' }]],
-  ])('a stored queue that is %s is unreadable', (_case, json) => {
-    expect(() => OutboxState.queueFromJson(json)).toThrow(TypeError);
+    ['an object', { id: 'r1' }, [], [{ id: 'r1' }]],
+    ['a text', 'outbox', [], ['outbox']],
+    ['null', null, [], [null]],
+    [
+      'one broken element among good ones',
+      [stored('a1', 'ana'), { id: 'a2' }, stored('a3', 'ana')],
+      ['a1', 'a3'],
+      [{ id: 'a2' }],
+    ],
+  ])(
+    'a stored queue that is %s keeps what can be read and gives back the rest',
+    (_case, json, ids, unreadable) => {
+      const read = OutboxState.queueFromJson(json);
+      expect(read.entries.map((request) => request.id)).toEqual(ids);
+      expect(read.unreadable).toEqual(unreadable);
+    },
+  );
+
+  test('a refused request moves to its user’s refusals once, and a dismissal removes it', () => {
+    const ana = OutboxState.empty.copyWith({ queue, userId: 'ana' });
+    const [first] = ana.pending;
+    const refusal = new RefusedAction(first.id, first.label, first.madeAt, 'No open shift here', 'ana');
+    const refused = ana.refusing(first, refusal);
+    expect(refused.pending.map((request) => request.id)).toEqual(['a2']);
+    expect(refused.refused).toEqual([refusal]);
+    expect(refused).toMatchObject({ rejections: 1, lastRejected: 'Pausa de jornada' });
+    expect(refused.refusing(first, refusal).refused).toEqual([refusal]);
+    expect(refused.copyWith({ userId: 'beto' }).refused).toEqual([]);
+    expect(refused.dismissing(first.id).refused).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
+import { type LenientList, readLeniently } from '@/core/storage/unreadable';
 import { OutboxRequest, type OutboxRequestJson } from './outbox_request';
+import { RefusedAction, type RefusedActionJson } from './refused_action';
 
 interface OutboxStateChanges {
   queue?: readonly OutboxRequest[];
+  refusals?: readonly RefusedAction[];
   userId?: string | null;
   rejections?: number;
   lastRejected?: string | null;
@@ -15,6 +18,8 @@ interface OutboxStateChanges {
 export class OutboxState {
   /** The signed-in user's requests, oldest first; empty while nobody is signed in. */
   readonly pending: readonly OutboxRequest[];
+  /** The signed-in user's refused actions, oldest first, until the user dismisses them. */
+  readonly refused: readonly RefusedAction[];
 
   constructor(
     /** Every stored request of every user, oldest first: what "outbox" holds. */
@@ -25,11 +30,14 @@ export class OutboxState {
     readonly rejections: number,
     /** Label of the most recently refused request. */
     readonly lastRejected: string | null,
+    /** Every user's refused actions not yet dismissed: what "refused_actions" holds. */
+    readonly refusals: readonly RefusedAction[],
   ) {
     this.pending = queue.filter((request) => request.userId === userId);
+    this.refused = refusals.filter((refusal) => refusal.userId === userId);
   }
 
-  static readonly empty = new OutboxState([], null, 0, null);
+  static readonly empty = new OutboxState([], null, 0, null, []);
 
   get isEmpty(): boolean {
     return this.pending.length === 0;
@@ -42,6 +50,7 @@ export class OutboxState {
       changes.userId !== undefined ? changes.userId : this.userId,
       changes.rejections ?? this.rejections,
       changes.lastRejected !== undefined ? changes.lastRejected : this.lastRejected,
+      changes.refusals ?? this.refusals,
     );
   }
 
@@ -58,9 +67,33 @@ export class OutboxState {
     return this.queue.map((request) => request.toJson());
   }
 
-  /** One broken element makes the whole stored queue unreadable. */
-  static queueFromJson(json: unknown): OutboxRequest[] {
-    if (!Array.isArray(json)) throw new TypeError('Outbox queue: expected an array');
-    return json.map((element) => OutboxRequest.fromJson(element));
+  /**
+   * The server refused `request`: it leaves the queue for the user's list of refusals (once,
+   * however often it was refused), and the count and name the header announces move on.
+   */
+  refusing(request: OutboxRequest, refusal: RefusedAction): OutboxState {
+    const listed = this.refusals.some((known) => known.id === refusal.id);
+    return this.without(request).copyWith({
+      refusals: listed ? this.refusals : [...this.refusals, refusal],
+      rejections: this.rejections + 1,
+      lastRejected: refusal.label,
+    });
+  }
+
+  dismissing(refusalId: string): OutboxState {
+    return this.copyWith({ refusals: this.refusals.filter((refusal) => refusal.id !== refusalId) });
+  }
+
+  refusalsToJson(): RefusedActionJson[] {
+    return this.refusals.map((refusal) => refusal.toJson());
+  }
+
+  /** Each stored request is read on its own: one broken entry costs only itself. */
+  static queueFromJson(json: unknown): LenientList<OutboxRequest> {
+    return readLeniently(json, (element) => OutboxRequest.fromJson(element));
+  }
+
+  static refusalsFromJson(json: unknown): LenientList<RefusedAction> {
+    return readLeniently(json, (element) => RefusedAction.fromJson(element));
   }
 }

@@ -1,7 +1,7 @@
 import { provider } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import { apiBaseUrl } from './api_base_url';
-import { createApiClient, createHttpClient } from './api_client';
+import { CONNECT_TIMEOUT_MS, createApiClient, createHttpClient } from './api_client';
 import { TokenRefresher } from './token_refresher';
 
 /** Called when the server refuses a token refresh; `main` makes it sign the user out. */
@@ -10,6 +10,9 @@ export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvid
 /** The back-end's base URL, a build setting; tests point it at a local server. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUrl());
 
+/** How long a request may wait for the server to be reached and to start answering. */
+export const connectTimeoutMsProvider = provider('connectTimeoutMsProvider', () => CONNECT_TIMEOUT_MS);
+
 /**
  * The API client, built once for the app's lifetime with its own refresh client and
  * refresher. Its inputs are read, not watched: tokens are looked up on every request,
@@ -17,7 +20,10 @@ export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUr
  */
 export const apiClientProvider = provider('apiClientProvider', (ref) => {
   const tokens = ref.read(tokenStorageProvider);
-  const options = { baseURL: ref.read(apiBaseUrlProvider) };
+  const options = {
+    baseURL: ref.read(apiBaseUrlProvider),
+    connectTimeoutMs: ref.read(connectTimeoutMsProvider),
+  };
   return createApiClient(options, {
     tokens,
     refresher: new TokenRefresher(createHttpClient(options), tokens),

@@ -94,6 +94,7 @@ class StillOutbox extends OutboxController {
       'Cierre de visita',
       null,
       user.id,
+      null,
     );
     return OutboxState.empty.copyWith({ userId: user.id, queue: this.pending ? [queued] : [] });
   }
