@@ -1,5 +1,5 @@
 import { outboxProvider } from '@/core/network/outbox';
-import type { Container } from '@/core/state';
+import type { Container, Watchable } from '@/core/state';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { clientSearchProvider, clientsProvider } from '@/features/clients/presentation/clients_provider';
@@ -27,7 +27,7 @@ const today = new Date('2026-03-09T04:00:00.000Z');
 /** What the four tabs, the shell and the visit screen read, each to the end of its load. */
 async function openEveryScreen(container: Container): Promise<void> {
   container.listen(trackingProvider, () => {});
-  const loads = [
+  const loads: Watchable<Promise<unknown>>[] = [
     lookupsProvider.future,
     shiftControllerProvider.future,
     shiftPauseProvider.future,
@@ -41,17 +41,20 @@ async function openEveryScreen(container: Container): Promise<void> {
     lastVisitByClientProvider.future,
     dailyStatsProvider.future,
     dayHistoryProvider(today).future,
-  ].map((load) => container.read(load).catch(() => undefined));
-  await Promise.all(loads);
+  ];
+  await Promise.all(loads.map((load) => container.read(load).catch(() => undefined)));
   await container.read(outboxProvider.notifier).flush();
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** Keeps every entry alive as a screen would, so that a change of the session reloads them. */
 function keepWatching(app: TestApp): void {
-  for (const entry of [dayShiftsProvider(today), dayKmProvider(today), dayHistoryProvider(today)]) {
-    app.container.listen(entry, () => {});
-  }
+  const entries: Watchable<unknown>[] = [
+    dayShiftsProvider(today),
+    dayKmProvider(today),
+    dayHistoryProvider(today),
+  ];
+  for (const entry of entries) app.container.listen(entry, () => {});
 }
 
 describe('nothing reaches the back-end while nobody is signed in', () => {

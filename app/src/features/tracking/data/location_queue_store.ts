@@ -1,4 +1,5 @@
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { setAsideUnreadable } from '@/core/storage/unreadable';
 import { LocationQueue } from '../domain/location_queue';
 
 export const LOCATION_QUEUE_KEY = 'location_queue';
@@ -17,13 +18,23 @@ export class StoredLocationQueue {
   ) {}
 
   /**
-   * A missing queue, or a stored text that cannot be decoded, gives an empty queue that the next
-   * save writes over. A storage that fails to answer rejects instead: the stored points may be
-   * fine, and writing an empty queue over them would lose them.
+   * A missing queue gives an empty one. What of a stored text cannot be read is kept under a
+   * key of its own and the rest is loaded; a storage that fails to answer rejects instead: the
+   * stored points may be fine, and writing an empty queue over them would lose them.
    */
-  static async load(storage: SecureStorage): Promise<StoredLocationQueue> {
+  static async load(storage: SecureStorage, now: Date): Promise<StoredLocationQueue> {
     const text = await storage.read(LOCATION_QUEUE_KEY);
-    return new StoredLocationQueue(storage, text === null ? new LocationQueue() : decoded(text));
+    if (text === null) return new StoredLocationQueue(storage, new LocationQueue());
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      await setAsideUnreadable(storage, LOCATION_QUEUE_KEY, text, now);
+      return new StoredLocationQueue(storage, new LocationQueue());
+    }
+    const { queue, unreadable } = LocationQueue.readStored(json);
+    await setAsideUnreadable(storage, LOCATION_QUEUE_KEY, unreadable, now);
+    return new StoredLocationQueue(storage, queue);
   }
 
   /** Writes the whole queue as it is now; resolves once that state is durable. */
@@ -32,13 +43,5 @@ export class StoredLocationQueue {
     const write = this._writes.then(() => this.storage.write(LOCATION_QUEUE_KEY, text));
     this._writes = write.catch(() => {});
     return write;
-  }
-}
-
-function decoded(text: string): LocationQueue {
-  try {
-    return LocationQueue.fromJson(JSON.parse(text));
-  } catch {
-    return new LocationQueue();
   }
 }

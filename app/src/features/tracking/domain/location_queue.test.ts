@@ -138,7 +138,7 @@ describe('stored form', () => {
   test('round trip keeps points (in UTC), users and identifiers', () => {
     const queue = new LocationQueue(points(2, 'u2', 7), [new LocationBatch('b-1', points(3))]);
     const text = JSON.stringify(queue.toJson());
-    const read = LocationQueue.fromJson(JSON.parse(text));
+    const read = LocationQueue.readStored(JSON.parse(text)).queue;
 
     expect(read.pending).toEqual(queue.pending);
     expect(read.batches.map((batch) => batch.id)).toEqual(['b-1']);
@@ -154,29 +154,54 @@ describe('stored form', () => {
   });
 
   test('a queue stored before points carried a user reads with no user', () => {
-    const read = LocationQueue.fromJson({
+    const read = LocationQueue.readStored({
       loose: [{ lat: 1, lng: 2, recordedAt: '2025-03-01T13:00:00.000Z' }],
       batches: [{ id: 'b', points: [{ lat: 1, lng: 2, recordedAt: '2025-03-01T13:00:00.000+00:00' }] }],
-    });
+    }).queue;
     expect(read.pending.map((p) => p.userId)).toEqual([null, null]);
     expect(read.batches[0].userId).toBeNull();
   });
 
-  const good = { loose: [], batches: [{ id: 'b', points: [] }] };
+  const fine = (at: number) => ({ lat: -17.39, lng: -66.15, recordedAt: `2025-03-01T13:00:0${at}.000Z` });
 
   test.each([
-    ['"batches" missing', { loose: [] }],
-    ['"loose" missing', { batches: [] }],
-    ['"loose" not an array', { ...good, loose: {} }],
-    ['a batch without "id"', { loose: [], batches: [{ points: [] }] }],
-    ['a numeric batch "id"', { loose: [], batches: [{ id: 3, points: [] }] }],
-    ['a batch without "points"', { loose: [], batches: [{ id: 'b' }] }],
-    ['a broken point', { loose: [{ lat: 1, lng: 2 }], batches: [] }],
-    ['a broken point in a batch', { loose: [], batches: [{ id: 'b', points: [{ lat: 'x' }] }] }],
-    ['an array', [good]],
-    ['null', null],
-  ])('fails with %s', (_case, json) => {
-    expect(() => LocationQueue.fromJson(json)).toThrow(TypeError);
+    ['"batches" missing', { loose: [fine(1)] }, 1, []],
+    ['"loose" missing', { batches: [{ id: 'b', points: [fine(1)] }] }, 1, []],
+    ['"loose" not an array', { loose: {}, batches: [] }, 0, [{}]],
+    [
+      'a batch without "id"',
+      { loose: [fine(1)], batches: [{ points: [fine(2)] }] },
+      1,
+      [{ points: [fine(2)] }],
+    ],
+    ['a numeric batch "id"', { loose: [], batches: [{ id: 3, points: [] }] }, 0, [{ id: 3, points: [] }]],
+    ['a batch without "points"', { loose: [], batches: [{ id: 'b' }] }, 0, [{ id: 'b' }]],
+    [
+      'a broken point among good ones',
+      { loose: [fine(1), { lat: 1, lng: 2 }, fine(3)], batches: [] },
+      2,
+      [{ lat: 1, lng: 2 }],
+    ],
+    [
+      'a broken point in a batch',
+      { loose: [], batches: [{ id: 'b', points: [fine(1), { lat: 'x' }] }] },
+      1,
+      [{ lat: 'x' }],
+    ],
+    ['an array', [{ loose: [] }], 0, [[{ loose: [] }]]],
+    ['null', null, 0, [null]],
+  ])('with %s, keeps what can be read and gives back the rest', (_case, json, kept, unreadable) => {
+    const read = LocationQueue.readStored(json);
+    expect(read.queue.pending).toHaveLength(kept);
+    expect(read.unreadable).toEqual(unreadable);
+  });
+
+  test('a batch keeps its identifier with the points that could be read', () => {
+    const read = LocationQueue.readStored({
+      loose: [],
+      batches: [{ id: 'b-7', points: [{ lat: 'x' }, fine(2)] }],
+    });
+    expect(read.queue.batches.map((batch) => [batch.id, batch.points.length])).toEqual([['b-7', 1]]);
   });
 
   test('a sealed batch cannot be changed from outside', () => {

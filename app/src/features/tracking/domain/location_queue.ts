@@ -1,5 +1,6 @@
+import { readLeniently } from '@/core/storage/unreadable';
 import { Instant } from '@/shared/instant';
-import { expectJsonObject, JsonFields } from '@/shared/json';
+import { isJsonObject, JsonFields } from '@/shared/json';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
 
 /** One request body's worth: bounds a single upload after a long offline stretch. */
@@ -17,9 +18,10 @@ export interface LocationQueueJson {
   batches: LocationBatchJson[];
 }
 
-function pointsOf(json: unknown, what: string): TrackPoint[] {
-  if (!Array.isArray(json)) throw new TypeError(`${what} must be an array`);
-  return json.map((point) => TrackPoint.fromJson(point));
+/** A stored queue as far as it could be read, and the parts that could not, as they were stored. */
+export interface StoredQueueRead {
+  readonly queue: LocationQueue;
+  readonly unreadable: unknown[];
 }
 
 /**
@@ -45,9 +47,18 @@ export class LocationBatch {
     return this.userId === null || this.userId === userId;
   }
 
-  static fromJson(json: unknown): LocationBatch {
+  /**
+   * A batch keeps its identifier with the points that can still be read (the back-end knows a
+   * batch by its identifier); the broken points go to `unreadable`. A batch without a readable
+   * identifier or point list is unreadable as a whole.
+   */
+  static readStored(json: unknown, unreadable: unknown[]): LocationBatch {
     const fields = JsonFields.of(json, 'LocationBatch');
-    return new LocationBatch(fields.text('id'), pointsOf(fields.json.points, 'LocationBatch: "points"'));
+    const id = fields.text('id');
+    if (!Array.isArray(fields.json.points)) throw new TypeError('LocationBatch: "points" must be an array');
+    const points = readLeniently(fields.json.points, (point) => TrackPoint.fromJson(point));
+    unreadable.push(...points.unreadable);
+    return new LocationBatch(id, points.entries);
   }
 
   toJson(): LocationBatchJson {
@@ -135,14 +146,17 @@ export class LocationQueue {
     };
   }
 
-  /** Any deviation raises; the owner then starts from an empty queue. */
-  static fromJson(json: unknown): LocationQueue {
-    const stored = expectJsonObject(json, 'LocationQueue');
-    const loose = pointsOf(stored.loose, 'LocationQueue: "loose"');
-    if (!Array.isArray(stored.batches)) throw new TypeError('LocationQueue: "batches" must be an array');
-    return new LocationQueue(
-      loose,
-      stored.batches.map((batch) => LocationBatch.fromJson(batch)),
-    );
+  /**
+   * Reads every point and batch on its own, so one broken part costs only itself: the rest are
+   * the user's route. Whatever cannot be read is handed back for its owner to keep aside.
+   */
+  static readStored(json: unknown): StoredQueueRead {
+    if (!isJsonObject(json)) return { queue: new LocationQueue(), unreadable: [json] };
+    const unreadable: unknown[] = [];
+    const loose = readLeniently(json.loose ?? [], (point) => TrackPoint.fromJson(point));
+    unreadable.push(...loose.unreadable);
+    const batches = readLeniently(json.batches ?? [], (batch) => LocationBatch.readStored(batch, unreadable));
+    unreadable.push(...batches.unreadable);
+    return { queue: new LocationQueue(loose.entries, batches.entries), unreadable };
   }
 }

@@ -59,7 +59,7 @@ function app({
 }
 
 const storedPending = async () =>
-  LocationQueue.fromJson(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).pending;
+  LocationQueue.readStored(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).queue.pending;
 
 test('a start in the background builds the tracking from storage, and the screens carry on with its controller and queue', async () => {
   const reads = jest.spyOn(storage, 'read');

@@ -103,7 +103,7 @@ function track({ stored = {}, ...options }: WorkDayOptions & { stored?: Record<s
       else await until(() => state().pending.length === pending, `${pending} pending points`);
     },
     stored: async () =>
-      LocationQueue.fromJson(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')),
+      LocationQueue.readStored(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).queue,
   };
 }
 

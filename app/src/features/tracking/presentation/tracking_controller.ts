@@ -189,7 +189,10 @@ export class TrackingController extends Controller<TrackingState> {
 
   private _load(): Promise<LocationQueue> {
     if (!this._queueLoad) {
-      const load = StoredLocationQueue.load(this.ref.read(secureStorageProvider));
+      const load = StoredLocationQueue.load(
+        this.ref.read(secureStorageProvider),
+        this.ref.read(clockProvider)(),
+      );
       this._queueLoad = load;
       load.then(
         (queue) => {
