@@ -98,7 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     lookups: new LookupStore(db),
     alerts: new AlertStore(db),
     shifts,
-    locations: new LocationStore(db, shifts),
+    locations: new LocationStore(db),
     clients: new ClientStore(db),
     visits: new VisitStore(db),
   };

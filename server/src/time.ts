@@ -53,3 +53,19 @@ export function instantOf(text: string): number {
   if (ms === null) throw new Error(`Not an instant: ${text}`);
   return ms;
 }
+
+/**
+ * How far a device clock may run behind the clock that stamped its shift:
+ * a check-in or a GPS point this much before the shift began still belongs
+ * to it.
+ */
+export const CLOCK_SLACK_MS = 10 * 60_000;
+
+/**
+ * A moment the device sent, as it is recorded: never later than the server's
+ * own clock. A device clock set to a far-off year would otherwise place every
+ * later action of the account after that year.
+ */
+export function recordedMoment(text: string, now: Date): number {
+  return Math.min(instantOf(text), now.getTime());
+}

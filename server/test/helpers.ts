@@ -35,7 +35,8 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'pasolia-test-'));
   const dbPath = join(dir, 'pasolia.db');
-  const clock = options.clock ?? TestClock.at('2025-03-10T14:00:00.000Z');
+  // Late in the day: the tests' actions happen earlier that day, and nothing is recorded after "now".
+  const clock = options.clock ?? TestClock.at('2025-03-10T23:30:00.000Z');
   const app = await buildServer({
     dbPath,
     jwtSecret: 'a-test-secret-of-enough-length-000',

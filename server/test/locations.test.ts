@@ -29,7 +29,7 @@ describe('POST /locations/batch', () => {
     const answer = await upload({
       batchId: randomUUID(),
       // Out of order on purpose: the track is read in time order.
-      points: [point(130), point(-10), point(30), point(90), point(121), point(10)],
+      points: [point(130), point(-30), point(30), point(90), point(121), point(10)],
     });
     expect(answer).toMatchObject({ status: 200, body: { accepted: 6, duplicate: false } });
     expect(storedPoints()).toBe(6);

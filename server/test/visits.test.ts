@@ -97,7 +97,8 @@ describe('check-in', () => {
 
   test.each([
     ['no shift was ever opened', async () => shiftAction('end', 1), 5],
-    ['before the shift began', async () => undefined, -5],
+    // A device clock a few minutes behind still checks in; this is far more than that.
+    ['long before the shift began', async () => undefined, -15],
   ])('without an open work shift (%s) it is refused', async (_case, arrange, minute) => {
     await arrange();
     const answer = await checkIn(randomUUID(), minute);

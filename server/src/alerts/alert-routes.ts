@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { instantSchema, latitudeSchema, longitudeSchema, uuidSchema } from '../http/validation';
-import { instantOf } from '../time';
+import { recordedMoment } from '../time';
 import { type Alert, alertJson } from './alert-store';
 
 export const ALERT_TYPES = ['MOCK_LOCATION'] as const;
@@ -33,7 +33,7 @@ export const alertRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   // The same alert sent again (its answer was lost) is answered without a second copy.
   app.post<{ Body: AlertBody }>('/alerts', { schema: alertSchema }, async (request, reply) => {
     const body = request.body;
-    const alert: Alert = { ...body, occurredAt: instantOf(body.occurredAt) };
+    const alert: Alert = { ...body, occurredAt: recordedMoment(body.occurredAt, ctx.now()) };
     const created = ctx.alerts.add(userOf(request).id, alert, ctx.now());
     return reply.code(created ? 201 : 200).send(alertJson(alert));
   });

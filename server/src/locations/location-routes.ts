@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { notFound } from '../http/errors';
 import { instantSchema, latitudeSchema, limitSchema, longitudeSchema, uuidSchema } from '../http/validation';
-import { instantOf } from '../time';
+import { recordedMoment } from '../time';
 import { trackPointJson } from './location-store';
 
 export const MAX_BATCH_POINTS = 500;
@@ -48,11 +48,12 @@ const trackSchema = {
 export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Body: BatchBody }>('/locations/batch', { schema: batchSchema }, async (request) => {
     const { batchId, points } = request.body;
+    const now = ctx.now();
     const { duplicate } = ctx.locations.storeBatch(
       userOf(request).id,
       batchId,
-      points.map((p) => ({ lat: p.lat, lng: p.lng, recordedAt: instantOf(p.recordedAt) })),
-      ctx.now(),
+      points.map((p) => ({ lat: p.lat, lng: p.lng, recordedAt: recordedMoment(p.recordedAt, now) })),
+      now,
     );
     return { batchId, accepted: points.length, duplicate };
   });

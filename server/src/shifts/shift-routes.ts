@@ -4,7 +4,7 @@ import type { AppContext, RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { conflict } from '../http/errors';
 import { instantSchema, limitSchema, timeRange } from '../http/validation';
-import { instantOf } from '../time';
+import { recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { endedAt, pausedAt, resumedAt, type Shift, shiftJson } from './shift';
 
@@ -102,7 +102,7 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   });
 
   app.post<{ Body: ActionBody }>('/shifts/start', { schema: actionSchema }, async (request, reply) => {
-    const shift = startShift(ctx, userOf(request), instantOf(request.body.occurredAt));
+    const shift = startShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()));
     return reply.code(201).send(shiftJson(shift));
   });
 
@@ -112,7 +112,9 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     ['/shifts/end', END],
   ] as const) {
     app.post<{ Body: ActionBody }>(path, { schema: actionSchema }, async (request) =>
-      shiftJson(changeOpenShift(ctx, userOf(request), instantOf(request.body.occurredAt), action)),
+      shiftJson(
+        changeOpenShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()), action),
+      ),
     );
   }
 };

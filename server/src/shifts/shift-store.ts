@@ -45,16 +45,7 @@ export interface ShiftRange {
 }
 
 export class ShiftStore {
-  // Prepared once: it runs for every point of every location batch.
-  private readonly covering;
-
-  constructor(private readonly db: Db) {
-    this.covering = db.prepare<{ userId: string; at: string }, { id: string }>(
-      `SELECT id FROM shifts
-       WHERE user_id = @userId AND shift_start <= @at AND (shift_end IS NULL OR shift_end >= @at)
-       ORDER BY shift_start DESC LIMIT 1`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   open(userId: string): Shift | undefined {
     const row = this.db
@@ -93,11 +84,6 @@ export class ShiftStore {
       )
       .all({ userId, from: isoOrNull(range.from), to: isoOrNull(range.to), limit: range.limit })
       .map(fromRow);
-  }
-
-  /** The user's shift whose span holds the moment, if any. */
-  idCovering(userId: string, at: number): string | undefined {
-    return this.covering.get({ userId, at: toIso(at) })?.id;
   }
 
   insert(shift: Shift): void {

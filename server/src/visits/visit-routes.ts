@@ -12,7 +12,7 @@ import {
   timeRange,
   uuidSchema,
 } from '../http/validation';
-import { instantOf } from '../time';
+import { CLOCK_SLACK_MS, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { type ClosedStatus, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
@@ -203,7 +203,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   app.post<{ Body: CheckInBody }>('/visits/check-in', { schema: checkInSchema }, async (request, reply) => {
     const user = userOf(request);
     const body = request.body;
-    const at = instantOf(body.occurredAt);
+    const at = recordedMoment(body.occurredAt, ctx.now());
     const result = ctx.db.transaction(() => {
       const known = ctx.visits.find(body.visitId);
       // The same check-in sent again (its answer was lost) answers the visit it made.
@@ -211,14 +211,15 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       if (known) throw conflict('This visit id is already in use');
       if (ctx.visits.open(user.id)) throw conflict(ANOTHER_VISIT_OPEN);
       const shift = ctx.shifts.open(user.id);
-      if (!shift || shift.shiftStart > at) throw conflict(CHECK_IN_NEEDS_SHIFT);
+      // A phone whose clock runs a little behind the one that started the shift still checks in to it.
+      if (!shift || at < shift.shiftStart - CLOCK_SLACK_MS) throw conflict(CHECK_IN_NEEDS_SHIFT);
       const visit: Visit = {
         id: body.visitId,
         userId: user.id,
         shiftId: shift.id,
         clientId: null,
         status: 'IN_PROGRESS',
-        checkInTime: at,
+        checkInTime: Math.max(at, shift.shiftStart),
         checkIn: { lat: body.lat, lng: body.lng },
         checkOutTime: null,
         checkOut: null,
@@ -246,7 +247,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         checkReasons(ctx, body);
         const clientId = settleClient(ctx, user, visit);
         // A departure is never before the arrival, whatever the device clock said.
-        const checkOutTime = Math.max(instantOf(body.occurredAt), visit.checkInTime);
+        const checkOutTime = Math.max(recordedMoment(body.occurredAt, ctx.now()), visit.checkInTime);
         const done: Visit = {
           ...visit,
           clientId,
