@@ -1,7 +1,14 @@
+import { AxiosHeaders } from 'axios';
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
 import { NotVisitorException } from '../domain/errors';
 
 const unexpected = 'Ocurrió un error inesperado. Inténtalo de nuevo.';
+
+/** The wait the server asks for in Retry-After (seconds), in whole minutes, at least one. */
+function minutesToWait(headers: unknown): number {
+  const seconds = Number(AxiosHeaders.from(headers as AxiosHeaders).get('retry-after'));
+  return Number.isFinite(seconds) ? Math.max(1, Math.ceil(seconds / 60)) : 1;
+}
 
 /** The one sentence the login screen shows for a failed sign-in. */
 export function loginErrorMessage(error: unknown): string {
@@ -17,6 +24,8 @@ export function loginErrorMessage(error: unknown): string {
       return 'Correo o contraseña incorrectos.';
     case 403:
       return 'Tu cuenta está deshabilitada. Contacta a tu supervisor.';
+    case 429:
+      return `Demasiados intentos. Vuelve a intentarlo en ${minutesToWait(error.response?.headers)} min.`;
     default:
       return unexpected;
   }

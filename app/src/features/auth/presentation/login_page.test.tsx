@@ -31,10 +31,9 @@ function renderPage() {
   return userEvent.setup();
 }
 
-function httpError(status?: number): AxiosError {
+function httpError(status?: number, headers: Record<string, string> = {}): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  const response =
-    status === undefined ? undefined : { status, statusText: '', data: {}, headers: {}, config };
+  const response = status === undefined ? undefined : { status, statusText: '', data: {}, headers, config };
   return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
 }
 
@@ -102,6 +101,11 @@ describe('LoginPage', () => {
     ['a disabled account', httpError(403), 'Tu cuenta está deshabilitada. Contacta a tu supervisor.'],
     ['a server error', httpError(500), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
     ['no network', httpError(), 'No se pudo conectar con el servidor. Revisa tu conexión.'],
+    [
+      'too many attempts',
+      httpError(429, { 'retry-after': '840' }),
+      'Demasiados intentos. Vuelve a intentarlo en 14 min.',
+    ],
   ])('%s is shown under the form and the form is usable again', async (_case, failure, message) => {
     login.mockRejectedValue(failure);
     const user = renderPage();
