@@ -15,4 +15,9 @@ export class ManualClock {
   advance(ms: number): void {
     this.millis += ms;
   }
+
+  /** A device clock that runs `offsetMs` ahead of this one (behind when negative), as a phone set wrong does. */
+  offsetBy(offsetMs: number): () => Date {
+    return () => new Date(this.millis + offsetMs);
+  }
 }

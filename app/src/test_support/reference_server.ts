@@ -25,7 +25,26 @@ export interface ServedRequest {
   path: string;
   body: unknown;
   status: number;
+  /** The user of the bearer token the request carried; none without one. */
+  userId: string | null;
+  /** Set when the device never heard the answer: cut off, or given up on before it came. */
+  fault?: 'lost' | 'slow';
 }
+
+/**
+ * What the front door does to a request instead of passing its answer on: cut the answer off
+ * after the back-end applied it; answer itself with `status` without the back-end seeing the
+ * request; or hold the request `delayMs` before passing it on, which a client with a shorter
+ * connect limit has given up on by then, so the back-end applies a request the device counts as failed.
+ */
+export type FrontDoorFault =
+  { kind: 'lose' } | { kind: 'error'; status: number } | { kind: 'slow'; delayMs: number };
+
+/** Which requests a fault hits. */
+export type RequestMatcher = (method: string, path: string) => boolean;
+
+/** Requests that change the back-end's data, sign-in and token refresh aside. */
+export const changesData: RequestMatcher = (method, path) => method !== 'GET' && !path.startsWith('/auth/');
 
 export interface ReferenceServer {
   /** "http://127.0.0.1:PORT/api" */
@@ -38,6 +57,10 @@ export interface ReferenceServer {
   setOnline(online: boolean): Promise<void>;
   /** The next `count` answers to `method` `path` are cut off after the back-end applied the request. */
   loseAnswers(method: string, path: string, count?: number): void;
+  /** The next `count` requests that `matches` accepts meet `fault`; faults queue up in the order given. */
+  injectFaults(fault: FrontDoorFault, count: number, matches?: RequestMatcher): void;
+  /** Forgets every fault not yet played. */
+  clearFaults(): void;
   /** Signs in over HTTP and stores the session the way the app does: tokens and "current_user". */
   signIn(storage: SecureStorage, account?: Account): Promise<AppUser>;
   /** A plain client signed in as `account`, to look at or change the back-end's data beside the app. */
@@ -54,7 +77,9 @@ export interface ReferenceServer {
  * each request on to the server and can play the faults of a field network:
  * no connection at all, or an answer lost after the server applied the request.
  */
-export async function startReferenceServer(options: { now?: string } = {}): Promise<ReferenceServer> {
+export async function startReferenceServer(
+  options: { now?: string; accessTtlSeconds?: number } = {},
+): Promise<ReferenceServer> {
   const clock = new ManualClock(options.now);
   const dir = await mkdtemp(join(tmpdir(), 'pasolia-ref-'));
   const app = await buildServer({
@@ -62,27 +87,38 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
     seed: 'demo',
     now: clock.now,
     logger: false,
+    accessTtlSeconds: options.accessTtlSeconds,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const backPort = (app.server.address() as AddressInfo).port;
   const agent = new Agent({ keepAlive: true });
 
   const served: ServedRequest[] = [];
-  const losses = new Map<string, number>();
+  const faults: { fault: FrontDoorFault; left: number; matches: RequestMatcher }[] = [];
   const cleanUps: (() => void)[] = [];
 
-  /** Whether this answer is one of those to be lost; counts it down. */
-  function loses(method: string, path: string): boolean {
-    const key = `${method} ${path}`;
-    const left = losses.get(key) ?? 0;
-    if (left > 0) losses.set(key, left - 1);
-    return left > 0;
+  /** The first fault waiting for this request, counted down; none when the request passes untouched. */
+  function faultFor(method: string, path: string): FrontDoorFault | null {
+    const waiting = faults.find((entry) => entry.left > 0 && entry.matches(method, path));
+    if (!waiting) return null;
+    waiting.left -= 1;
+    if (waiting.left === 0) faults.splice(faults.indexOf(waiting), 1);
+    return waiting.fault;
   }
 
   async function handle(incoming: IncomingMessage, outgoing: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
     const payload = Buffer.concat(chunks);
+    const method = incoming.method ?? '';
+    const path = (incoming.url ?? '').split('?')[0].replace(/^\/api/, '');
+    const fault = faultFor(method, path);
+    if (fault?.kind === 'error') {
+      outgoing.writeHead(fault.status, { 'content-type': 'application/json' });
+      outgoing.end(JSON.stringify({ error: 'Service unavailable' }));
+      return;
+    }
+    if (fault?.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     const answer = await new Promise<IncomingMessage>((resolve, reject) => {
       const { host: _host, connection: _connection, ...headers } = incoming.headers;
       const upstream = request(
@@ -94,17 +130,18 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
     });
     const answerChunks: Buffer[] = [];
     for await (const chunk of answer) answerChunks.push(chunk as Buffer);
-    const method = incoming.method ?? '';
-    const path = (incoming.url ?? '').split('?')[0].replace(/^\/api/, '');
     const status = answer.statusCode ?? 0;
+    const lost = fault?.kind === 'lose' ? ('lost' as const) : undefined;
     served.push({
       method,
       path,
       body: payload.length > 0 ? JSON.parse(payload.toString('utf8')) : null,
       status,
+      userId: bearerSubject(incoming.headers.authorization),
+      ...(fault ? { fault: lost ?? 'slow' } : {}),
     });
     // The server has applied the request; the device never hears about it.
-    if (loses(method, path)) {
+    if (lost) {
       incoming.socket.destroy();
       return;
     }
@@ -154,7 +191,13 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
       else await closeFront();
     },
     loseAnswers(method, path, count = 1) {
-      losses.set(`${method} ${path}`, count);
+      faults.push({ fault: { kind: 'lose' }, left: count, matches: (m, p) => m === method && p === path });
+    },
+    injectFaults(fault, count, matches = changesData) {
+      if (count > 0) faults.push({ fault, left: count, matches });
+    },
+    clearFaults() {
+      faults.length = 0;
     },
     async signIn(storage, account = DEMO_VISITOR) {
       const session = await login(account);
@@ -179,4 +222,19 @@ export async function startReferenceServer(options: { now?: string } = {}): Prom
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The subject of a bearer token, read without checking its signature: only to tell whose request it was. */
+function bearerSubject(authorization: string | undefined): string | null {
+  const token = authorization?.match(/^Bearer (.+)$/)?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return typeof claims === 'object' && claims !== null && 'sub' in claims && typeof claims.sub === 'string'
+      ? claims.sub
+      : null;
+  } catch {
+    return null;
+  }
 }

@@ -7,6 +7,9 @@ import { TokenRefresher } from './token_refresher';
 /** Called when the server refuses a token refresh; `main` makes it sign the user out. */
 export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
 
+/** The signed-in user's id, to whom cached answers belong; `main` ties it to the session. */
+export const cacheOwnerProvider = provider<() => string | null>('cacheOwnerProvider', () => () => null);
+
 /** The back-end's base URL, a build setting; tests point it at a local server. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUrl());
 
@@ -30,5 +33,6 @@ export const apiClientProvider = provider('apiClientProvider', (ref) => {
     storage: ref.read(secureStorageProvider),
     // Looked up at call time, so the callback in effect is the container's current one.
     onUnauthorized: () => ref.read(onUnauthorizedProvider)(),
+    cacheOwner: () => ref.read(cacheOwnerProvider)(),
   });
 });
