@@ -1,10 +1,10 @@
-import { onUnauthorizedProvider } from '@/core/network/providers';
+import { cacheOwnerProvider, onUnauthorizedProvider } from '@/core/network/providers';
 import { type Container, createContainer, type Override } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 /**
- * A container wired as the app's: its only override turns a refused token refresh into a
- * sign-out, after which the router shows the login screen. Tests add their own overrides
+ * A container wired as the app's: a refused token refresh becomes a sign-out, after which the
+ * router shows the login screen, and cached answers belong to the signed-in user. Tests add their own overrides
  * (storage, base URL) after it; the app itself uses `appContainer`.
  */
 export function createAppContainer(extra: readonly Override[] = []): Container {
@@ -13,6 +13,7 @@ export function createAppContainer(extra: readonly Override[] = []): Container {
       onUnauthorizedProvider.overrideWithValue(() => {
         void container.read(authControllerProvider.notifier).logout();
       }),
+      cacheOwnerProvider.overrideWithValue(() => container.read(authControllerProvider).value?.id ?? null),
       ...extra,
     ],
   });

@@ -38,7 +38,10 @@ describe('API client authorization', () => {
   function apiWith(refreshBaseUrl = server.baseURL): AxiosInstance {
     const tokens = new TokenStorage(storage);
     const refresher = new TokenRefresher(createHttpClient({ baseURL: refreshBaseUrl }), tokens);
-    return createApiClient({ baseURL: server.baseURL }, { tokens, refresher, storage, onUnauthorized });
+    return createApiClient(
+      { baseURL: server.baseURL },
+      { tokens, refresher, storage, onUnauthorized, cacheOwner: () => null },
+    );
   }
 
   async function failure(promise: Promise<unknown>): Promise<unknown> {

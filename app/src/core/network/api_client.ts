@@ -38,6 +38,8 @@ export interface ApiClientDependencies {
   storage: SecureStorage;
   /** Signs the user out; called when the server refuses a token refresh. */
   onUnauthorized: () => void;
+  /** The signed-in user, whose GET answers are cached; none while signed out. */
+  cacheOwner: () => string | null;
 }
 
 /** A 401 on these means wrong credentials or a dead refresh token, not an expired access token. */
@@ -63,7 +65,7 @@ export function createApiClient(
 ): AxiosInstance {
   const api = createHttpClient(options);
   const authorization = authorizationInterceptor(api, dependencies);
-  const cache = httpCacheInterceptor(dependencies.storage);
+  const cache = httpCacheInterceptor(dependencies.storage, dependencies.cacheOwner);
   api.interceptors.request.use(authorization.onRequest);
   // Response interceptors run in the order they are added: the cache sees what authorization passes on.
   api.interceptors.response.use(undefined, authorization.onError);

@@ -9,9 +9,6 @@ import { TokenRefresher } from './token_refresher';
 
 const CLIENTS = { items: [{ id: 'c1', name: 'Clínica Norte' }], total: 1 };
 
-/** Lets the cache write that a response started (and did not wait for) finish. */
-const settleWrites = () => new Promise((resolve) => setImmediate(resolve));
-
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
     () => {
@@ -26,24 +23,27 @@ describe('GET cache', () => {
   let storage: InMemorySecureStorage;
   let reply: Reply;
   let api: AxiosInstance;
+  /** Whose session the requests run in. */
+  let owner: string | null;
 
   beforeEach(async () => {
     reply = { status: 200, body: CLIENTS };
     server = await startLocalServer(() => reply);
     storage = new InMemorySecureStorage({ access_token: 'a1', refresh_token: 'r1' });
+    owner = 'u1';
     const tokens = new TokenStorage(storage);
     const refresher = new TokenRefresher(createHttpClient({ baseURL: server.baseURL }), tokens);
     api = createApiClient(
       { baseURL: server.baseURL },
-      { tokens, refresher, storage, onUnauthorized: () => {} },
+      { tokens, refresher, storage, onUnauthorized: () => {}, cacheOwner: () => owner },
     );
   });
 
   afterEach(() => server.close());
 
-  const entry = (pathAndQuery: string) => storage.read(`http_cache:${server.baseURL}${pathAndQuery}`);
+  const entry = (pathAndQuery: string) => storage.read(`http_cache:u1:${server.baseURL}${pathAndQuery}`);
   const seed = (pathAndQuery: string, body: unknown) =>
-    storage.write(`http_cache:${server.baseURL}${pathAndQuery}`, JSON.stringify(body));
+    storage.write(`http_cache:u1:${server.baseURL}${pathAndQuery}`, JSON.stringify(body));
   const cacheKeys = async () =>
     Object.keys(await storage.readAll()).filter((k) => k.startsWith('http_cache:'));
 
@@ -60,7 +60,6 @@ describe('GET cache', () => {
     async (_, goOffline) => {
       const online = await api.get('/clients', { params: { page: 2, q: 'clínica norte' } });
       expect(online.config.extra?.fromCache).toBeUndefined();
-      await settleWrites();
       expect(await entry('/clients?page=2&q=cl%C3%ADnica+norte')).toBe(JSON.stringify(CLIENTS));
 
       await goOffline();
@@ -71,9 +70,34 @@ describe('GET cache', () => {
     },
   );
 
+  test('each user reads only their own entries; without a session nothing is stored or served', async () => {
+    await api.get('/clients');
+    reply = 'drop';
+    owner = 'u2';
+    expect(kindOf(await failure(api.get('/clients')))).toBe('unknown');
+    owner = null;
+    expect(kindOf(await failure(api.get('/clients')))).toBe('unknown');
+    reply = { status: 200, body: { items: [], total: 0 } };
+    await api.get('/lookups');
+    expect(await cacheKeys()).toEqual([`http_cache:u1:${server.baseURL}/clients`]);
+
+    owner = 'u1';
+    reply = 'drop';
+    expect((await api.get('/clients')).data).toEqual(CLIENTS);
+  });
+
+  test('the answer arrives only once its entry is stored, so a sign-out after it finds the entry', async () => {
+    const write = storage.write.bind(storage);
+    storage.write = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await write(key, value);
+    };
+    await api.get('/clients');
+    expect(await entry('/clients')).toBe(JSON.stringify(CLIENTS));
+  });
+
   test('another query is another entry: offline it fails when only the other one is stored', async () => {
     await api.get('/clients', { params: { page: 1 } });
-    await settleWrites();
     reply = 'drop';
     const error = await failure(api.get('/clients', { params: { page: 2 } }));
     expect(kindOf(error)).toBe('unknown');
@@ -84,7 +108,6 @@ describe('GET cache', () => {
     await api.get('/auth/me');
     await api.post('/visits', { id: 'v1' });
     await api.patch('/visits/v1/client', { name: 'Ana' });
-    await settleWrites();
     expect(await cacheKeys()).toEqual([]);
 
     await seed('/auth/me', { stale: true });
@@ -117,21 +140,18 @@ describe('GET cache', () => {
     // A JSON string of n characters is n + 2 characters of JSON text.
     reply = { status: 200, body: 'x'.repeat(length - 2) };
     await api.get('/lookups');
-    await settleWrites();
     expect((await entry('/lookups'))?.length).toBe(stored ? length : undefined);
   });
 
   test('a failed cache write costs only the cache entry', async () => {
     storage.failNext('write');
     expect((await api.get('/clients')).data).toEqual(CLIENTS);
-    await settleWrites();
     expect(await cacheKeys()).toEqual([]);
   });
 
   test('clearHttpCache removes every entry and nothing else', async () => {
     await api.get('/clients');
     await api.get('/lookups');
-    await settleWrites();
     await storage.write('outbox', '[{"label":"Pausa de jornada"}]');
     await storage.write('location_queue', '{"batches":[]}');
     expect(await cacheKeys()).toHaveLength(2);

@@ -12,9 +12,9 @@ function isCacheable<C extends AxiosRequestConfig>(config: C | undefined): confi
   return config?.method?.toLowerCase() === 'get' && !requestPath(config).startsWith('/auth/');
 }
 
-/** One entry per full URI as axios builds it: base URL, path and encoded query. */
-function cacheKey(config: AxiosRequestConfig): string {
-  return HTTP_CACHE_PREFIX + axios.getUri(config);
+/** One entry per user and full URI as axios builds it: base URL, path and encoded query. */
+function cacheKey(owner: string, config: AxiosRequestConfig): string {
+  return `${HTTP_CACHE_PREFIX}${owner}:${axios.getUri(config)}`;
 }
 
 /**
@@ -22,26 +22,33 @@ function cacheKey(config: AxiosRequestConfig): string {
  * network (or with a server error) with the last body seen, so that screens keep
  * showing the last known data offline. A refusal (a status below 500) is never
  * hidden behind the cache.
+ *
+ * Entries belong to the user whose session read them (`owner`, none while signed out): on a
+ * phone shared by two representatives, neither is ever shown the other's lists.
  */
-export function httpCacheInterceptor(storage: SecureStorage) {
+export function httpCacheInterceptor(storage: SecureStorage, owner: () => string | null) {
   return {
-    onResponse(response: AxiosResponse): AxiosResponse {
+    async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
       const body: unknown = response.data;
       const empty = body === undefined || body === null || body === '';
-      if (isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
+      const user = owner();
+      if (user !== null && isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
         const text = JSON.stringify(body);
-        // Not awaited: the caller's answer does not wait for the disk, and a failed write costs only the cache.
+        // Awaited, so no write can land after a sign-out that follows this answer has cleared the
+        // cache; a failed write costs only the cache.
         if (text.length < MAX_CACHED_BODY_LENGTH) {
-          storage.write(cacheKey(response.config), text).catch(() => undefined);
+          await storage.write(cacheKey(user, response.config), text).catch(() => undefined);
         }
       }
       return response;
     },
 
     async onError(error: unknown): Promise<AxiosResponse> {
-      if (!isAxiosError(error) || !isCacheable(error.config) || !isRetryable(error)) throw error;
+      const user = owner();
+      if (user === null || !isAxiosError(error) || !isCacheable(error.config) || !isRetryable(error))
+        throw error;
       const config = error.config;
-      const cached = await readEntry(storage, cacheKey(config));
+      const cached = await readEntry(storage, cacheKey(user, config));
       if (cached === undefined) throw error;
       return {
         data: cached,

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { type Fetched, fetched } from '@/core/network/fresh_answer';
 import { statusOf } from '@/core/network/http_error';
 import { type OutboxController, outboxProvider } from '@/core/network/outbox';
 import { refusalText } from '@/core/network/outbox_refusal';
@@ -24,11 +25,11 @@ export class ShiftsRepository {
     private readonly outbox: OutboxController,
   ) {}
 
-  /** The open shift, or none. */
-  async current(): Promise<WorkShift | null> {
+  /** The open shift, or none; an answer from the GET cache says so. */
+  async current(): Promise<Fetched<WorkShift | null>> {
     const response = await this.api.get('/shifts/current');
     const shift = expectJsonObject(response.data, 'Shifts answer').shift;
-    return shift === null || shift === undefined ? null : WorkShift.fromJson(shift);
+    return fetched(response, shift === null || shift === undefined ? null : WorkShift.fromJson(shift));
   }
 
   async list(from: Instant, to: Instant): Promise<WorkShift[]> {
@@ -77,7 +78,7 @@ export class ShiftsRepository {
     } catch (error) {
       // The shift is in that state already: the back-end's shift is the action's result.
       if (isStateConflict(error)) {
-        const shift = await this.current();
+        const { value: shift } = await this.current();
         if (shift) return shift;
       }
       throw error;

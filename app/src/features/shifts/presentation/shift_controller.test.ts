@@ -134,6 +134,44 @@ describe('build', () => {
     expect(app.container.read(shiftControllerProvider).hasError).toBe(true);
   });
 
+  describe('a restart without network trusts what the device did after the cached answer', () => {
+    test.each([
+      ['a shift started online after the last read is still open', 'start'],
+      ['a shift ended online after the last read stays ended', 'end'],
+    ] as const)('%s', async (_case, action) => {
+      const api = await server.clientFor();
+      if (action === 'end') await api.post('/shifts/start', at('2026-03-09T11:00:00.000Z'));
+      const first = await signedInApp();
+      // The dashboard read the shift before the action: that answer is what the cache holds.
+      await first.shift();
+      server.clock.advance(MINUTE);
+      await (action === 'start' ? first.controller.start() : first.controller.end());
+      const shown = first.container.read(shiftControllerProvider).value ?? null;
+      first.container.dispose();
+      await server.setOnline(false);
+
+      const second = await appOn(first.storage);
+
+      expect(json(await second.shift())).toBe(json(shown));
+      expect(await second.snapshot()).toBe(json(shown));
+    });
+
+    test('with no cached answer the snapshot is shown rather than an error', async () => {
+      const first = await signedInApp();
+      await first.controller.start();
+      const shown = first.container.read(shiftControllerProvider).value ?? null;
+      first.container.dispose();
+      for (const key of Object.keys(await first.storage.readAll())) {
+        if (key.startsWith('http_cache:')) await first.storage.delete(key);
+      }
+      await server.setOnline(false);
+
+      const second = await appOn(first.storage);
+
+      expect(json(await second.shift())).toBe(json(shown));
+    });
+  });
+
   test('signing out clears the shift and its snapshot', async () => {
     const app = await signedInApp();
     await app.controller.start();
@@ -161,8 +199,9 @@ describe('actions online', () => {
     const app = await signedInApp();
     await app.controller.start();
     const api = await server.clientFor();
+    server.clock.advance(10 * MINUTE);
     await api.post('/shifts/pause', at('2026-03-09T12:10:00.000Z'));
-    server.clock.advance(20 * MINUTE);
+    server.clock.advance(10 * MINUTE);
 
     await app.controller.pause();
 

@@ -1,3 +1,4 @@
+import { freshOrSnapshot } from '@/core/network/fresh_answer';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
@@ -36,8 +37,12 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     );
     await ref.read(outboxProvider.notifier).ready;
     if (!ref.read(outboxProvider).isEmpty) return this._restore(ref);
-    const shift = await ref.read(shiftsRepositoryProvider).current();
-    await this._store(ref, shift);
+    // A cached answer is older than whatever the user did since: only a fresh one replaces the snapshot.
+    const { value: shift, fresh } = await freshOrSnapshot(
+      () => ref.read(shiftsRepositoryProvider).current(),
+      () => this._restoreStored(ref),
+    );
+    if (fresh) await this._store(ref, shift);
     return shift;
   }
 
@@ -110,8 +115,13 @@ export class ShiftController extends AsyncController<WorkShift | null> {
 
   /** Text that is not JSON fails (the error state); JSON that is not an object means no shift. */
   private async _restore(ref: Ref): Promise<WorkShift | null> {
+    return (await this._restoreStored(ref)) ?? null;
+  }
+
+  /** The snapshot, or undefined when none is stored. */
+  private async _restoreStored(ref: Ref): Promise<WorkShift | null | undefined> {
     const text = await ref.read(secureStorageProvider).read(SHIFT_SNAPSHOT_KEY);
-    if (text === null) return null;
+    if (text === null) return undefined;
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? WorkShift.fromJson(json) : null;
   }

@@ -93,8 +93,8 @@ describe('shiftTrackProvider', () => {
 
   test("the back-end's points and the device's waiting ones, cut at the shift's visits", async () => {
     await startShiftAt(0);
-    await upload([1, 2, 3, 4, 5, 6].map((minute) => fix(minute)));
     server.clock.set(iso(7));
+    await upload([1, 2, 3, 4, 5, 6].map((minute) => fix(minute)));
     const first = await visitAt(2.5, 3.5);
     const second = await visitAt(4.5, 5.5);
     // Still on the phone: the same millisecond as the back-end's last point, and two more.
@@ -120,7 +120,10 @@ describe('shiftTrackProvider', () => {
     // The phone read the open shift before the network went; the track and the visits never.
     await onServer(async (api) => {
       const answer = await api.get('/shifts/current');
-      await storage.write(`http_cache:${server.baseURL}/shifts/current`, JSON.stringify(answer.data));
+      await storage.write(
+        `http_cache:${userId}:${server.baseURL}/shifts/current`,
+        JSON.stringify(answer.data),
+      );
     });
     await storeQueue([fix(1, userId), fix(2, userId), fix(3, userId)]);
     await server.setOnline(false);
@@ -141,10 +144,12 @@ describe('dayKmProvider', () => {
 
   async function twoShifts(): Promise<void> {
     await startShiftAt(0);
+    server.clock.set(iso(30));
     await upload(morning);
     await endShiftAt(30);
     server.clock.set(iso(40));
     await startShiftAt(40);
+    server.clock.set(iso(44));
     await upload(afternoon);
     await storeQueue([fix(44, userId)]);
     server.clock.set(iso(45));

@@ -105,7 +105,10 @@ describe('reads', () => {
   ])('current with %s', async (_name, body, id) => {
     const repository = await setUp();
     server.handler = () => ({ status: 200, body });
-    expect((await repository.current())?.id ?? null).toBe(id);
+    expect(await repository.current()).toEqual({
+      value: id === null ? null : expect.objectContaining({ id }),
+      fromCache: false,
+    });
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { type Fetched, fetched } from '@/core/network/fresh_answer';
 import { type OutboxController, type OutboxResult, outboxProvider } from '@/core/network/outbox';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
@@ -61,11 +62,11 @@ export class VisitsRepository {
     return visits.map((visit) => Visit.fromJson(visit));
   }
 
-  /** The open visit, or none. */
-  async current(): Promise<Visit | null> {
+  /** The open visit, or none; an answer from the GET cache says so. */
+  async current(): Promise<Fetched<Visit | null>> {
     const response = await this.api.get('/visits/current');
     const visit = expectJsonObject(response.data, 'Visits answer').visit ?? null;
-    return visit === null ? null : Visit.fromJson(visit);
+    return fetched(response, visit === null ? null : Visit.fromJson(visit));
   }
 
   /** The back-end's visit, or none when the arrival was queued. */

@@ -254,6 +254,27 @@ describe('the back-end already has an open visit', () => {
 });
 
 describe('offline', () => {
+  test('a visit closed online stays closed after a restart without network, whatever the cache holds', async () => {
+    const storage = await signedInOnShift();
+    const first = await startApp(storage);
+    first.location.queuePositions(ARRIVAL);
+    await first.visits().checkIn();
+    // Read again while open (as a pull-to-refresh does): the cache now holds the open visit.
+    first.container.invalidate(currentVisitProvider);
+    await first.container.read(currentVisitProvider.future);
+    first.location.queuePositions(DEPARTURE);
+    await first
+      .visits()
+      .checkOut({ ...attended, client: await registeredClient(), draft: ClientDraft.empty });
+    first.container.dispose();
+    await server.setOnline(false);
+
+    const second = await startApp(storage);
+
+    expect(second.value()).toBeNull();
+    expect(await snapshotOf(storage)).toBeNull();
+  });
+
   test('a check-in without network survives a restart and is replayed when the network returns', async () => {
     const storage = await signedInOnShift();
     const first = await startApp(storage);

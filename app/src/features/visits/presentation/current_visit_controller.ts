@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { GeoPoint } from '@/core/location/geo_point';
 import { locationServiceProvider } from '@/core/location/providers';
 import type { DevicePosition } from '@/core/location/types';
+import { freshOrSnapshot } from '@/core/network/fresh_answer';
 import { statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
@@ -68,8 +69,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     await ref.read(outboxProvider.notifier).ready;
     if (!ref.read(outboxProvider).isEmpty) return this._restore();
     if (!shift) return null;
-    const visit = await this._repo.current();
-    await this._store(visit);
+    // A cached answer is older than whatever the user did since: a visit closed after it must
+    // not open again, so only a fresh answer replaces the snapshot.
+    const { value: visit, fresh } = await freshOrSnapshot(
+      () => this._repo.current(),
+      () => this._restoreStored(),
+    );
+    if (fresh) await this._store(visit);
     return visit;
   }
 
@@ -172,7 +178,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       });
       return sent ?? arrival;
     } catch (error) {
-      const adopted = statusOf(error) === 409 ? await this._repo.current().catch(() => null) : null;
+      const adopted =
+        statusOf(error) === 409
+          ? await this._repo.current().then(
+              ({ value }) => value,
+              () => null,
+            )
+          : null;
       if (adopted) return adopted;
       await this._store(null);
       throw error;
@@ -208,8 +220,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 
   /** Text that is not JSON fails (the error state); JSON that is not an object means no visit. */
   private async _restore(): Promise<Visit | null> {
+    return (await this._restoreStored()) ?? null;
+  }
+
+  /** The snapshot, or undefined when none is stored. */
+  private async _restoreStored(): Promise<Visit | null | undefined> {
     const text = await this._storage.read(VISIT_SNAPSHOT_KEY);
-    if (text === null) return null;
+    if (text === null) return undefined;
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? Visit.fromJson(json) : null;
   }
