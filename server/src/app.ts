@@ -12,6 +12,7 @@ import { RefreshTokens } from './auth/refresh-tokens';
 import { clientRoutes } from './clients/client-routes';
 import { ClientStore } from './clients/client-store';
 import type { AppContext, RouteOptions } from './context';
+import { Checkpointer } from './db/checkpointer';
 import { bundledMigrationsDir, openDatabase } from './db/database';
 import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
@@ -75,7 +76,10 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath, options.migrationsDir ?? bundledMigrationsDir());
+  const migrationsDir = options.migrationsDir ?? bundledMigrationsDir();
+  const db = openDatabase(options.dbPath, migrationsDir);
+  const checkpointer =
+    options.dbPath === ':memory:' ? null : new Checkpointer(db, options.dbPath, migrationsDir);
   const shifts = new ShiftStore(db);
   const ctx: AppContext = {
     db,
@@ -106,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     try {
       await seedDemo(ctx, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
     } catch (error) {
+      await checkpointer?.stop();
       db.close();
       throw error;
     }
@@ -120,7 +125,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Bodies are JSON; any other type is refused with 415 before it is read.
   app.removeContentTypeParser('text/plain');
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await checkpointer?.stop();
+    db.close();
+  });
   app.decorateRequest('user', null);
   installValidation(app);
   installErrorHandler(app);

@@ -87,6 +87,16 @@ export class ClientStore {
     return row && fromRow(row);
   }
 
+  /** Several clients at once, by id, with the figures of the given user's visits. */
+  findMany(userId: string, clientIds: readonly string[]): Map<string, Client> {
+    const rows = this.db
+      .prepare<{ userId: string; ids: string }, ClientRow>(
+        `${CLIENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(@ids))`,
+      )
+      .all({ userId, ids: JSON.stringify([...new Set(clientIds)]) });
+    return new Map(rows.map((row) => [row.id, fromRow(row)]));
+  }
+
   /** The user's own directory: the clients of their visits. */
   directory(scope: Scope, q: string | null, limit: number): ClientPage {
     return this.page(IN_DIRECTORY, scope, q, limit);

@@ -191,7 +191,17 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   app.get<{ Querystring: ListQuery }>('/visits', { schema: listSchema }, async (request) => {
     const user = userOf(request);
     const visits = ctx.visits.list(user.id, { ...timeRange(request.query), limit: request.query.limit });
-    return { visits: visits.map((visit) => answer(user, visit)) };
+    // All the listed visits' clients in one read: one lookup per visit cost most of a long list's time.
+    const clients = ctx.clients.findMany(
+      user.id,
+      visits.flatMap((visit) => (visit.clientId === null ? [] : [visit.clientId])),
+    );
+    return {
+      visits: visits.map((visit) => {
+        const client = visit.clientId === null ? undefined : clients.get(visit.clientId);
+        return visitJson(visit, client && clientJson(client));
+      }),
+    };
   });
 
   app.get('/visits/current', async (request) => {

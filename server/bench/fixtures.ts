@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AccessTokens } from '../src/auth/access-tokens';
+import { hashPassword } from '../src/auth/passwords';
+import { type Db, openDatabase } from '../src/db/database';
+import { ShiftStore } from '../src/shifts/shift-store';
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('../src/db/migrations', import.meta.url));
+export const BENCH_SECRET = 'a-bench-only-secret-of-enough-length-0000';
+export const BATCH_POINTS = 500;
+
+export const freshDbPath = () => join(mkdtempSync(join(tmpdir(), 'pasolia-bench-')), 'pasolia.db');
+
+export interface Representative {
+  userId: string;
+  accessToken: string;
+}
+
+/**
+ * Representatives written straight into the database, each with a shift
+ * opened an hour ago, and a bearer token signed with the bench secret: no
+ * sign-in route is needed, and one password hash serves them all.
+ */
+export async function addRepresentatives(db: Db, count: number, now = new Date()): Promise<Representative[]> {
+  const passwordHash = await hashPassword(randomUUID());
+  const tokens = new AccessTokens(BENCH_SECRET, 3600, () => now);
+  const shifts = new ShiftStore(db);
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, email, name, last_name, role, branch_office, password_hash, disabled, created_at)
+     VALUES (?, ?, 'Rep', 'Bench', 'VISITOR', 'Cochabamba', ?, 0, ?)`,
+  );
+  const shiftStart = now.getTime() - 3600_000;
+  const representatives: Representative[] = [];
+  for (let i = 0; i < count; i++) {
+    const userId = randomUUID();
+    insertUser.run(userId, `rep${i}@bench.bo`, passwordHash, now.toISOString());
+    shifts.insert({
+      id: randomUUID(),
+      userId,
+      shiftStart,
+      shiftEnd: null,
+      pausedAt: null,
+      pausedSeconds: 0,
+      segment: 1,
+      lastActionAt: shiftStart,
+    });
+    representatives.push({ userId, accessToken: await tokens.issue(userId) });
+  }
+  return representatives;
+}
+
+/** A GPS batch as the app sends it: points a second apart, in the last minutes before `now`. */
+export function batchPoints(now = Date.now()) {
+  return Array.from({ length: BATCH_POINTS }, (_, i) => ({
+    lat: -17.39 + i * 1e-5,
+    lng: -66.157 - i * 1e-5,
+    recordedAt: new Date(now - (BATCH_POINTS - i) * 1000).toISOString(),
+  }));
+}
+
+export function batchBody(now = Date.now()): string {
+  return JSON.stringify({ batchId: randomUUID(), points: batchPoints(now) });
+}
+
+export { openDatabase };
+
+/** Sorted timings' percentile, in milliseconds. */
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+}
+
+/** One line of the bench: "{name}: {value} {unit}". */
+export function figure(name: string, value: number, unit: string): void {
+  console.log(`${name}: ${Number.isFinite(value) ? Number(value.toFixed(3)) : value} ${unit}`);
+}

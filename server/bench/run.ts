@@ -1,0 +1,6 @@
+// The back-end's figures, printed one line each and never asserted: compared by people across changes.
+import { loadRunFigures } from './load-run';
+import { singleBatchFigures } from './single-batch';
+
+await singleBatchFigures();
+await loadRunFigures();

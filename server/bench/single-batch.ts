@@ -1,0 +1,128 @@
+// In-process figures: a batch's store beside the floor of the same rows inserted plainly, the
+// whole batch request, and GET /visits of 500 visits.
+import { randomUUID } from 'node:crypto';
+import { buildServer } from '../src/app';
+import { ClientStore } from '../src/clients/client-store';
+import { LocationStore } from '../src/locations/location-store';
+import { toIso } from '../src/time';
+import { VisitStore } from '../src/visits/visit-store';
+import {
+  addRepresentatives,
+  BENCH_SECRET,
+  batchBody,
+  batchPoints,
+  figure,
+  freshDbPath,
+  MIGRATIONS_DIR,
+  median,
+  openDatabase,
+} from './fixtures';
+
+const RUNS = 200;
+
+function timed(work: () => void, runs = RUNS): number {
+  for (let i = 0; i < 20; i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function timedAsync(work: () => Promise<unknown>, runs: number): Promise<number> {
+  for (let i = 0; i < 10; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+export async function singleBatchFigures(): Promise<void> {
+  const db = openDatabase(freshDbPath(), MIGRATIONS_DIR);
+  const [rep] = await addRepresentatives(db, 1);
+  const userId = rep!.userId;
+  const store = new LocationStore(db);
+  const points = batchPoints().map((p) => ({ ...p, recordedAt: Date.parse(p.recordedAt) }));
+  const stored = timed(() => store.storeBatch(userId, randomUUID(), points, new Date()));
+
+  // The floor: the same rows, one prepared statement, one transaction, on the same database.
+  const insert = db.prepare(
+    'INSERT INTO location_points (user_id, batch_id, shift_id, lat, lng, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const shiftId = db.prepare('SELECT id FROM shifts WHERE user_id = ?').pluck().get(userId) as string;
+  const texts = points.map((p) => toIso(p.recordedAt));
+  const plain = db.transaction((batchId: string) => {
+    for (let i = 0; i < points.length; i++) {
+      insert.run(userId, batchId, shiftId, points[i]!.lat, points[i]!.lng, texts[i]!);
+    }
+  });
+  const floor = timed(() => plain(randomUUID()));
+  db.close();
+  figure('server: 500-point batch stored', stored, 'ms');
+  figure('server: floor, the same 500 rows in one prepared insert and transaction', floor, 'ms');
+  figure('server: batch store over floor', stored / floor, 'x');
+
+  const dbPath = freshDbPath();
+  const seedDb = openDatabase(dbPath, MIGRATIONS_DIR);
+  const [reader] = await addRepresentatives(seedDb, 1);
+  seedVisits(seedDb, reader!.userId, 500);
+  seedDb.close();
+  const app = await buildServer({ dbPath, jwtSecret: BENCH_SECRET, migrationsDir: MIGRATIONS_DIR });
+  const headers = { authorization: `Bearer ${reader!.accessToken}`, 'content-type': 'application/json' };
+  const request = timedAsync(
+    () => app.inject({ method: 'POST', url: '/api/locations/batch', headers, payload: batchBody() }),
+    RUNS,
+  );
+  figure('server: POST /locations/batch of 500 points, whole request in-process', await request, 'ms');
+  const list = await timedAsync(
+    () => app.inject({ method: 'GET', url: '/api/visits?limit=500', headers }),
+    50,
+  );
+  figure('server: GET /visits of 500 visits', list, 'ms');
+  await app.close();
+}
+
+/** `count` finished visits of one user, each with its own client, one a minute in the last days. */
+function seedVisits(db: ReturnType<typeof openDatabase>, userId: string, count: number): void {
+  const clients = new ClientStore(db);
+  const visits = new VisitStore(db);
+  const now = new Date();
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const checkIn = now.getTime() - (i + 1) * 3600_000;
+      const checkIn2 = { lat: -17.39, lng: -66.157 };
+      const clientId = clients.create(
+        { name: `Cliente ${i}`, lastName: 'Bench', specialtyId: 'sp-general' },
+        'Cochabamba',
+        checkIn2,
+        userId,
+        now,
+      );
+      visits.save(
+        {
+          id: randomUUID(),
+          userId,
+          shiftId: null,
+          clientId,
+          status: 'SUCCESS',
+          checkInTime: checkIn,
+          checkIn: checkIn2,
+          checkOutTime: checkIn + 20 * 60_000,
+          checkOut: checkIn2,
+          durationMinutes: 20,
+          successReason: 'ORDER_TAKEN',
+          outcomeReason: null,
+          description: null,
+          isMockLocation: false,
+          draft: {},
+        },
+        now,
+      );
+    }
+  })();
+}
