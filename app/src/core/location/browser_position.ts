@@ -14,6 +14,7 @@ export function positionOfBrowser(position: GeolocationPosition): DevicePosition
     // A browser never tells whether a position is simulated (devtools sensors, extensions),
     // so on the web no fix can be flagged as mock.
     isMocked: false,
+    timestamp: position.timestamp,
   };
 }
 

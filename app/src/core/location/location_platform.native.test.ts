@@ -16,7 +16,7 @@ const expo = jest.mocked(Location);
 const location = (coords: { accuracy: number | null }, mocked?: boolean) =>
   ({
     coords: { latitude: -17.39, longitude: -66.15, ...coords },
-    timestamp: 0,
+    timestamp: 1773064800000,
     mocked,
   }) as Location.LocationObject;
 
@@ -41,6 +41,7 @@ describe('Android location platform', () => {
       lng: -66.15,
       accuracy: 9,
       isMocked: true,
+      timestamp: 1773064800000,
     });
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Low,

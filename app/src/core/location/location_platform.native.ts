@@ -21,6 +21,7 @@ export function positionOf(location: Location.LocationObject): DevicePosition {
     // A fix without an accuracy must never pass as a precise one.
     accuracy: location.coords.accuracy ?? Number.POSITIVE_INFINITY,
     isMocked: location.mocked === true,
+    timestamp: location.timestamp,
   };
 }
 

@@ -10,7 +10,7 @@ type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
 
 const fix = (latitude: number, longitude: number, accuracy = 12) =>
-  ({ coords: { latitude, longitude, accuracy }, timestamp: 0 }) as GeolocationPosition;
+  ({ coords: { latitude, longitude, accuracy }, timestamp: 1773064800000 }) as GeolocationPosition;
 const failure = (code: number) => ({ code, message: '' }) as GeolocationPositionError;
 
 /** A browser whose permission state and next answers the test sets. */
@@ -98,6 +98,7 @@ describe('web location platform', () => {
       lng: -66.15,
       accuracy: 7,
       isMocked: false,
+      timestamp: 1773064800000,
     });
     expect(browser.options).toEqual([{ enableHighAccuracy: false, timeout: 10_000, maximumAge: 0 }]);
   });

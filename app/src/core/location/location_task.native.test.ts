@@ -45,7 +45,11 @@ beforeEach(() => {
 });
 
 const location = (latitude: number, mocked?: boolean) =>
-  ({ coords: { latitude, longitude: -66.15, accuracy: 8 }, timestamp: 0, mocked }) as Location.LocationObject;
+  ({
+    coords: { latitude, longitude: -66.15, accuracy: 8 },
+    timestamp: 1773064800000,
+    mocked,
+  }) as Location.LocationObject;
 
 const event = (...locations: Location.LocationObject[]) =>
   ({ data: { locations }, error: null, executionInfo: { eventId: 'e', taskName: LOCATION_TASK } }) as const;
@@ -111,8 +115,8 @@ test('the fixes of an event go to the recording, in order, with their mock flag'
   await handleLocationTask(event(location(-17.39), location(-17.4, true)));
 
   expect(recording.onFix.mock.calls).toEqual([
-    [{ lat: -17.39, lng: -66.15, accuracy: 8, isMocked: false }],
-    [{ lat: -17.4, lng: -66.15, accuracy: 8, isMocked: true }],
+    [{ lat: -17.39, lng: -66.15, accuracy: 8, isMocked: false, timestamp: 1773064800000 }],
+    [{ lat: -17.4, lng: -66.15, accuracy: 8, isMocked: true, timestamp: 1773064800000 }],
   ]);
   expect(prepare).not.toHaveBeenCalled();
   subscription.cancel();
@@ -149,7 +153,13 @@ test('with no recording, the tracking is made ready and takes the fixes when it 
 
   await handleLocationTask(event(location(-17.39)));
 
-  expect(recording.onFix).toHaveBeenCalledWith({ lat: -17.39, lng: -66.15, accuracy: 8, isMocked: false });
+  expect(recording.onFix).toHaveBeenCalledWith({
+    lat: -17.39,
+    lng: -66.15,
+    accuracy: 8,
+    isMocked: false,
+    timestamp: 1773064800000,
+  });
   expect(calls).toEqual([]);
   subscription?.cancel();
 });

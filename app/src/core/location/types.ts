@@ -20,6 +20,11 @@ export interface DevicePosition extends LatLng {
   readonly accuracy: number;
   /** The fix comes from a mock-location provider (a fake GPS app). */
   readonly isMocked: boolean;
+  /**
+   * When the fix was taken, in ms since the epoch, as the location services say; none when
+   * they do not. Fixes can arrive in groups, long after they were taken.
+   */
+  readonly timestamp?: number | null;
 }
 
 /** What the geocoder knows about a coordinate; any part may be missing. */

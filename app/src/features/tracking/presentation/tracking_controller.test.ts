@@ -108,7 +108,7 @@ function track({ stored = {}, ...options }: WorkDayOptions & { stored?: Record<s
 }
 
 describe('recording', () => {
-  test('a kept fix is stamped by the device clock, carries the user and is stored at once', async () => {
+  test('a kept fix without a time of its own is stamped by the device clock, carries the user and is stored at once', async () => {
     const day = track();
     await day.recording();
 
@@ -117,6 +117,34 @@ describe('recording', () => {
     const [point] = day.state().pending;
     expect(point).toEqual(TrackPoint.at(-17.3935, -66.157, day.clock.now(), ana.id));
     expect((await day.stored()).loose).toEqual([point]);
+  });
+
+  test('fixes delivered together keep the times they were taken at, and each counts on its own', async () => {
+    const day = track();
+    await day.recording();
+    const now = day.clock.now().getTime();
+    // A walk of 100 m a minute, handed over in one group after the phone held it back.
+    const group = [5, 4, 3, 2, 1].map((minutesAgo, i) => ({
+      ...fixAt(i * 100),
+      timestamp: now - minutesAgo * MINUTE,
+    }));
+    for (const fix of group) day.location.emit(fix);
+    await until(() => day.state().pending.length === 5, 'five points');
+
+    expect(day.state().pending.map((point) => point.recordedAtMicros / 1000)).toEqual(
+      group.map((fix) => fix.timestamp),
+    );
+  });
+
+  test.each([
+    ['in the future', MINUTE],
+    ['more than a day old', -25 * 60 * MINUTE],
+  ])('a fix whose own time is %s is stamped by the device clock', async (_case, offset) => {
+    const day = track();
+    await day.recording();
+    const now = day.clock.now().getTime();
+    await day.emit({ ...fixAt(0), timestamp: now + offset }, { pending: 1 });
+    expect(day.state().pending[0].recordedAtMicros / 1000).toBe(now);
   });
 
   test.each([

@@ -32,6 +32,22 @@ function isRedundant(point: TrackPoint, lastKept: TrackPoint | null): boolean {
   return elapsedMs < THINNING_MS && distanceMeters(lastKept, point) < THINNING_M;
 }
 
+/** A fix's own time older than this is not believed. */
+const MAX_FIX_AGE_MS = 86_400_000;
+
+/**
+ * When the fix was taken. Android hands fixes over in groups (and the JavaScript thread catches
+ * up after a freeze), so "now" would give a whole group one moment and the speed filter would
+ * drop all but the first. Only a time that is missing or implausible (in the future, or more
+ * than a day old) gives way to the device clock.
+ */
+function fixTime(position: DevicePosition, now: Date): Date {
+  const taken = position.timestamp;
+  if (taken == null || !Number.isFinite(taken)) return now;
+  if (taken > now.getTime() || taken < now.getTime() - MAX_FIX_AGE_MS) return now;
+  return new Date(taken);
+}
+
 /** The back-end will never take this batch (it is malformed for it): it counts as delivered. */
 function isRefusedForGood(error: unknown): boolean {
   return isHttpClientError(error) && statusOf(error) === 400;
@@ -121,8 +137,8 @@ export class TrackingController extends Controller<TrackingState> {
     }
     const userId = this._userId();
     if (userId === null) return;
-    // The device's clock, not the fix's own time: it is the clock every other moment of the app uses.
-    const point = TrackPoint.at(position.lat, position.lng, this.ref.read(clockProvider)(), userId);
+    const at = fixTime(position, this.ref.read(clockProvider)());
+    const point = TrackPoint.at(position.lat, position.lng, at, userId);
     if (!shouldKeepFix(point, this._lastKept, position.accuracy) || isRedundant(point, this._lastKept))
       return;
     this._lastKept = point;
