@@ -114,6 +114,22 @@ describe('shiftTrackProvider', () => {
     expect(track?.km).toBeCloseTo(trackKm(track?.points ?? []), 9);
   });
 
+  test('points of an earlier shift still waiting on the phone stay out of the open shift’s track', async () => {
+    await startShiftAt(0);
+    await endShiftAt(30);
+    server.clock.set(iso(40));
+    await startShiftAt(40);
+    // The morning's last points are still waiting (their uploads never hear back); the afternoon
+    // has two so far.
+    await storeQueue([fix(28, userId), fix(29, userId), fix(41, userId), fix(42, userId)]);
+    server.clock.set(iso(43));
+    server.loseAnswers('POST', '/locations/batch', 100);
+
+    const track = await loaded(await startApp(), shiftTrackProvider, (value) => (value?.points.length ?? 0) > 0);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([41, 42]);
+  });
+
   test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {
     await startShiftAt(0);
     await visitAt(0.5, 0.8);

@@ -34,7 +34,10 @@ export const shiftTrackProvider = asyncProvider(
         .list(shift.shiftStart)
         .catch((): Visit[] => []),
     ]);
-    return ShiftTrack.assemble(server, pending, visits);
+    // The queue may still hold an earlier shift's points: only those of this shift's span are its own.
+    const since = shift.shiftStart.epochMicros;
+    const own = pending.filter((point) => point.recordedAtMicros >= since);
+    return ShiftTrack.assemble(server, own, visits);
   },
 );
 
