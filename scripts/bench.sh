@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 
 echo '==> App figures (domain rules, outbox replay against the in-process back-end)'
 npm run bench -w app 2>&1 | grep -E '^[^ ].*: [0-9.]+ [a-zA-Z]+$'
+echo '==> Back-end figures (batch store beside its floor, the visit list, a load run on 127.0.0.1)'
+npm run bench -w server 2>&1 | grep -E '^[^ ].*: [0-9.]+ [a-zA-Z-]+$'
 echo '==> Building the web app'
 npm run build:web
 echo '==> Measuring'

@@ -23,7 +23,11 @@ export function parseInstant(text: string): number | null {
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const local = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  // Date.UTC would read the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  const local = date.getTime();
   // Date.UTC rolls 31 February over into March; such a date does not exist.
   if (new Date(local).getUTCDate() !== day) return null;
   let offsetMinutes = 0;
