@@ -109,5 +109,5 @@ test("with the screens' tracking built, events make that one ready and add no se
 
   expect(mockRuntime.container.read(trackingProvider.notifier)).toBe(screens);
   expect(mockRuntime.location.subscriberCount).toBe(1);
-  expect(listen).toHaveBeenCalledTimes(1);
+  expect(listen.mock.calls.filter(([target]) => target === trackingProvider)).toHaveLength(1);
 });

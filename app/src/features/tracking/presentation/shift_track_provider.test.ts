@@ -125,7 +125,11 @@ describe('shiftTrackProvider', () => {
     server.clock.set(iso(43));
     server.loseAnswers('POST', '/locations/batch', 100);
 
-    const track = await loaded(await startApp(), shiftTrackProvider, (value) => (value?.points.length ?? 0) > 0);
+    const track = await loaded(
+      await startApp(),
+      shiftTrackProvider,
+      (value) => (value?.points.length ?? 0) > 0,
+    );
 
     expect(minutesOf(track?.points ?? [])).toEqual([41, 42]);
   });

@@ -285,6 +285,45 @@ describe('upload', () => {
     expect(day.state().pending).toEqual([]);
   });
 
+  test('the outbox draining sends the waiting points at once, without waiting for a tick', async () => {
+    const queue = new LocationQueue([], [new LocationBatch('b-1', [pointOf(ana.id, 5)])]);
+    const day = track({ waiting: 1, stored: storedQueue(queue) });
+    await day.recording();
+    await day.flushed();
+    expect(batchBodies()).toEqual([]);
+
+    day.outbox.refuse('Inicio de jornada');
+    await day.flushed();
+
+    expect(batchBodies().map((body) => body.batchId)).toEqual(['b-1']);
+  });
+
+  test('back in the app with a retry pending, the points go at once; failing again does not push the next try further', async () => {
+    batchReplies = [500, 500, 500, 500].map((status) => ({ status }));
+    const queue = new LocationQueue([], [new LocationBatch('b-1', [pointOf(ana.id, 5)])]);
+    const day = track({ shift: null, stored: storedQueue(queue) });
+    const tries = () => batchBodies().length;
+    await day.flushed();
+    // Two failures in a row: the next try is 2 min after the second.
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[0]);
+    await day.flushed();
+    expect(tries()).toBe(2);
+
+    jest.advanceTimersByTime(MINUTE);
+    day.lifecycle.resume();
+    await day.flushed();
+    expect(tries()).toBe(3);
+    // Still failing: the try that was due 2 min after the second failure stays where it was.
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[1] - MINUTE);
+    await day.flushed();
+    expect(tries()).toBe(4);
+
+    jest.advanceTimersByTime(RETRY_DELAYS_MS[2]);
+    await day.flushed();
+    expect(tries()).toBe(5);
+    expect(day.state().pending).toEqual([]);
+  });
+
   test('a batch refused with 400 is dropped and the next one still goes out', async () => {
     batchReplies = [{ status: 400, body: { message: 'body/points must NOT have more than 500 items' } }];
     const queue = new LocationQueue(

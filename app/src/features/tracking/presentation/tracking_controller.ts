@@ -95,6 +95,13 @@ export class TrackingController extends Controller<TrackingState> {
       }, TRACKING_TICK_MS);
     }
     if (loggedIn) queueMicrotask(() => void this.flush());
+    // A drained outbox means the network works and nothing the user did comes before the points.
+    ref.listen(
+      outboxProvider.select((state) => state.isEmpty),
+      (wasEmpty, isEmpty) => {
+        if (wasEmpty === false && isEmpty) void this.flush();
+      },
+    );
     return new TrackingState(record, this._pending());
   }
 
@@ -164,7 +171,6 @@ export class TrackingController extends Controller<TrackingState> {
   }
 
   private async _upload(userId: string): Promise<void> {
-    this._cancelRetry();
     try {
       const queue = await this._load();
       queue.purge(this.ref.read(clockProvider)(), userId);
@@ -183,8 +189,11 @@ export class TrackingController extends Controller<TrackingState> {
         await this._save();
       }
       this._attempts = 0;
+      this._cancelRetry();
     } catch {
-      if (this._mounted) this._scheduleRetry();
+      // A try made between retries (the app back in front, the outbox drained) that fails too
+      // leaves the retry already planned where it was: only the planned tries push the next further.
+      if (this._mounted && this._retryTimer === null) this._scheduleRetry();
     }
     if (this._mounted) this._publish();
   }

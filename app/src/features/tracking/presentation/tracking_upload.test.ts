@@ -92,9 +92,9 @@ test('after a restart, an offline "Inicio de jornada" reaches the back-end befor
   await server.setOnline(true);
   const second = startApp(storage);
   await second.outboxEmpty();
+  // Once the queued start is through, the points follow at once.
+  await until(() => batchesServed().length > 0, 'the points after the start');
   await second.flushed();
-  expect(batchesServed()).toEqual([]);
-  await second.resume();
 
   const paths = server.served.map((request) => request.path);
   expect(paths.indexOf('/shifts/start')).toBeLessThan(paths.indexOf('/locations/batch'));
