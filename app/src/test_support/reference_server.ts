@@ -29,6 +29,8 @@ export interface ServedRequest {
   userId: string | null;
   /** Set when the device never heard the answer: cut off, or given up on before it came. */
   fault?: 'lost' | 'slow';
+  /** The answer's text when the back-end refused the request. */
+  refusal?: string;
 }
 
 /**
@@ -139,6 +141,7 @@ export async function startReferenceServer(
       status,
       userId: bearerSubject(incoming.headers.authorization),
       ...(fault ? { fault: lost ?? 'slow' } : {}),
+      ...(status >= 400 ? { refusal: Buffer.concat(answerChunks).toString('utf8') } : {}),
     });
     // The server has applied the request; the device never hears about it.
     if (lost) {

@@ -1,3 +1,10 @@
+import {
+  NO_OPEN_SHIFT,
+  SHIFT_ALREADY_OPEN,
+  SHIFT_ALREADY_PAUSED,
+  SHIFT_NOT_PAUSED,
+} from '../../../../server/src/shifts/shift-routes';
+import { VISIT_ALREADY_FINISHED } from '../../../../server/src/visits/visit-routes';
 import type { ServedRequest } from '../reference_server';
 import type { RunRecord, SentAction, Violation } from './run_record';
 
@@ -17,6 +24,17 @@ function applied(request: ServedRequest): boolean {
   if (request.path === '/visits/check-in' || request.path === '/shifts/start') return request.status === 201;
   return request.method === 'POST';
 }
+
+/** The back-end's answers that it is in the requested state already: the action has its effect. */
+const ALREADY_THERE = [
+  SHIFT_ALREADY_OPEN,
+  NO_OPEN_SHIFT,
+  SHIFT_ALREADY_PAUSED,
+  SHIFT_NOT_PAUSED,
+  VISIT_ALREADY_FINISHED,
+];
+const alreadyThere = (request: ServedRequest) =>
+  request.status === 409 && ALREADY_THERE.some((message) => request.refusal?.includes(message));
 
 /** A refusal, not a missing session (a 401 is repeated after a refresh). */
 const refused = (request: ServedRequest) =>
@@ -81,7 +99,7 @@ function checkActions(record: RunRecord): Violation[] {
   for (const action of accepted) {
     const answers = matches.get(action.seq) ?? [];
     const applications = answers.filter(({ request }) => applied(request));
-    const reached = answers.find(({ request }) => succeeded(request));
+    const reached = answers.find(({ request }) => succeeded(request) || alreadyThere(request));
     if (applications.length > 1)
       violations.push({
         kind: 'duplicated',

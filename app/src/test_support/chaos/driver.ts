@@ -100,6 +100,8 @@ class DayDriver {
       await this._timePasses(step.at);
       if ('fault' in step) await this._fault(step.fault);
       else {
+        // The app signed itself out meanwhile: the sign-in screen comes before anything else.
+        await this._signInAgainIfSignedOut();
         await this._act(step.action);
         await this._networkMayReturn();
       }
@@ -234,7 +236,7 @@ class DayDriver {
       pause: shift !== null && shift.pausedAt === null && visit === null,
       resume: shift?.pausedAt != null && visit === null,
       end: shift !== null && visit === null,
-      checkIn: shift !== null && shift.pausedAt === null && visit === null,
+      checkIn: shift !== null && visit === null,
       saveDraft: visit !== null,
       checkOut: visit !== null,
       gps: true,
@@ -266,6 +268,8 @@ class DayDriver {
           () => this._expect({ shift: null }),
         );
       case 'checkIn':
+        // Still paused (a resume that failed): the user resumes first, as the screen asks.
+        if (shift?.pausedAt != null && visit === null) await this._act({ kind: 'resume' });
         this.app.location.queuePositions(fakePosition(PLAZA.lat, PLAZA.lng));
         this.form = { client: null, draft: new ClientDraft() };
         return this._attempt(
@@ -490,6 +494,8 @@ class DayDriver {
 
   private _checkView(when: string): void {
     const phone = viewOf(this.app.container);
+    // Signed out, the phone shows the sign-in screen; the user signs in again before anything else.
+    if (phone.signedIn === null) return;
     if (this.followsBackEnd) {
       this.expected = phone;
       return;

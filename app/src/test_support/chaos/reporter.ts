@@ -45,5 +45,10 @@ export function describeFailure({ record, violations }: RunResult): string {
     ...steps.map((step) => `  ${describeStep(step)}`),
     'as played:',
     ...record.log.map((line) => `  ${line}`),
+    'as the back-end took it:',
+    ...record.served.map(
+      (request, index) =>
+        `  #${index} ${request.method} ${request.path} ${request.status}${request.fault ? ` (${request.fault})` : ''}`,
+    ),
   ].join('\n');
 }
