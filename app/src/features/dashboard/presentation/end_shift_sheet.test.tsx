@@ -8,6 +8,7 @@ import { closeAllSheets } from '@/test_support/work_day';
 import { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { showEndShiftSheet } from './end_shift_sheet';
+import { unsentCountProvider } from './unsent_count_provider';
 
 const S = 1_000_000;
 const never = <T,>() => new Promise<T>(() => {});
@@ -22,7 +23,7 @@ const track = new ShiftTrack(
 );
 
 async function openSummary(activeMicros: number, segment: number, overrides: Override[]) {
-  const container = createContainer({ overrides });
+  const container = createContainer({ overrides: [unsentCountProvider.overrideWithValue(0), ...overrides] });
   render(
     <StateScope container={container}>
       <SheetHost />
@@ -52,6 +53,16 @@ describe('the figures', () => {
     expect(shown('end-shift-segments')).toBe('1 tramo');
     expect(shown('end-shift-visits')).toBe('3 de 6 (75%)');
     expect(screen.getByText('100% OK')).toBeOnTheScreen();
+  });
+
+  test('with actions and points still on the phone, the sync row says how many wait', async () => {
+    await openSummary(3600 * S, 1, [
+      dailyStatsProvider.overrideWith(async () => new DailyStats(1, 1, 0, 0, 1)),
+      shiftTrackProvider.overrideWith(async () => track),
+      unsentCountProvider.overrideWithValue(7),
+    ]);
+    expect(shown('end-shift-sync')).toBe('7 por enviar');
+    expect(screen.queryByText('100% OK')).toBeNull();
   });
 
   test('no visit with an outcome yet, no track, 125 hours in the third stretch', async () => {

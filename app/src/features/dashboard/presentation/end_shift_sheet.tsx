@@ -12,6 +12,7 @@ import { NeuSurface } from '@/shared/neu_surface';
 import type { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { effectivenessPercent } from './effectiveness_percent';
+import { unsentCountProvider } from './unsent_count_provider';
 
 const { colors, text } = AppTheme.light;
 
@@ -51,6 +52,8 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
   // Either source may still be loading or have failed: its figures then show "--".
   const stats = useWatch(dailyStatsProvider).value;
   const track = useWatch(shiftTrackProvider).value;
+  // Actions and points still on the phone: the summary must not claim everything is through.
+  const unsent = useWatch(unsentCountProvider);
   return (
     <View style={styles.body} testID="end-shift-sheet">
       <View style={styles.header}>
@@ -112,7 +115,23 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
           value={visitsSummary(stats)}
           valueColor="#047857"
         />
-        <Row icon="done-all" label="Sincronización:" value="100% OK" valueColor="#0284C7" />
+        {unsent > 0 ? (
+          <Row
+            icon="cloud-upload"
+            label="Sincronización:"
+            testID="end-shift-sync"
+            value={`${unsent} por enviar`}
+            valueColor="#B45309"
+          />
+        ) : (
+          <Row
+            icon="done-all"
+            label="Sincronización:"
+            testID="end-shift-sync"
+            value="100% OK"
+            valueColor="#0284C7"
+          />
+        )}
       </NeuSurface>
 
       <GradientButton

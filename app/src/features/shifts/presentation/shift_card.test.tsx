@@ -281,6 +281,16 @@ describe('ending', () => {
     expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
   });
 
+  test('a yes with actions still waiting says the end was saved on the phone and will be sent', async () => {
+    confirmEnd.mockResolvedValue(true);
+    const day = await renderCard({ shift: shift(), waiting: 2 });
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-end')));
+
+    expect(day.shifts.actions).toEqual(['end']);
+    expectText('toast', 'Jornada finalizada sin conexión: se enviará al recuperar la señal.');
+  });
+
   test('a yes ends the shift with the success toast and shows the ready view', async () => {
     confirmEnd.mockResolvedValue(true);
     const day = await renderCard({ shift: shift() });

@@ -98,7 +98,9 @@ export function ShiftCard({ confirmEnd }: ShiftCardProps) {
     if (!(await confirmEnd(active, segmentOf(shiftPause)))) return;
     await _run(async () => {
       await shifts().end();
-      if (shown.current) showToast('Jornada finalizada con éxito.', 'success');
+      if (!shown.current) return;
+      if (container.read(outboxProvider).isEmpty) showToast('Jornada finalizada con éxito.', 'success');
+      else showToast('Jornada finalizada sin conexión: se enviará al recuperar la señal.');
     });
   };
 
