@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../src/app';
 import { ClientStore } from '../src/clients/client-store';
+import { Checkpointer } from '../src/db/checkpointer';
 import { LocationStore } from '../src/locations/location-store';
 import { toIso } from '../src/time';
 import { VisitStore } from '../src/visits/visit-store';
@@ -43,7 +44,10 @@ async function timedAsync(work: () => Promise<unknown>, runs: number): Promise<n
 }
 
 export async function singleBatchFigures(): Promise<void> {
-  const db = openDatabase(freshDbPath(), MIGRATIONS_DIR);
+  const path = freshDbPath();
+  const db = openDatabase(path, MIGRATIONS_DIR);
+  // Set up as the server sets up its own connection: its commits never copy the log back.
+  const checkpointer = new Checkpointer(db, path, MIGRATIONS_DIR);
   const [rep] = await addRepresentatives(db, 1);
   const userId = rep!.userId;
   const store = new LocationStore(db);
@@ -62,6 +66,7 @@ export async function singleBatchFigures(): Promise<void> {
     }
   });
   const floor = timed(() => plain(randomUUID()));
+  await checkpointer.stop();
   db.close();
   figure('server: 500-point batch stored', stored, 'ms');
   figure('server: floor, the same 500 rows in one prepared insert and transaction', floor, 'ms');
