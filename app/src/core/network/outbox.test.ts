@@ -365,3 +365,86 @@ describe('flush', () => {
     },
   );
 });
+
+describe('flush triggers', () => {
+  async function appWithOneQueued() {
+    const app = await signedInApp();
+    await server.setOnline(false);
+    await app.outbox.send(start());
+    await server.setOnline(true);
+    return app;
+  }
+
+  test('returning to the foreground flushes', async () => {
+    const app = await appWithOneQueued();
+    app.lifecycle.resume();
+    await outboxDrained(app);
+    expect(shiftRequests()).toHaveLength(1);
+  });
+
+  test('the 30-second timer flushes, and both triggers go away with the container', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+    });
+    try {
+      const app = await appWithOneQueued();
+      jest.advanceTimersByTime(OUTBOX_FLUSH_INTERVAL_MS - 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(shiftRequests()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await outboxDrained(app);
+
+      app.container.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+      expect(app.lifecycle.listenerCount).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('concurrent triggers send each entry once', async () => {
+    const app = await appWithOneQueued();
+    await Promise.all([app.outbox.flush(), app.outbox.flush(), app.outbox.flush()]);
+    expect(shiftRequests()).toHaveLength(1);
+  });
+});
+
+describe('requests of another user', () => {
+  async function idOf(account: Account): Promise<string> {
+    return (await server.signIn(new InMemorySecureStorage(), account)).id;
+  }
+
+  test('stay stored and untouched while the signed-in user’s drain, and go out when their user signs in', async () => {
+    const ana = await idOf(DEMO_VISITOR);
+    const luis = await idOf(SECOND_VISITOR);
+    const luisQueue = [
+      { id: 'l1', ...start(), userId: luis },
+      { id: 'l2', ...pause(), userId: luis },
+    ];
+    const storage = new InMemorySecureStorage();
+    await server.signIn(storage, DEMO_VISITOR);
+    await storage.write(
+      OUTBOX_KEY,
+      JSON.stringify([luisQueue[0], { id: 'a1', ...start(), userId: ana }, luisQueue[1]]),
+    );
+
+    const app = await startApp(storage);
+    await outboxDrained(app);
+
+    expect(await storedQueue(storage)).toEqual(luisQueue);
+    expect(app.state().queue.map((request) => request.id)).toEqual(['l1', 'l2']);
+    expect(await serverShift(await server.clientFor(SECOND_VISITOR))).toBeNull();
+    // Luis's waiting requests do not hold up Ana's own.
+    await expect(app.outbox.send(pause())).resolves.toMatchObject({ sent: true });
+
+    const session = app.container.read(authControllerProvider.notifier);
+    await session.logout();
+    await session.login(SECOND_VISITOR.email, SECOND_VISITOR.password);
+    await outboxDrained(app);
+
+    expect(await storedQueue(storage)).toEqual([]);
+    expect(await serverShift(await server.clientFor(SECOND_VISITOR))).toMatchObject({
+      pausedAt: expect.any(String),
+    });
+  });
+});

@@ -7,7 +7,7 @@ export interface OutboxRequestJson {
   label: string;
   body: JsonObject | null;
   userId: string;
-  madeAt: string | null;
+  madeAt?: string;
 }
 
 /** One state-changing request waiting to be replayed, in the name of the user who made it. */
@@ -49,7 +49,8 @@ export class OutboxRequest {
       label: this.label,
       body: this.body,
       userId: this.userId,
-      madeAt: this.madeAt,
+      // Left out when unknown, so an entry stored before it was kept is written back as it was.
+      ...(this.madeAt === null ? {} : { madeAt: this.madeAt }),
     };
   }
 }
