@@ -44,7 +44,16 @@ async function openEveryScreen(container: Container): Promise<void> {
   ];
   await Promise.all(loads.map((load) => container.read(load).catch(() => undefined)));
   await container.read(outboxProvider.notifier).flush();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await quiet();
+}
+
+/** Until no request has reached the back-end for a while: what was on its way has arrived. */
+async function quiet(): Promise<void> {
+  let seen = -1;
+  while (seen !== server.served.length) {
+    seen = server.served.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
 }
 
 /** Keeps every entry alive as a screen would, so that a change of the session reloads them. */
@@ -72,6 +81,7 @@ describe('nothing reaches the back-end while nobody is signed in', () => {
     await openEveryScreen(app.container);
     expect(server.served.length).toBeGreaterThan(0);
 
+    await quiet();
     const servedBefore = server.served.length;
     await app.container.read(authControllerProvider.notifier).logout();
     await openEveryScreen(app.container);
@@ -83,7 +93,6 @@ describe('nothing reaches the back-end while nobody is signed in', () => {
       .read(authControllerProvider.notifier)
       .login(DEMO_VISITOR.email, DEMO_VISITOR.password);
     await openEveryScreen(app.container);
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(app.container.read(authControllerProvider).value?.email).toBe(DEMO_VISITOR.email);
     expect(server.served.filter(({ status }) => status === 401)).toEqual([]);
   });
