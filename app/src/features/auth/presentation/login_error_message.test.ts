@@ -14,7 +14,7 @@ function httpError(
 }
 
 describe('loginErrorMessage', () => {
-  test.each([
+  test.each<[string, unknown, string]>([
     [
       'an account that is not a representative',
       new NotVisitorException(),
@@ -44,7 +44,7 @@ describe('loginErrorMessage', () => {
         ['0', '1'],
         ['soon', '1'],
       ] as const
-    ).map(([seconds, minutes]) => [
+    ).map(([seconds, minutes]): [string, unknown, string] => [
       `429 with Retry-After ${seconds}`,
       httpError(429, AxiosError.ERR_BAD_REQUEST, new AxiosHeaders({ 'Retry-After': seconds })),
       `Demasiados intentos. Vuelve a intentarlo en ${minutes} min.`,
