@@ -4,16 +4,12 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { alertRoutes } from './alerts/alert-routes';
-import { AlertStore } from './alerts/alert-store';
 import { AccessTokens } from './auth/access-tokens';
 import { authRoutes } from './auth/auth-routes';
-import { LoginThrottle } from './auth/login-throttle';
-import { RefreshTokens } from './auth/refresh-tokens';
 import { clientRoutes } from './clients/client-routes';
-import { ClientStore } from './clients/client-store';
-import type { AppContext, RouteOptions } from './context';
-import { Checkpointer } from './db/checkpointer';
-import { bundledMigrationsDir, openDatabase } from './db/database';
+import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from './context';
+import { bundledMigrationsDir } from './db/database';
+import { openStore } from './db/open-store';
 import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
@@ -21,18 +17,18 @@ import { loggerOptions } from './http/logging';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
 import { locationRoutes } from './locations/location-routes';
-import { LocationStore } from './locations/location-store';
 import { lookupRoutes } from './lookups/lookup-routes';
-import { LookupStore } from './lookups/lookup-store';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { shiftRoutes } from './shifts/shift-routes';
-import { ShiftStore } from './shifts/shift-store';
-import { UserStore } from './users/user-store';
 import { visitRoutes } from './visits/visit-routes';
-import { VisitStore } from './visits/visit-store';
 
 export interface ServerOptions {
-  dbPath: string;
+  /** SQLite file, used when no `databaseUrl` is given. */
+  dbPath?: string;
+  /** postgres://… : the data lives in that PostgreSQL database, shared with any other server process. */
+  databaseUrl?: string | null;
+  /** Connections to PostgreSQL kept open at most. */
+  poolSize?: number;
   /** Signs access tokens. Without one a random secret is made, valid for this instance only. */
   jwtSecret?: string;
   accessTtlSeconds?: number;
@@ -77,41 +73,34 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const migrationsDir = options.migrationsDir ?? bundledMigrationsDir();
-  const db = openDatabase(options.dbPath, migrationsDir);
-  const checkpointer =
-    options.dbPath === ':memory:' ? null : new Checkpointer(db, options.dbPath, migrationsDir);
-  const shifts = new ShiftStore(db);
-  const ctx: AppContext = {
-    db,
+  const store = await openStore({
+    databaseUrl: options.databaseUrl,
+    dbPath: options.dbPath,
+    poolSize: options.poolSize,
+    migrationsDir,
+  });
+  const settings: StoreSettings = {
     now,
-    users: new UserStore(db),
+    refresh: {
+      ttlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+      graceSeconds: options.refreshGraceSeconds ?? 60,
+    },
+  };
+  const ctx: AppContext = {
+    ...storesOf(store.db, settings),
+    now,
     accessTokens: new AccessTokens(
       options.jwtSecret ?? randomBytes(32).toString('base64url'),
       options.accessTtlSeconds ?? 900,
       now,
     ),
-    refreshTokens: new RefreshTokens(
-      db,
-      {
-        ttlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
-        graceSeconds: options.refreshGraceSeconds ?? 60,
-      },
-      now,
-    ),
-    loginThrottle: new LoginThrottle(now),
-    lookups: new LookupStore(db),
-    alerts: new AlertStore(db),
-    shifts,
-    locations: new LocationStore(db),
-    clients: new ClientStore(db),
-    visits: new VisitStore(db),
+    transaction: (body) => store.db.transaction((tx) => body(storesOf(tx, settings))),
   };
   if (options.seed === 'demo') {
     try {
       await seedDemo(ctx, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
     } catch (error) {
-      await checkpointer?.stop();
-      db.close();
+      await store.close();
       throw error;
     }
   }
@@ -125,10 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Bodies are JSON; any other type is refused with 415 before it is read.
   app.removeContentTypeParser('text/plain');
-  app.addHook('onClose', async () => {
-    await checkpointer?.stop();
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
   app.decorateRequest('user', null);
   installValidation(app);
   installErrorHandler(app);

@@ -1,21 +1,19 @@
-import type { AlertStore } from './alerts/alert-store';
+import { AlertStore } from './alerts/alert-store';
 import type { AccessTokens } from './auth/access-tokens';
-import type { LoginThrottle } from './auth/login-throttle';
-import type { RefreshTokens } from './auth/refresh-tokens';
-import type { ClientStore } from './clients/client-store';
-import type { Db } from './db/database';
-import type { LocationStore } from './locations/location-store';
-import type { LookupStore } from './lookups/lookup-store';
-import type { ShiftStore } from './shifts/shift-store';
-import type { UserStore } from './users/user-store';
-import type { VisitStore } from './visits/visit-store';
+import { LoginThrottle } from './auth/login-throttle';
+import { type RefreshPolicy, RefreshTokens } from './auth/refresh-tokens';
+import { ClientStore } from './clients/client-store';
+import type { Db } from './db/store-db';
+import { LocationStore } from './locations/location-store';
+import { LookupStore } from './lookups/lookup-store';
+import { ShiftStore } from './shifts/shift-store';
+import { UserStore } from './users/user-store';
+import { VisitStore } from './visits/visit-store';
 
-/** The collaborators every route plugin is given. */
-export interface AppContext {
+/** Every store, on the whole database or inside one transaction. */
+export interface Stores {
   db: Db;
-  now: () => Date;
   users: UserStore;
-  accessTokens: AccessTokens;
   refreshTokens: RefreshTokens;
   loginThrottle: LoginThrottle;
   lookups: LookupStore;
@@ -24,6 +22,34 @@ export interface AppContext {
   locations: LocationStore;
   clients: ClientStore;
   visits: VisitStore;
+}
+
+export interface StoreSettings {
+  now: () => Date;
+  refresh: RefreshPolicy;
+}
+
+export function storesOf(db: Db, settings: StoreSettings): Stores {
+  return {
+    db,
+    users: new UserStore(db),
+    refreshTokens: new RefreshTokens(db, settings.refresh, settings.now),
+    loginThrottle: new LoginThrottle(db, settings.now),
+    lookups: new LookupStore(db),
+    alerts: new AlertStore(db),
+    shifts: new ShiftStore(db),
+    locations: new LocationStore(db),
+    clients: new ClientStore(db),
+    visits: new VisitStore(db),
+  };
+}
+
+/** The collaborators every route plugin is given. */
+export interface AppContext extends Stores {
+  now: () => Date;
+  accessTokens: AccessTokens;
+  /** Runs `body` in one transaction, with the stores working inside it. */
+  transaction<T>(body: (tx: Stores) => Promise<T>): Promise<T>;
 }
 
 export interface RouteOptions {

@@ -20,6 +20,8 @@ const settings = (() => {
 
 const app = await buildServer({
   dbPath: settings.dbPath,
+  databaseUrl: settings.databaseUrl,
+  poolSize: settings.poolSize,
   jwtSecret: settings.jwtSecret ?? jwtSecretFor(settings.dbPath),
   accessTtlSeconds: settings.accessTtlSeconds,
   refreshTtlSeconds: settings.refreshTtlSeconds,
@@ -45,7 +47,11 @@ await app.listen({ port: settings.port, host: settings.host }).catch(fail);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
-console.log(`Pasolia server on http://localhost:${port} (API under /api, database ${settings.dbPath})`);
+// The URL may carry a password: only its host and database are shown.
+const database = settings.databaseUrl
+  ? `PostgreSQL ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`
+  : settings.dbPath;
+console.log(`Pasolia server on http://localhost:${port} (API under /api, database ${database})`);
 if (settings.seed === 'demo') {
   // A password chosen through the environment is a secret: only the documented default is shown.
   const password =

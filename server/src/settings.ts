@@ -11,7 +11,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
-  /** Unset: a secret kept beside the database is used (see `jwtSecretFor`). */
+  /** Set: the data lives in this PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | null;
+  poolSize: number;
+  /** Unset (SQLite only): a secret kept beside the database is used (see `jwtSecretFor`). */
   jwtSecret: string | undefined;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -47,6 +50,14 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
   const jwtSecret = env.PASOLIA_JWT_SECRET || undefined;
   if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH)
     throw new SettingsError(`PASOLIA_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  const databaseUrl = env.PASOLIA_DATABASE_URL || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('PASOLIA_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  // Every process must verify the tokens the others sign: a secret made by one process cannot serve.
+  if (databaseUrl !== null && jwtSecret === undefined)
+    throw new SettingsError(
+      'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is: every server process signs and verifies tokens with it',
+    );
   const timeouts: HttpTimeouts = {
     requestSeconds: whole(env, 'PASOLIA_REQUEST_TIMEOUT', 30, 1, 3600),
     headersSeconds: whole(env, 'PASOLIA_HEADERS_TIMEOUT', 10, 1, 3600),
@@ -59,6 +70,8 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     port: whole(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST || '0.0.0.0',
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
+    databaseUrl,
+    poolSize: whole(env, 'PASOLIA_DB_POOL_SIZE', 10, 1, 1000),
     jwtSecret,
     accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),
     refreshTtlSeconds: whole(env, 'PASOLIA_REFRESH_TTL', 30 * 86_400, 1, 365 * 86_400),

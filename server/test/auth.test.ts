@@ -156,7 +156,7 @@ describe('POST /auth/refresh and /auth/logout', () => {
 
   test('a disabled account can no longer refresh', async () => {
     const { refreshToken, user } = await signIn(server.app, email);
-    server.sql('UPDATE users SET disabled = 1 WHERE id = ?', user.id);
+    await server.sql('UPDATE users SET disabled = 1 WHERE id = ?', user.id);
     expect((await refresh(refreshToken)).status).toBe(401);
   });
 
@@ -173,7 +173,7 @@ describe('POST /auth/refresh and /auth/logout', () => {
 
   test('only hashes of refresh tokens are stored', async () => {
     const { refreshToken } = await signIn(server.app, email);
-    const rows = server.sql<{ token_hash: string }>('SELECT token_hash FROM refresh_tokens');
+    const rows = await server.sql<{ token_hash: string }>('SELECT token_hash FROM refresh_tokens');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.token_hash).not.toContain(refreshToken);
     expect(rows[0]!.token_hash).toMatch(/^[0-9a-f]{64}$/);
@@ -217,7 +217,7 @@ describe('bearer access tokens', () => {
 
   test('a disabled account loses access at its next request', async () => {
     const { accessToken, user } = await signIn(server.app, email);
-    server.sql('UPDATE users SET disabled = 1 WHERE id = ?', user.id);
+    await server.sql('UPDATE users SET disabled = 1 WHERE id = ?', user.id);
     expect((await current(accessToken)).status).toBe(401);
   });
 

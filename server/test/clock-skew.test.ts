@@ -107,7 +107,7 @@ describe('a device clock a few minutes off', () => {
       points: [-45, -39, -31, -20].map((minute) => ({ ...HERE, recordedAt: shifted(minute) })),
     });
     expect(await trackTimes()).toEqual([shifted(-39), shifted(-31), shifted(-20)]);
-    const stored = server.sql<{ shift_id: string | null }>(
+    const stored = await server.sql<{ shift_id: string | null }>(
       'SELECT shift_id FROM location_points ORDER BY recorded_at',
     );
     expect(stored.map((row) => row.shift_id)).toEqual([null, id, id, id]);

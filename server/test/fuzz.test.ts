@@ -19,7 +19,8 @@ const TABLES = [
   'clients',
   'visits',
 ];
-const snapshot = () => TABLES.map((table) => JSON.stringify(server.sql(`SELECT * FROM ${table}`)));
+const snapshot = () =>
+  Promise.all(TABLES.map(async (table) => JSON.stringify(await server.sql(`SELECT * FROM ${table}`))));
 
 beforeAll(async () => {
   server = await startServer();
@@ -191,12 +192,12 @@ const bodyCases = Object.entries(BODY_ROUTES).flatMap(([name, route]) =>
 );
 
 async function expectRefusedAndNothingStored(send: () => Promise<{ statusCode: number; body: string }>) {
-  const before = snapshot();
+  const before = await snapshot();
   const response = await send();
   expect(response.statusCode).toBeGreaterThanOrEqual(400);
   expect(response.statusCode).toBeLessThan(500);
   expect(Object.keys(JSON.parse(response.body))).toEqual(['message']);
-  expect(snapshot()).toEqual(before);
+  expect(await snapshot()).toEqual(before);
 }
 
 describe('malformed bodies', () => {

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
-import { bundledMigrationsDir, openDatabase } from '../src/db/database';
+import { bundledMigrationsDir } from '../src/db/database';
+import { openStore } from '../src/db/open-store';
 import { type NewUser, UserStore } from '../src/users/user-store';
+import { newTestDatabase, type TestDatabase } from './store-under-test';
 
 export const PASSWORD = 'clave-de-prueba';
 
@@ -24,40 +22,39 @@ export class TestClock {
 export interface TestServer {
   app: FastifyInstance;
   clock: TestClock;
-  dbPath: string;
-  /** Runs SQL against the server's database on a second connection. */
-  sql<T>(query: string, ...params: unknown[]): T[];
+  /** Where the server's data is, on the store under test. */
+  location: TestDatabase['location'];
+  /** Runs SQL (with `?` placeholders) against the server's database on a second connection. */
+  sql: TestDatabase['sql'];
   close(): Promise<void>;
 }
 
 export async function startServer(
-  options: Partial<ServerOptions> & { clock?: TestClock; dir?: string } = {},
+  options: Partial<ServerOptions> & {
+    clock?: TestClock;
+    /** A SQLite file in this folder, whatever the store under test. */
+    dir?: string;
+    /** A database that outlives this server (a restart), on the store under test. */
+    database?: TestDatabase;
+  } = {},
 ): Promise<TestServer> {
-  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'pasolia-test-'));
-  const dbPath = join(dir, 'pasolia.db');
+  const database = options.database ?? (await newTestDatabase(options.dir));
   // Late in the day: the tests' actions happen earlier that day, and nothing is recorded after "now".
   const clock = options.clock ?? TestClock.at('2025-03-10T23:30:00.000Z');
   const app = await buildServer({
-    dbPath,
+    ...database.location,
     jwtSecret: 'a-test-secret-of-enough-length-000',
     now: clock.now,
     ...options,
   });
-  const reader = new Database(dbPath);
   return {
     app,
     clock,
-    dbPath,
-    sql: <T>(query: string, ...params: unknown[]) => {
-      const statement = reader.prepare(query);
-      if (statement.reader) return statement.all(...params) as T[];
-      statement.run(...params);
-      return [];
-    },
+    location: database.location,
+    sql: database.sql,
     async close() {
-      reader.close();
       await app.close();
-      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+      if (!options.database) await database.remove();
     },
   };
 }
@@ -95,9 +92,9 @@ let userNumber = 0;
 export async function addUser(server: TestServer, profile: Partial<NewUser> = {}): Promise<string> {
   userNumber += 1;
   const email = profile.email ?? `asesor${userNumber}@example.bo`;
-  const db = openDatabase(server.dbPath, bundledMigrationsDir());
+  const store = await openStore({ ...server.location, migrationsDir: bundledMigrationsDir() });
   try {
-    await new UserStore(db).create(
+    await new UserStore(store.db).create(
       {
         email,
         name: 'Ana',
@@ -110,7 +107,7 @@ export async function addUser(server: TestServer, profile: Partial<NewUser> = {}
       server.clock.now(),
     );
   } finally {
-    db.close();
+    await store.close();
   }
   return email;
 }

@@ -19,7 +19,8 @@ const track = async (query = '', as = token) =>
   call(server.app, 'GET', `/api/locations/track${query}`, { token: as });
 const act = (action: string, minute: number) =>
   call(server.app, 'POST', `/api/shifts/${action}`, { token, body: { occurredAt: at(minute) } });
-const storedPoints = () => server.sql<{ n: number }>('SELECT count(*) AS n FROM location_points')[0]!.n;
+const storedPoints = async () =>
+  (await server.sql<{ n: number }>('SELECT count(*) AS n FROM location_points'))[0]!.n;
 
 describe('POST /locations/batch', () => {
   test('stores the points, each on the shift whose span holds it, and keeps the ones outside any shift', async () => {
@@ -32,7 +33,7 @@ describe('POST /locations/batch', () => {
       points: [point(130), point(-30), point(30), point(90), point(121), point(10)],
     });
     expect(answer).toMatchObject({ status: 200, body: { accepted: 6, duplicate: false } });
-    expect(storedPoints()).toBe(6);
+    expect(await storedPoints()).toBe(6);
 
     expect((await track()).body.points.map((p: { recordedAt: string }) => p.recordedAt)).toEqual([
       at(121),
@@ -47,7 +48,7 @@ describe('POST /locations/batch', () => {
     const batch = { batchId: randomUUID(), points: [point(1), point(2)] };
     expect((await upload(batch)).body.duplicate).toBe(false);
     expect(await upload(batch)).toMatchObject({ status: 200, body: { duplicate: true } });
-    expect(storedPoints()).toBe(2);
+    expect(await storedPoints()).toBe(2);
     expect((await track()).body.points).toHaveLength(2);
   });
 
@@ -55,7 +56,7 @@ describe('POST /locations/batch', () => {
     const batch = { batchId: randomUUID(), points: [point(1)] };
     await upload(batch);
     expect((await upload(batch, await newVisitor(server))).body.duplicate).toBe(false);
-    expect(storedPoints()).toBe(2);
+    expect(await storedPoints()).toBe(2);
   });
 
   test('500 points are one batch', async () => {
@@ -85,7 +86,7 @@ describe('POST /locations/batch', () => {
     const answer = await upload({ batchId: randomUUID(), ...overrides });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toContain(message);
-    expect(storedPoints()).toBe(0);
+    expect(await storedPoints()).toBe(0);
   });
 });
 

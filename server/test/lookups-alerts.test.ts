@@ -66,7 +66,9 @@ describe('POST /alerts', () => {
       body: { id: body.id, occurredAt: '2025-03-10T14:15:00.000Z' },
     });
     expect((await send(body)).status).toBe(200);
-    expect(stored(body.id)).toEqual([expect.objectContaining({ occurred_at: '2025-03-10T14:15:00.000Z' })]);
+    expect(await stored(body.id)).toEqual([
+      expect.objectContaining({ occurred_at: '2025-03-10T14:15:00.000Z' }),
+    ]);
   });
 
   test.each([
@@ -80,7 +82,7 @@ describe('POST /alerts', () => {
       status: 400,
       body: { message: expect.stringContaining(message) },
     });
-    expect(stored(body.id)).toEqual([]);
+    expect(await stored(body.id)).toEqual([]);
   });
 
   test('needs a signed-in user', async () => {

@@ -55,7 +55,7 @@ describe('a rotated refresh token presented again', () => {
     const other = await signIn(server.app, email);
     await meanwhile(unseen);
     expect((await refresh(old)).status).toBe(401);
-    const live = server.sql<{ n: number }>(
+    const live = await server.sql<{ n: number }>(
       'SELECT count(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND rotated_at IS NULL',
     );
     // Only the sign-in on the other device remains.

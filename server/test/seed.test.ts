@@ -1,14 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_CLIENTS } from '../src/seed/demo-clients';
 import { demoDays, planDemoDay } from '../src/seed/demo-history';
 import { call, signIn, startServer, TestClock, type TestServer } from './helpers';
+import { newTestDatabase, type TestDatabase } from './store-under-test';
 
 // A Tuesday morning in Cochabamba (UTC-4); the Sunday before is a day off.
 const NOW = '2025-03-11T13:00:00.000Z';
-const seeded = (options: { dir?: string; demoPassword?: string } = {}) =>
+const seeded = (options: { database?: TestDatabase; demoPassword?: string } = {}) =>
   startServer({ seed: 'demo', clock: TestClock.at(NOW), ...options });
 
 let server: TestServer;
@@ -37,9 +35,9 @@ describe('demo accounts', () => {
   });
 
   test('the demo password is a setting; seeding with another one changes it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pasolia-seed-'));
-    await (await seeded({ dir })).close();
-    const again = await seeded({ dir, demoPassword: 'otra-clave-demo' });
+    const database = await newTestDatabase();
+    await (await seeded({ database })).close();
+    const again = await seeded({ database, demoPassword: 'otra-clave-demo' });
     try {
       const login = (password: string) =>
         call(again.app, 'POST', '/api/auth/login', { body: { email: 'asesor@pasolia.bo', password } });
@@ -130,27 +128,33 @@ describe('demo history', () => {
 });
 
 describe('seeding at every start', () => {
-  const counts = (s: TestServer) =>
+  const counts = async (s: TestServer) =>
     Object.fromEntries(
-      ['users', 'clients', 'shifts', 'visits', 'location_points', 'lookup_items'].map((table) => [
-        table,
-        s.sql<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)[0]!.n,
-      ]),
+      await Promise.all(
+        ['users', 'clients', 'shifts', 'visits', 'location_points', 'lookup_items'].map(async (table) => [
+          table,
+          (await s.sql<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]!.n,
+        ]),
+      ),
     );
 
   test('adds nothing twice, and a day later adds only the new earlier day', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pasolia-seed-'));
-    const first = await seeded({ dir });
-    const before = counts(first);
+    const database = await newTestDatabase();
+    const first = await seeded({ database });
+    const before = await counts(first);
     await first.close();
 
-    const second = await seeded({ dir });
-    expect(counts(second)).toEqual(before);
+    const second = await seeded({ database });
+    expect(await counts(second)).toEqual(before);
     await second.close();
 
-    const nextDay = await startServer({ seed: 'demo', dir, clock: TestClock.at('2025-03-12T13:00:00.000Z') });
+    const nextDay = await startServer({
+      seed: 'demo',
+      database,
+      clock: TestClock.at('2025-03-12T13:00:00.000Z'),
+    });
     try {
-      const after = counts(nextDay);
+      const after = await counts(nextDay);
       expect(after.shifts).toBe(before.shifts! + 1);
       expect(after.clients).toBe(before.clients);
     } finally {
@@ -159,8 +163,12 @@ describe('seeding at every start', () => {
   });
 
   test('a day on which the visitor really worked is left alone', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pasolia-seed-'));
-    const first = await startServer({ seed: 'demo', dir, clock: TestClock.at('2025-03-10T13:00:00.000Z') });
+    const database = await newTestDatabase();
+    const first = await startServer({
+      seed: 'demo',
+      database,
+      clock: TestClock.at('2025-03-10T13:00:00.000Z'),
+    });
     const { accessToken } = await signIn(first.app, 'asesor@pasolia.bo', 'pasolia123');
     const act = (action: string, occurredAt: string) =>
       call(first.app, 'POST', `/api/shifts/${action}`, { token: accessToken, body: { occurredAt } });
@@ -168,9 +176,9 @@ describe('seeding at every start', () => {
     await act('end', '2025-03-10T20:00:00Z');
     await first.close();
 
-    const later = await startServer({ seed: 'demo', dir, clock: TestClock.at(NOW) });
+    const later = await startServer({ seed: 'demo', database, clock: TestClock.at(NOW) });
     try {
-      const mondays = later.sql<{ shift_start: string }>(
+      const mondays = await later.sql<{ shift_start: string }>(
         "SELECT shift_start FROM shifts WHERE shift_start LIKE '2025-03-10%'",
       );
       expect(mondays).toEqual([{ shift_start: '2025-03-10T13:00:00.000Z' }]);

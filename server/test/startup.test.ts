@@ -2,10 +2,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
+import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
 import { jwtSecretFor, readSettings } from '../src/settings';
 import { startServer } from './helpers';
+import { newTestDatabase, onPostgres } from './store-under-test';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
@@ -14,7 +15,7 @@ describe('the files of the database', () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'pasolia-modes-')), 'data');
     const dbPath = join(dir, 'pasolia.db');
     jwtSecretFor(dbPath);
-    const server = await startServer({ dbPath });
+    const server = await startServer({ dbPath, databaseUrl: null });
     try {
       expect(modeOf(dir)).toBe(0o700);
       const files = readdirSync(dir);
@@ -44,18 +45,21 @@ describe('migrations', () => {
       child.on('close', (code) => done({ code, stderr }));
     });
 
-  test('several processes starting at once on a fresh file each find the schema complete', async () => {
-    const dbPath = join(mkdtempSync(join(tmpdir(), 'pasolia-race-')), 'pasolia.db');
+  test('several processes starting at once on a fresh database each find the schema complete', async () => {
+    const database = await newTestDatabase();
+    const location = database.location.databaseUrl ?? database.location.dbPath!;
     // Late enough for every process to have loaded its modules and be waiting.
     const startAt = Date.now() + 2500;
-    const results = await Promise.all(Array.from({ length: 6 }, () => openAt(dbPath, startAt)));
-    expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
-    const db = new Database(dbPath, { readonly: true });
     try {
-      const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all();
-      expect(versions).toEqual([1, 2, 3, 4]);
+      const results = await Promise.all(Array.from({ length: 6 }, () => openAt(location, startAt)));
+      expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
+      const versions = await database.sql<{ version: number }>(
+        'SELECT version FROM schema_migrations ORDER BY version',
+      );
+      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
+      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
     } finally {
-      db.close();
+      await database.remove();
     }
   }, 30_000);
 });

@@ -34,7 +34,7 @@ const setClient = (visitId: string, body: object, as = token) =>
   call(server.app, 'PATCH', `/api/visits/${visitId}/client`, { token: as, body });
 const current = async (as = token) =>
   (await call(server.app, 'GET', '/api/visits/current', { token: as })).body.visit;
-const visitCount = () => server.sql<{ n: number }>('SELECT count(*) AS n FROM visits')[0]!.n;
+const visitCount = async () => (await server.sql<{ n: number }>('SELECT count(*) AS n FROM visits'))[0]!.n;
 
 /** A finished visit with a new client; its answer. */
 async function visitNewClient(minute: number, fields: object = NEW_CLIENT) {
@@ -80,7 +80,7 @@ describe('check-in', () => {
     const first = await checkIn(id, 5);
     const again = await checkIn(id, 5);
     expect(again).toMatchObject({ status: 200, body: first.body });
-    expect(visitCount()).toBe(1);
+    expect(await visitCount()).toBe(1);
     // Even after the visit was closed, the replay still finds it.
     await setClient(id, NEW_CLIENT);
     await checkOut(id, 25);
@@ -92,7 +92,7 @@ describe('check-in', () => {
     await checkIn(open, 5);
     expect(await checkIn(randomUUID(), 6)).toMatchObject({ status: 409 });
     expect((await current()).id).toBe(open);
-    expect(visitCount()).toBe(1);
+    expect(await visitCount()).toBe(1);
   });
 
   test.each([
@@ -104,7 +104,7 @@ describe('check-in', () => {
     const answer = await checkIn(randomUUID(), minute);
     expect(answer.status).toBe(409);
     expect(answer.body.message).toContain('open work shift');
-    expect(visitCount()).toBe(0);
+    expect(await visitCount()).toBe(0);
   });
 
   test("another user's visit id is not taken over", async () => {
@@ -194,7 +194,7 @@ describe('check-out', () => {
     expect(answer.body).toMatchObject({ clientId: first.clientId, statusLabel: 'No atendida' });
     expect(answer.body.client).toMatchObject({ phone: '76543210', visitCount: 2, lastVisitAt: at(60) });
     expect(answer.body.client.name).toBe('Verónica');
-    expect(server.sql('SELECT id FROM clients')).toHaveLength(1);
+    expect(await server.sql('SELECT id FROM clients')).toHaveLength(1);
   });
 
   test('without a linked client and without complete client data it is refused, and the visit stays open', async () => {
@@ -273,7 +273,7 @@ describe('PATCH /visits/{id}/client', () => {
     const twice = await setClient(id, NEW_CLIENT);
     expect(twice).toEqual(once);
     await checkOut(id, 20);
-    expect(server.sql('SELECT id FROM clients')).toHaveLength(1);
+    expect(await server.sql('SELECT id FROM clients')).toHaveLength(1);
   });
 
   test('a later draft replaces the earlier one, so a cleared field is gone', async () => {

@@ -34,7 +34,7 @@ export const alertRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   app.post<{ Body: AlertBody }>('/alerts', { schema: alertSchema }, async (request, reply) => {
     const body = request.body;
     const alert: Alert = { ...body, occurredAt: recordedMoment(body.occurredAt, ctx.now()) };
-    const created = ctx.alerts.add(userOf(request).id, alert, ctx.now());
+    const created = await ctx.alerts.add(userOf(request).id, alert, ctx.now());
     return reply.code(created ? 201 : 200).send(alertJson(alert));
   });
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/store-db';
 import { toIso } from '../time';
 
 export interface Alert {
@@ -13,16 +13,21 @@ export class AlertStore {
   constructor(private readonly db: Db) {}
 
   /** Stores the alert once per id and user; false when it was already stored. */
-  add(userId: string, alert: Alert, now: Date): boolean {
-    return (
-      this.db
-        .prepare(
-          `INSERT INTO alerts (user_id, id, type, occurred_at, lat, lng, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, id) DO NOTHING`,
-        )
-        .run(userId, alert.id, alert.type, toIso(alert.occurredAt), alert.lat, alert.lng, now.toISOString())
-        .changes === 1
-    );
+  async add(userId: string, alert: Alert, now: Date): Promise<boolean> {
+    const result = await this.db.q
+      .insertInto('alerts')
+      .values({
+        user_id: userId,
+        id: alert.id,
+        type: alert.type,
+        occurred_at: toIso(alert.occurredAt),
+        lat: alert.lat,
+        lng: alert.lng,
+        received_at: now.toISOString(),
+      })
+      .onConflict((conflict) => conflict.columns(['user_id', 'id']).doNothing())
+      .executeTakeFirst();
+    return result.numInsertedOrUpdatedRows === 1n;
   }
 }
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError, unauthorized } from '../http/errors';
-import { normaliseEmail, userJson } from '../users/user-store';
+import { normaliseEmail, UserStore, userJson } from '../users/user-store';
 import { decoyPasswordHash, verifyPassword } from './passwords';
 
 const WRONG_CREDENTIALS = 'Invalid email or password';
@@ -44,17 +44,16 @@ const refreshSchema = {
 
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { users, accessTokens, refreshTokens, loginThrottle } = ctx;
-  const isActive = (userId: string) => users.findById(userId)?.disabled === false;
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const attempt = loginThrottle.attempt(email, request.ip);
+    const attempt = await loginThrottle.attempt(email, request.ip);
     if ('retryAfterMs' in attempt) {
       throw new HttpError(429, 'Too many failed sign-in attempts. Try again later.', {
         'retry-after': String(Math.ceil(attempt.retryAfterMs / 1000)),
       });
     }
-    const user = users.findByEmail(email);
+    const user = await users.findByEmail(email);
     const matches = await verifyPassword(
       request.body.password,
       user?.passwordHash ?? (await decoyPasswordHash()),
@@ -63,25 +62,28 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       request.log.info({ emailHash: emailDigest(email) }, 'sign-in refused');
       throw unauthorized(WRONG_CREDENTIALS);
     }
-    attempt.succeeded();
+    await attempt.succeeded();
     if (user.disabled) throw new HttpError(403, 'This account is disabled');
-    refreshTokens.pruneExpired();
+    await refreshTokens.pruneExpired();
     request.log.info({ userId: user.id }, 'signed in');
     return {
       accessToken: await accessTokens.issue(user.id),
-      refreshToken: refreshTokens.issue(user.id),
+      refreshToken: await refreshTokens.issue(user.id),
       user: userJson(user),
     };
   });
 
   app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema }, async (request) => {
-    const next = refreshTokens.rotate(request.body.refreshToken, isActive);
+    const next = await refreshTokens.rotate(
+      request.body.refreshToken,
+      async (db, userId) => (await new UserStore(db).findById(userId))?.disabled === false,
+    );
     if (!next) throw unauthorized(INVALID_REFRESH);
     return { accessToken: await accessTokens.issue(next.userId), refreshToken: next.token };
   });
 
   app.post<{ Body: RefreshBody }>('/logout', { schema: refreshSchema }, async (request, reply) => {
-    refreshTokens.revoke(request.body.refreshToken);
+    await refreshTokens.revoke(request.body.refreshToken);
     return reply.code(204).send();
   });
 };

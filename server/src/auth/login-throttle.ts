@@ -1,60 +1,14 @@
+import type { Db } from '../db/store-db';
+
 const WINDOW_MS = 15 * 60 * 1000;
 /** Guesses at one account from one address. */
 const MAX_PER_ACCOUNT_AND_ADDRESS = 5;
 /** Guesses from one address at any accounts: higher, since an office may share one address. */
 const MAX_PER_ADDRESS = 30;
-// Beyond this many tracked keys, stale entries are swept on the next attempt.
-const SWEEP_THRESHOLD = 10_000;
-
-/** Attempts within the window, per key, as their moments in milliseconds. */
-class AttemptLog {
-  private readonly attempts = new Map<string, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly now: () => number,
-  ) {}
-
-  /** Milliseconds until the key may try again; 0 when it may now. */
-  retryAfterMs(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.max) return 0;
-    return recent[recent.length - this.max]! + WINDOW_MS - this.now();
-  }
-
-  add(key: string, at: number): void {
-    if (this.attempts.size > SWEEP_THRESHOLD) this.sweep();
-    this.attempts.set(key, [...this.recent(key), at]);
-  }
-
-  /** Takes back one attempt made at `at`. */
-  remove(key: string, at: number): void {
-    const recent = this.recent(key);
-    const index = recent.lastIndexOf(at);
-    if (index >= 0) recent.splice(index, 1);
-    if (recent.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, recent);
-  }
-
-  clear(key: string): void {
-    this.attempts.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - WINDOW_MS;
-    return (this.attempts.get(key) ?? []).filter((at) => at > since);
-  }
-
-  private sweep(): void {
-    for (const key of [...this.attempts.keys()]) {
-      if (this.recent(key).length === 0) this.attempts.delete(key);
-    }
-  }
-}
 
 /** A sign-in attempt that was let through; its outcome decides whether it keeps counting. */
 export interface Attempt {
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 /**
@@ -64,38 +18,70 @@ export interface Attempt {
  * try a few guesses at every account. An attempt counts from the moment it is
  * let through, before its password is checked: a burst sent at once gets no
  * more guesses than the limit. A success forgives the account's guesses from
- * that address. The counts live in memory: a restart forgives, which is
- * acceptable for slowing down guessing.
+ * that address. The counts are kept in the database, so that every server
+ * process in front of it counts the same guesses.
  */
 export class LoginThrottle {
-  private readonly byAccount;
-  private readonly byAddress;
-
-  constructor(private readonly now: () => Date) {
-    const millis = () => this.now().getTime();
-    this.byAccount = new AttemptLog(MAX_PER_ACCOUNT_AND_ADDRESS, millis);
-    this.byAddress = new AttemptLog(MAX_PER_ADDRESS, millis);
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
 
   /**
    * Lets an attempt through and counts it, or gives the milliseconds to wait
    * when the account or the address has used up its guesses.
    */
-  attempt(email: string, address: string): Attempt | { retryAfterMs: number } {
-    const accountKey = `${address} ${email}`;
-    const retryAfterMs = Math.max(
-      this.byAccount.retryAfterMs(accountKey),
-      this.byAddress.retryAfterMs(address),
-    );
-    if (retryAfterMs > 0) return { retryAfterMs };
-    const at = this.now().getTime();
-    this.byAccount.add(accountKey, at);
-    this.byAddress.add(address, at);
-    return {
-      succeeded: () => {
-        this.byAccount.clear(accountKey);
-        this.byAddress.remove(address, at);
-      },
-    };
+  attempt(email: string, address: string): Promise<Attempt | { retryAfterMs: number }> {
+    // Counting and recording are one step for each address, across processes too.
+    return this.db.transaction(async (db) => {
+      await db.lockKey(`sign-in ${address}`);
+      const now = this.now().getTime();
+      const since = now - WINDOW_MS;
+      await db.q
+        .deleteFrom('login_attempts')
+        .where('address', '=', address)
+        .where('at_ms', '<=', since)
+        .execute();
+      const recent = db.q
+        .selectFrom('login_attempts')
+        .select('at_ms')
+        .where('address', '=', address)
+        .orderBy('at_ms', 'desc');
+      // The attempt that used up a cap: the cap-th newest; it leaves the window WINDOW_MS after it was made.
+      const [byAccount, byAddress] = await Promise.all([
+        recent
+          .where('email', '=', email)
+          .where('account_forgiven', '=', 0)
+          .offset(MAX_PER_ACCOUNT_AND_ADDRESS - 1)
+          .limit(1)
+          .executeTakeFirst(),
+        recent
+          .offset(MAX_PER_ADDRESS - 1)
+          .limit(1)
+          .executeTakeFirst(),
+      ]);
+      const retryAfterMs = Math.max(
+        byAccount ? byAccount.at_ms + WINDOW_MS - now : 0,
+        byAddress ? byAddress.at_ms + WINDOW_MS - now : 0,
+      );
+      if (retryAfterMs > 0) return { retryAfterMs };
+      const { id } = await db.q
+        .insertInto('login_attempts')
+        .values({ address, email, at_ms: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return {
+        succeeded: () =>
+          this.db.transaction(async (tx) => {
+            await tx.q.deleteFrom('login_attempts').where('id', '=', id).execute();
+            await tx.q
+              .updateTable('login_attempts')
+              .set({ account_forgiven: 1 })
+              .where('address', '=', address)
+              .where('email', '=', email)
+              .execute();
+          }),
+      };
+    });
   }
 }

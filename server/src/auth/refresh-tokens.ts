@@ -1,15 +1,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
+import type { Db } from '../db/store-db';
 
-interface TokenRow {
-  token_hash: string;
-  family_id: string;
-  user_id: string;
-  expires_at: string;
-  rotated_at: string | null;
-  revoked_at: string | null;
-  successor_hash: string | null;
-}
+type TokenRow = Tables['refresh_tokens'];
 
 export interface RefreshPolicy {
   ttlSeconds: number;
@@ -29,35 +22,26 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
  * pair in place of that successor.
  */
 export class RefreshTokens {
-  private readonly select;
-
   constructor(
     private readonly db: Db,
     private readonly policy: RefreshPolicy,
     private readonly now: () => Date,
-  ) {
-    this.select = db.prepare<[string], TokenRow>(
-      `SELECT token_hash, family_id, user_id, expires_at, rotated_at, revoked_at, successor_hash
-       FROM refresh_tokens WHERE token_hash = ?`,
-    );
-  }
+  ) {}
 
   /** A new token; a fresh family unless it continues one. */
-  issue(userId: string, familyId: string = randomUUID()): string {
+  async issue(userId: string, familyId: string = randomUUID()): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO refresh_tokens (token_hash, family_id, user_id, issued_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        hashOf(token),
-        familyId,
-        userId,
-        now.toISOString(),
-        new Date(now.getTime() + this.policy.ttlSeconds * 1000).toISOString(),
-      );
+    await this.db.q
+      .insertInto('refresh_tokens')
+      .values({
+        token_hash: hashOf(token),
+        family_id: familyId,
+        user_id: userId,
+        issued_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + this.policy.ttlSeconds * 1000).toISOString(),
+      })
+      .execute();
     return token;
   }
 
@@ -65,61 +49,83 @@ export class RefreshTokens {
    * Exchanges a live token for its successor. Null for an unknown, expired,
    * revoked or already rotated token (the last also revokes its family, unless
    * it is a lost answer asked again within the grace), and when
-   * `userIsActive` refuses the token's user.
+   * `userIsActive` refuses the token's user. The token's row stays locked
+   * until the exchange ends: the same token presented to two processes at
+   * once is exchanged once.
    */
-  rotate(token: string, userIsActive: (userId: string) => boolean): { userId: string; token: string } | null {
-    return this.db.transaction(() => {
-      const row = this.select.get(hashOf(token));
+  rotate(
+    token: string,
+    userIsActive: (db: Db, userId: string) => Promise<boolean>,
+  ): Promise<{ userId: string; token: string } | null> {
+    return this.db.transaction(async (db) => {
+      const tokens = new RefreshTokens(db, this.policy, this.now);
+      const row = await tokens.select(hashOf(token), true);
       if (!row || row.revoked_at) return null;
       const now = this.now();
-      if (!userIsActive(row.user_id)) {
-        this.revokeFamily(row.family_id);
+      if (!(await userIsActive(db, row.user_id))) {
+        await tokens.revokeFamily(row.family_id);
         return null;
       }
-      if (row.rotated_at && !this.mayAskAgain(row, now)) {
-        this.revokeFamily(row.family_id);
+      if (row.rotated_at && !(await tokens.mayAskAgain(row, now))) {
+        await tokens.revokeFamily(row.family_id);
         return null;
       }
       if (row.expires_at <= now.toISOString()) return null;
       // The successor never reached the device: it is replaced, not kept as a second live token.
       if (row.successor_hash) {
-        this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(row.successor_hash);
+        await db.q.deleteFrom('refresh_tokens').where('token_hash', '=', row.successor_hash).execute();
       }
-      const next = this.issue(row.user_id, row.family_id);
-      this.db
-        .prepare(
-          'UPDATE refresh_tokens SET rotated_at = coalesce(rotated_at, ?), successor_hash = ? WHERE token_hash = ?',
-        )
-        .run(now.toISOString(), hashOf(next), row.token_hash);
+      const next = await tokens.issue(row.user_id, row.family_id);
+      await db.q
+        .updateTable('refresh_tokens')
+        .set((eb) => ({
+          rotated_at: eb.fn.coalesce('rotated_at', eb.val(now.toISOString())),
+          successor_hash: hashOf(next),
+        }))
+        .where('token_hash', '=', row.token_hash)
+        .execute();
       return { userId: row.user_id, token: next };
-    })();
+    });
   }
 
   /** A rotated token asked again: within the grace, while its successor has never been presented. */
-  private mayAskAgain(row: TokenRow, now: Date): boolean {
+  private async mayAskAgain(row: TokenRow, now: Date): Promise<boolean> {
     if (row.rotated_at === null || row.successor_hash === null) return false;
     const sinceRotation = now.getTime() - Date.parse(row.rotated_at);
     if (sinceRotation >= this.policy.graceSeconds * 1000) return false;
-    const successor = this.select.get(row.successor_hash);
+    const successor = await this.select(row.successor_hash, false);
     return successor !== undefined && successor.rotated_at === null && successor.revoked_at === null;
   }
 
   /** Ends the sign-in the token belongs to; an unknown token changes nothing. */
-  revoke(token: string): void {
-    const row = this.db
-      .prepare<[string], { family_id: string }>('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-      .get(hashOf(token));
-    if (row) this.revokeFamily(row.family_id);
+  async revoke(token: string): Promise<void> {
+    const row = await this.select(hashOf(token), false);
+    if (row) await this.revokeFamily(row.family_id);
   }
 
   /** Forgets tokens past their expiry; they would be refused anyway. */
-  pruneExpired(): void {
-    this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(this.now().toISOString());
+  async pruneExpired(): Promise<void> {
+    await this.db.q
+      .deleteFrom('refresh_tokens')
+      .where('expires_at', '<=', this.now().toISOString())
+      .execute();
   }
 
-  private revokeFamily(familyId: string): void {
-    this.db
-      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-      .run(this.now().toISOString(), familyId);
+  private select(tokenHash: string, forUpdate: boolean): Promise<TokenRow | undefined> {
+    return this.db.q
+      .selectFrom('refresh_tokens')
+      .selectAll()
+      .where('token_hash', '=', tokenHash)
+      .$if(forUpdate && this.db.dialect === 'postgres', (qb) => qb.forUpdate())
+      .executeTakeFirst();
+  }
+
+  private async revokeFamily(familyId: string): Promise<void> {
+    await this.db.q
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: this.now().toISOString() })
+      .where('family_id', '=', familyId)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 }

@@ -3,7 +3,7 @@
 // where it would be left in the shell history and the process list.
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database';
+import { openStore } from '../db/open-store';
 import { readSettings } from '../settings';
 import { ROLES, type Role, UserStore } from '../users/user-store';
 import { readPassword } from './read-password';
@@ -43,10 +43,10 @@ if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) usage(`"${email}" is not an e-mai
 if (!(ROLES as readonly string[]).includes(role)) usage(`--role must be one of ${ROLES.join(', ')}.`);
 
 const settings = readSettings(process.env, [], serverRoot);
-const db = openDatabase(settings.dbPath, settings.migrationsDir);
-const users = new UserStore(db);
+const store = await openStore(settings);
+const users = new UserStore(store.db);
 try {
-  if (users.findByEmail(email)) usage(`An account for ${email} exists already.`);
+  if (await users.findByEmail(email)) usage(`An account for ${email} exists already.`);
   const password = await readPassword('Password: ');
   if (password.length < MIN_PASSWORD_LENGTH)
     usage(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
@@ -56,5 +56,5 @@ try {
   );
   console.log(`Added ${user.email} (${user.role}, ${user.branchOffice}) with id ${user.id}.`);
 } finally {
-  db.close();
+  await store.close();
 }

@@ -27,10 +27,10 @@ export const clientRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   const queryOf = (query: ClientQuery) => query.q?.trim() || null;
 
   app.get<{ Querystring: ClientQuery }>('/clients', { schema: querySchema }, async (request) =>
-    pageJson(ctx.clients.directory(scopeOf(request), queryOf(request.query), request.query.limit)),
+    pageJson(await ctx.clients.directory(scopeOf(request), queryOf(request.query), request.query.limit)),
   );
 
   app.get<{ Querystring: ClientQuery }>('/clients/search', { schema: querySchema }, async (request) =>
-    pageJson(ctx.clients.search(scopeOf(request), queryOf(request.query), request.query.limit)),
+    pageJson(await ctx.clients.search(scopeOf(request), queryOf(request.query), request.query.limit)),
   );
 };

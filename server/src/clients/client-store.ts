@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
+import { type RawBuilder, sql } from 'kysely';
+import type { Db } from '../db/store-db';
 import type { Client, ClientFields, GeoPoint } from './client';
 
 interface ClientRow {
@@ -39,8 +40,8 @@ const fromRow = (row: ClientRow): Client => ({
   lastVisitAt: row.last_visit_at === null ? null : Date.parse(row.last_visit_at),
 });
 
-// A client with the figures of one user's finished visits (@userId).
-const CLIENT_SELECT = `
+// A client with the figures of one user's finished visits.
+const clientSelect = (userId: string) => sql`
   SELECT c.id, c.branch_office, c.name, c.last_name, c.address, c.place_name,
          c.specialty_id, sp.label AS specialty_label, c.city_id, ct.label AS city_label,
          c.phone, c.email, c.lat, c.lng,
@@ -51,18 +52,19 @@ const CLIENT_SELECT = `
   LEFT JOIN (
     SELECT client_id, count(*) AS visit_count, max(check_in_time) AS last_visit_at
     FROM visits
-    WHERE user_id = @userId AND status <> 'IN_PROGRESS' AND client_id IS NOT NULL
+    WHERE user_id = ${userId} AND status <> 'IN_PROGRESS' AND client_id IS NOT NULL
     GROUP BY client_id
   ) stats ON stats.client_id = c.id`;
 
 // "q" (already folded to lower case) matches given names, surnames, both together, or the phone.
-const MATCHES_QUERY = `(@q IS NULL
-  OR instr(ulower(c.name || ' ' || c.last_name), @q) > 0
-  OR instr(coalesce(c.phone, ''), @q) > 0)`;
+const matchesQuery = (q: string | null) =>
+  q === null
+    ? sql`1 = 1`
+    : sql`(instr(ulower(c.name || ' ' || c.last_name), ${q}) > 0 OR instr(coalesce(c.phone, ''), ${q}) > 0)`;
 
-const IN_DIRECTORY =
-  'c.id IN (SELECT client_id FROM visits WHERE user_id = @userId AND client_id IS NOT NULL)';
-const IN_BRANCH = 'c.branch_office = @branchOffice';
+const inDirectory = ({ userId }: Scope) =>
+  sql`c.id IN (SELECT client_id FROM visits WHERE user_id = ${userId} AND client_id IS NOT NULL)`;
+const inBranch = ({ branchOffice }: Scope) => sql`c.branch_office = ${branchOffice}`;
 
 export interface ClientPage {
   clients: Client[];
@@ -80,108 +82,107 @@ export class ClientStore {
   constructor(private readonly db: Db) {}
 
   /** A client with the figures of the given user's visits. */
-  find(userId: string, clientId: string): Client | undefined {
-    const row = this.db
-      .prepare<{ userId: string; id: string }, ClientRow>(`${CLIENT_SELECT} WHERE c.id = @id`)
-      .get({ userId, id: clientId });
-    return row && fromRow(row);
+  async find(userId: string, clientId: string): Promise<Client | undefined> {
+    const { rows } = await sql<ClientRow>`${clientSelect(userId)} WHERE c.id = ${clientId}`.execute(
+      this.db.q,
+    );
+    return rows[0] && fromRow(rows[0]);
   }
 
   /** Several clients at once, by id, with the figures of the given user's visits. */
-  findMany(userId: string, clientIds: readonly string[]): Map<string, Client> {
-    const rows = this.db
-      .prepare<{ userId: string; ids: string }, ClientRow>(
-        `${CLIENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(@ids))`,
-      )
-      .all({ userId, ids: JSON.stringify([...new Set(clientIds)]) });
+  async findMany(userId: string, clientIds: readonly string[]): Promise<Map<string, Client>> {
+    const ids = [...new Set(clientIds)];
+    if (ids.length === 0) return new Map();
+    const { rows } = await sql<ClientRow>`${clientSelect(userId)} WHERE c.id IN (${sql.join(ids)})`.execute(
+      this.db.q,
+    );
     return new Map(rows.map((row) => [row.id, fromRow(row)]));
   }
 
   /** The user's own directory: the clients of their visits. */
-  directory(scope: Scope, q: string | null, limit: number): ClientPage {
-    return this.page(IN_DIRECTORY, scope, q, limit);
+  directory(scope: Scope, q: string | null, limit: number): Promise<ClientPage> {
+    return this.page(inDirectory(scope), scope, q, limit);
   }
 
   /** Every registered client of the user's branch office. */
-  search(scope: Scope, q: string | null, limit: number): ClientPage {
-    return this.page(IN_BRANCH, scope, q, limit);
+  search(scope: Scope, q: string | null, limit: number): Promise<ClientPage> {
+    return this.page(inBranch(scope), scope, q, limit);
   }
 
   /** Adds a client; an id that exists already leaves that client as it is. */
-  create(
+  async create(
     client: NewClient,
     branchOffice: string,
     location: GeoPoint,
     createdBy: string,
     now: Date,
     id: string = randomUUID(),
-  ): string {
+  ): Promise<string> {
     const at = now.toISOString();
-    this.db
-      .prepare(
-        `INSERT INTO clients (id, branch_office, name, last_name, specialty_id, city_id, phone, email, address,
-           place_name, lat, lng, created_by, created_at, updated_at)
-         VALUES (@id, @branchOffice, @name, @lastName, @specialtyId, @cityId, @phone, @email, @address,
-           @placeName, @lat, @lng, @createdBy, @at, @at)
-         ON CONFLICT (id) DO NOTHING`,
-      )
-      .run({
+    await this.db.q
+      .insertInto('clients')
+      .values({
         id,
-        branchOffice,
+        branch_office: branchOffice,
         name: client.name,
-        lastName: client.lastName,
-        specialtyId: client.specialtyId,
-        cityId: client.cityId ?? null,
+        last_name: client.lastName,
+        specialty_id: client.specialtyId,
+        city_id: client.cityId ?? null,
         phone: client.phone ?? null,
         email: client.email ?? null,
         address: client.address ?? '',
-        placeName: client.placeName ?? '',
+        place_name: client.placeName ?? '',
         lat: location.lat,
         lng: location.lng,
-        createdBy,
-        at,
-      });
+        created_by: createdBy,
+        created_at: at,
+        updated_at: at,
+      })
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .execute();
     return id;
   }
 
   /** Replaces the fields that the corrections carry; the others stay. */
-  correct(clientId: string, fields: ClientFields, now: Date): void {
-    this.db
-      .prepare(
-        `UPDATE clients SET
-           name = coalesce(@name, name), last_name = coalesce(@lastName, last_name),
-           specialty_id = coalesce(@specialtyId, specialty_id), city_id = coalesce(@cityId, city_id),
-           phone = coalesce(@phone, phone), email = coalesce(@email, email),
-           address = coalesce(@address, address), place_name = coalesce(@placeName, place_name),
-           updated_at = @at
-         WHERE id = @id`,
-      )
-      .run({
-        id: clientId,
-        name: fields.name ?? null,
-        lastName: fields.lastName ?? null,
-        specialtyId: fields.specialtyId ?? null,
-        cityId: fields.cityId ?? null,
-        phone: fields.phone ?? null,
-        email: fields.email ?? null,
-        address: fields.address ?? null,
-        placeName: fields.placeName ?? null,
-        at: now.toISOString(),
-      });
+  async correct(clientId: string, fields: ClientFields, now: Date): Promise<void> {
+    const changes = {
+      name: fields.name,
+      last_name: fields.lastName,
+      specialty_id: fields.specialtyId,
+      city_id: fields.cityId,
+      phone: fields.phone,
+      email: fields.email,
+      address: fields.address,
+      place_name: fields.placeName,
+    };
+    await this.db.q
+      .updateTable('clients')
+      .set({
+        ...Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)),
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', clientId)
+      .execute();
   }
 
-  private page(scopeCondition: string, scope: Scope, q: string | null, limit: number): ClientPage {
-    const params = { ...scope, q: q === null ? null : q.toLowerCase(), limit };
-    const where = `WHERE ${scopeCondition} AND ${MATCHES_QUERY}`;
-    const clients = this.db
-      .prepare<typeof params, ClientRow>(
-        `${CLIENT_SELECT} ${where} ORDER BY sort_key(c.name), sort_key(c.last_name), c.id LIMIT @limit`,
-      )
-      .all(params)
-      .map(fromRow);
-    const { total } = this.db
-      .prepare<typeof params, { total: number }>(`SELECT count(*) AS total FROM clients c ${where}`)
-      .get(params)!;
-    return { clients, total };
+  private async page(
+    inScope: RawBuilder<unknown>,
+    scope: Scope,
+    q: string | null,
+    limit: number,
+  ): Promise<ClientPage> {
+    const where = sql`WHERE ${inScope} AND ${matchesQuery(q === null ? null : q.toLowerCase())}`;
+    const order = sql.join([
+      this.db.byteOrder(sql`sort_key(c.name)`),
+      this.db.byteOrder(sql`sort_key(c.last_name)`),
+      sql`c.id`,
+    ]);
+    const [clients, counted] = await Promise.all([
+      sql<ClientRow>`${clientSelect(scope.userId)} ${where} ORDER BY ${order} LIMIT ${limit}`.execute(
+        this.db.q,
+      ),
+      sql<{ total: number }>`SELECT count(*) AS total FROM clients c ${where}`.execute(this.db.q),
+    ]);
+    return { clients: clients.rows.map(fromRow), total: counted.rows[0]!.total };
   }
 }

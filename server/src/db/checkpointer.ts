@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Db } from './database';
+import type { SqliteDb } from './database';
 
 const EVERY_MS = 1000;
 
@@ -25,7 +25,7 @@ setInterval(() => {
 export class Checkpointer {
   private readonly worker: Worker;
 
-  constructor(db: Db, path: string, moduleDir: string) {
+  constructor(db: SqliteDb, path: string, moduleDir: string) {
     const driver = createRequire(join(moduleDir, 'checkpointer')).resolve('better-sqlite3');
     db.pragma('wal_autocheckpoint = 0');
     this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { path, driver, everyMs: EVERY_MS } });

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, rea
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
-export type Db = Database.Database;
+export type SqliteDb = Database.Database;
 
 const MIGRATION_FILE = /^(\d+)_[\w-]+\.sql$/;
 
@@ -37,7 +37,7 @@ const LOCK_WAIT_MS = 5000;
  * and SQLite answers "database is locked" at once instead of waiting when
  * another process is opening the same fresh file: it is tried again for a while.
  */
-function switchToWal(db: Db): void {
+function switchToWal(db: SqliteDb): void {
   const giveUpAt = Date.now() + LOCK_WAIT_MS;
   for (;;) {
     try {
@@ -51,7 +51,7 @@ function switchToWal(db: Db): void {
   }
 }
 
-export function openDatabase(path: string, migrationsDir: string): Db {
+export function openDatabase(path: string, migrationsDir: string): SqliteDb {
   if (path !== ':memory:') prepareOwnerOnlyFile(path);
   // Another process may hold the write lock (a second server starting, the add-user command): wait for it.
   const db = new Database(path, { timeout: 5000 });
@@ -79,6 +79,19 @@ export function openDatabase(path: string, migrationsDir: string): Db {
   return db;
 }
 
+/** The migration files of a folder, in number order. */
+export function migrationFiles(migrationsDir: string): { name: string; version: number }[] {
+  return readdirSync(migrationsDir)
+    .map((name) => ({ name, match: MIGRATION_FILE.exec(name) }))
+    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
+    .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
+    .sort((a, b) => a.version - b.version);
+}
+
+/** PostgreSQL's migrations, in a folder beside SQLite's. */
+export const postgresMigrationsDir = (migrationsDir: string) =>
+  join(dirname(migrationsDir), 'migrations-postgres');
+
 /**
  * Applies, in number order, each migration file not yet recorded. Reading
  * what is applied and applying the rest happen in one transaction that takes
@@ -86,12 +99,8 @@ export function openDatabase(path: string, migrationsDir: string): Db {
  * fresh file do not both apply the same migration: the second waits, then
  * finds everything applied.
  */
-export function migrate(db: Db, migrationsDir: string): void {
-  const files = readdirSync(migrationsDir)
-    .map((name) => ({ name, match: MIGRATION_FILE.exec(name) }))
-    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
-    .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
-    .sort((a, b) => a.version - b.version);
+export function migrate(db: SqliteDb, migrationsDir: string): void {
+  const files = migrationFiles(migrationsDir);
   db.transaction(() => {
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,

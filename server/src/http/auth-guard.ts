@@ -21,7 +21,7 @@ export function requireSignedInUser(app: FastifyInstance, tokens: AccessTokens, 
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthorized('A bearer access token is required');
     const userId = await tokens.verify(match[1]!);
-    const user = userId ? users.findById(userId) : undefined;
+    const user = userId ? await users.findById(userId) : undefined;
     if (!user || user.disabled) throw unauthorized('The access token is invalid or has expired');
     request.user = user;
   });

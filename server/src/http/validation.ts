@@ -37,6 +37,28 @@ export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === 'body' ? bodyAjv : textAjv).compile(schema),
   );
+  // PostgreSQL cannot hold a NUL character in text, and no field has a use for one: refused on both stores.
+  app.addHook('preValidation', async (request) => {
+    for (const [part, value] of [
+      ['body', request.body],
+      ['querystring', request.query],
+      ['params', request.params],
+    ] as const) {
+      const where = nulCharacterIn(value, part);
+      if (where !== null) throw badRequest(`${where} must not contain a NUL character`);
+    }
+  });
+}
+
+/** The path of the first text holding a NUL character, null when there is none. */
+function nulCharacterIn(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    const found = nulCharacterIn(item, Array.isArray(value) ? `${path}[${key}]` : `${path}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** Turns the first schema error into a sentence naming the field, e.g. "body.lat is required". */

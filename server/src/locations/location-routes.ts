@@ -49,7 +49,7 @@ export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   app.post<{ Body: BatchBody }>('/locations/batch', { schema: batchSchema }, async (request) => {
     const { batchId, points } = request.body;
     const now = ctx.now();
-    const { duplicate } = ctx.locations.storeBatch(
+    const { duplicate } = await ctx.locations.storeBatch(
       userOf(request).id,
       batchId,
       points.map((p) => ({ lat: p.lat, lng: p.lng, recordedAt: recordedMoment(p.recordedAt, now) })),
@@ -62,8 +62,10 @@ export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   app.get<{ Querystring: TrackQuery }>('/locations/track', { schema: trackSchema }, async (request) => {
     const user = userOf(request);
     const { shiftId, limit } = request.query;
-    const shift = shiftId === undefined ? ctx.shifts.open(user.id) : ctx.shifts.find(user.id, shiftId);
+    const shift = await (shiftId === undefined
+      ? ctx.shifts.open(user.id)
+      : ctx.shifts.find(user.id, shiftId));
     if (shiftId !== undefined && !shift) throw notFound('Shift not found');
-    return { points: shift ? ctx.locations.track(shift.id, limit).map(trackPointJson) : [] };
+    return { points: shift ? (await ctx.locations.track(shift.id, limit)).map(trackPointJson) : [] };
   });
 };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/store-db';
 import { CLOCK_SLACK_MS, toIso } from '../time';
 
 export interface TrackPoint {
@@ -29,83 +29,86 @@ function shiftOf(spans: readonly ShiftSpan[], at: number): string | null {
 }
 
 export class LocationStore {
-  // Prepared once: a busy server stores hundreds of batches a second.
-  private readonly insertBatch;
-  private readonly insertPoint;
-  private readonly spansAround;
-  private readonly store;
-
-  constructor(private readonly db: Db) {
-    this.insertBatch = db.prepare<[string, string, number, string]>(
-      `INSERT INTO location_batches (user_id, batch_id, point_count, received_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, batch_id) DO NOTHING`,
-    );
-    this.insertPoint = db.prepare<[string, string, string | null, number, number, string]>(
-      'INSERT INTO location_points (user_id, batch_id, shift_id, lat, lng, recorded_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    // The user's shifts that may hold a moment from @from to @to, latest first.
-    this.spansAround = db.prepare<
-      { userId: string; from: string; to: string },
-      { id: string; shift_start: string; shift_end: string | null }
-    >(
-      `SELECT id, shift_start, shift_end FROM shifts
-       WHERE user_id = @userId AND shift_start <= @to AND (shift_end IS NULL OR shift_end >= @from)
-       ORDER BY shift_start DESC`,
-    );
-    this.store = db.transaction(
-      (userId: string, batchId: string, points: readonly TrackPoint[], now: Date): boolean => {
-        if (this.insertBatch.run(userId, batchId, points.length, now.toISOString()).changes === 0)
-          return false;
-        const spans = this.spans(userId, points);
-        for (const point of points) {
-          const shiftId = shiftOf(spans, point.recordedAt);
-          this.insertPoint.run(userId, batchId, shiftId, point.lat, point.lng, toIso(point.recordedAt));
-        }
-        return true;
-      },
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /**
    * Stores a batch once: a batch id already received from this user stores
    * nothing again. Each point joins its shift (see `shiftOf`); a point outside
-   * every shift is kept without one.
+   * every shift is kept without one. The batch record and its points are one
+   * transaction, so a batch is either acknowledged and kept whole or not kept.
    */
   storeBatch(
     userId: string,
     batchId: string,
     points: readonly TrackPoint[],
     now: Date,
-  ): { duplicate: boolean } {
-    return { duplicate: !this.store(userId, batchId, points, now) };
+  ): Promise<{ duplicate: boolean }> {
+    return this.db.transaction(async (db) => {
+      const recorded = await db.q
+        .insertInto('location_batches')
+        .values({
+          user_id: userId,
+          batch_id: batchId,
+          point_count: points.length,
+          received_at: now.toISOString(),
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'batch_id']).doNothing())
+        .executeTakeFirst();
+      // Another process storing the same batch holds its record until it commits; this one then finds it.
+      if (recorded.numInsertedOrUpdatedRows !== 1n) return { duplicate: true };
+      const spans = await this.spans(db, userId, points);
+      // One statement for the whole batch: a round trip per point would cost most of its time.
+      await db.q
+        .insertInto('location_points')
+        .values(
+          points.map((point) => ({
+            user_id: userId,
+            batch_id: batchId,
+            shift_id: shiftOf(spans, point.recordedAt),
+            lat: point.lat,
+            lng: point.lng,
+            recorded_at: toIso(point.recordedAt),
+          })),
+        )
+        .execute();
+      return { duplicate: false };
+    });
   }
 
   /** A shift's points in time order, at most `limit` of them. */
-  track(shiftId: string, limit: number): TrackPoint[] {
-    return this.db
-      .prepare<[string, number], { lat: number; lng: number; recorded_at: string }>(
-        `SELECT lat, lng, recorded_at FROM location_points WHERE shift_id = ?
-         ORDER BY recorded_at, id LIMIT ?`,
-      )
-      .all(shiftId, limit)
-      .map((row) => ({ lat: row.lat, lng: row.lng, recordedAt: Date.parse(row.recorded_at) }));
+  async track(shiftId: string, limit: number): Promise<TrackPoint[]> {
+    const rows = await this.db.q
+      .selectFrom('location_points')
+      .select(['lat', 'lng', 'recorded_at'])
+      .where('shift_id', '=', shiftId)
+      .orderBy('recorded_at')
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({ lat: row.lat, lng: row.lng, recordedAt: Date.parse(row.recorded_at) }));
   }
 
-  /** The shifts a batch's points may fall in, read once for the whole batch. */
-  private spans(userId: string, points: readonly TrackPoint[]): ShiftSpan[] {
+  /** The user's shifts a batch's points may fall in, latest first, read once for the whole batch. */
+  private async spans(db: Db, userId: string, points: readonly TrackPoint[]): Promise<ShiftSpan[]> {
     let earliest = Number.POSITIVE_INFINITY;
     let latest = Number.NEGATIVE_INFINITY;
     for (const { recordedAt } of points) {
       if (recordedAt < earliest) earliest = recordedAt;
       if (recordedAt > latest) latest = recordedAt;
     }
-    return this.spansAround
-      .all({ userId, from: toIso(earliest), to: toIso(latest + CLOCK_SLACK_MS) })
-      .map((row) => ({
-        id: row.id,
-        start: Date.parse(row.shift_start),
-        end: row.shift_end === null ? null : Date.parse(row.shift_end),
-      }));
+    const rows = await db.q
+      .selectFrom('shifts')
+      .select(['id', 'shift_start', 'shift_end'])
+      .where('user_id', '=', userId)
+      .where('shift_start', '<=', toIso(latest + CLOCK_SLACK_MS))
+      .where((eb) => eb.or([eb('shift_end', 'is', null), eb('shift_end', '>=', toIso(earliest))]))
+      .orderBy('shift_start', 'desc')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      start: Date.parse(row.shift_start),
+      end: row.shift_end === null ? null : Date.parse(row.shift_end),
+    }));
   }
 }
 

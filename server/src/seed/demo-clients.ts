@@ -309,9 +309,9 @@ function demoClient(row: (typeof CLIENTS)[number], index: number): DemoClient {
 
 export const DEMO_CLIENTS: readonly DemoClient[] = CLIENTS.map(demoClient);
 
-export function seedDemoClients(clients: ClientStore, createdBy: string, now: Date): void {
+export async function seedDemoClients(clients: ClientStore, createdBy: string, now: Date): Promise<void> {
   for (const client of DEMO_CLIENTS) {
-    clients.create(
+    await clients.create(
       { ...client, cityId: 'ct-cochabamba' },
       DEMO_BRANCH,
       client.location,

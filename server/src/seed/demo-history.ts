@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../clients/client';
-import type { AppContext } from '../context';
+import type { Stores } from '../context';
 import type { TrackPoint } from '../locations/location-store';
 import type { Shift } from '../shifts/shift';
 import { type Visit, wholeMinutesBetween } from '../visits/visit';
@@ -158,20 +158,19 @@ export function planDemoDay(userId: string, day: string): DemoDay {
 /**
  * Gives the demo visitor a few finished days before today. A day on which the
  * visitor already has a shift, seeded earlier or really worked, is left alone.
+ * Runs inside the seed's transaction.
  */
-export function seedDemoHistory(
-  ctx: Pick<AppContext, 'db' | 'shifts' | 'visits' | 'locations'>,
+export async function seedDemoHistory(
+  stores: Pick<Stores, 'shifts' | 'visits' | 'locations'>,
   userId: string,
   now: Date,
-): void {
+): Promise<void> {
   for (const day of demoDays(now)) {
     const from = localMidnight(day);
-    if (ctx.shifts.list(userId, { from, to: from + DAY_MS, limit: 1 }).length > 0) continue;
+    if ((await stores.shifts.list(userId, { from, to: from + DAY_MS, limit: 1 })).length > 0) continue;
     const plan = planDemoDay(userId, day);
-    ctx.db.transaction(() => {
-      ctx.shifts.insert(plan.shift);
-      ctx.locations.storeBatch(userId, plan.trackBatchId, plan.points, now);
-      for (const visit of plan.visits) ctx.visits.save(visit, now);
-    })();
+    await stores.shifts.insert(plan.shift);
+    await stores.locations.storeBatch(userId, plan.trackBatchId, plan.points, now);
+    for (const visit of plan.visits) await stores.visits.save(visit, now);
   }
 }

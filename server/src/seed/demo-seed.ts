@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import type { NewUser } from '../users/user-store';
+import type { NewUser, UserStore } from '../users/user-store';
 import { DEMO_BRANCH, seedDemoClients } from './demo-clients';
 import { seedDemoHistory } from './demo-history';
 
@@ -40,25 +40,33 @@ export const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
   },
 ];
 
-type SeedContext = Pick<AppContext, 'db' | 'users' | 'clients' | 'shifts' | 'visits' | 'locations'>;
-
 /**
  * Demo accounts, clients and a few earlier work days for the demo visitor.
  * Safe to run at every start: what exists is kept (the accounts are brought
- * back to their demo profile and password), nothing is added twice.
+ * back to their demo profile and password), nothing is added twice, also
+ * when several processes start together.
  */
-export async function seedDemo(ctx: SeedContext, settings: { password: string; now: Date }): Promise<void> {
-  const { users } = ctx;
+export function seedDemo(
+  ctx: Pick<AppContext, 'transaction'>,
+  settings: { password: string; now: Date },
+): Promise<void> {
+  return ctx.transaction(async (tx) => {
+    await tx.db.lockKey('demo seed');
+    await seedDemoAccounts(tx.users, settings.password, settings.now);
+    const visitor = (await tx.users.findByEmail(DEMO_VISITOR))!;
+    await seedDemoClients(tx.clients, visitor.id, settings.now);
+    await seedDemoHistory(tx, visitor.id, settings.now);
+  });
+}
+
+async function seedDemoAccounts(users: UserStore, password: string, now: Date): Promise<void> {
   for (const account of DEMO_ACCOUNTS) {
-    const existing = users.findByEmail(account.email);
+    const existing = await users.findByEmail(account.email);
     if (!existing) {
-      await users.create({ ...account, password: settings.password }, settings.now);
+      await users.create({ ...account, password }, now);
     } else {
-      const keepsPassword = await verifyPassword(settings.password, existing.passwordHash);
-      users.update(existing.id, account, keepsPassword ? undefined : await hashPassword(settings.password));
+      const keepsPassword = await verifyPassword(password, existing.passwordHash);
+      await users.update(existing.id, account, keepsPassword ? undefined : await hashPassword(password));
     }
   }
-  const visitor = users.findByEmail(DEMO_VISITOR)!;
-  seedDemoClients(ctx.clients, visitor.id, settings.now);
-  seedDemoHistory(ctx, visitor.id, settings.now);
 }

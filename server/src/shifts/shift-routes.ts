@@ -54,24 +54,26 @@ const RESUME: OpenShiftAction = {
 const END: OpenShiftAction = { alreadyApplied: () => null, change: endedAt };
 
 /** Pause, resume and end: they need an open shift and no open visit. */
-function changeOpenShift(ctx: AppContext, user: User, at: number, action: OpenShiftAction): Shift {
-  return ctx.db.transaction(() => {
-    const shift = ctx.shifts.open(user.id);
+function changeOpenShift(ctx: AppContext, user: User, at: number, action: OpenShiftAction): Promise<Shift> {
+  return ctx.transaction(async (tx) => {
+    await tx.db.lockUser(user.id);
+    const shift = await tx.shifts.open(user.id);
     if (!shift) throw conflict(NO_OPEN_SHIFT);
     const applied = action.alreadyApplied(shift);
     if (applied) throw conflict(applied);
-    if (ctx.visits.open(user.id)) throw conflict(SHIFT_BLOCKED_BY_VISIT);
+    if (await tx.visits.open(user.id)) throw conflict(SHIFT_BLOCKED_BY_VISIT);
     const changed = action.change(shift, at);
-    ctx.shifts.update(changed);
+    await tx.shifts.update(changed);
     return changed;
-  })();
+  });
 }
 
-function startShift(ctx: AppContext, user: User, at: number): Shift {
-  return ctx.db.transaction(() => {
-    if (ctx.shifts.open(user.id)) throw conflict(SHIFT_ALREADY_OPEN);
+function startShift(ctx: AppContext, user: User, at: number): Promise<Shift> {
+  return ctx.transaction(async (tx) => {
+    await tx.db.lockUser(user.id);
+    if (await tx.shifts.open(user.id)) throw conflict(SHIFT_ALREADY_OPEN);
     // A new day never overlaps the previous one, whatever the device clock said.
-    const start = Math.max(at, ctx.shifts.lastEnd(user.id) ?? at);
+    const start = Math.max(at, (await tx.shifts.lastEnd(user.id)) ?? at);
     const shift: Shift = {
       id: randomUUID(),
       userId: user.id,
@@ -82,19 +84,19 @@ function startShift(ctx: AppContext, user: User, at: number): Shift {
       segment: 1,
       lastActionAt: start,
     };
-    ctx.shifts.insert(shift);
+    await tx.shifts.insert(shift);
     return shift;
-  })();
+  });
 }
 
 export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/shifts/current', async (request) => {
-    const shift = ctx.shifts.open(userOf(request).id);
+    const shift = await ctx.shifts.open(userOf(request).id);
     return { shift: shift ? shiftJson(shift) : null };
   });
 
   app.get<{ Querystring: ListQuery }>('/shifts', { schema: listSchema }, async (request) => {
-    const shifts = ctx.shifts.list(userOf(request).id, {
+    const shifts = await ctx.shifts.list(userOf(request).id, {
       ...timeRange(request.query),
       limit: request.query.limit,
     });
@@ -102,7 +104,7 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   });
 
   app.post<{ Body: ActionBody }>('/shifts/start', { schema: actionSchema }, async (request, reply) => {
-    const shift = startShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()));
+    const shift = await startShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()));
     return reply.code(201).send(shiftJson(shift));
   });
 
@@ -113,7 +115,12 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   ] as const) {
     app.post<{ Body: ActionBody }>(path, { schema: actionSchema }, async (request) =>
       shiftJson(
-        changeOpenShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()), action),
+        await changeOpenShift(
+          ctx,
+          userOf(request),
+          recordedMoment(request.body.occurredAt, ctx.now()),
+          action,
+        ),
       ),
     );
   }

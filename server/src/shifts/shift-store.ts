@@ -1,17 +1,9 @@
-import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
+import type { Db } from '../db/store-db';
 import { toIso } from '../time';
 import type { Shift } from './shift';
 
-interface ShiftRow {
-  id: string;
-  user_id: string;
-  shift_start: string;
-  shift_end: string | null;
-  paused_at: string | null;
-  paused_seconds: number;
-  segment: number;
-  last_action_at: string;
-}
+type ShiftRow = Tables['shifts'];
 
 const msOrNull = (text: string | null) => (text === null ? null : Date.parse(text));
 const isoOrNull = (ms: number | null) => (ms === null ? null : toIso(ms));
@@ -47,61 +39,70 @@ export interface ShiftRange {
 export class ShiftStore {
   constructor(private readonly db: Db) {}
 
-  open(userId: string): Shift | undefined {
-    const row = this.db
-      .prepare<[string], ShiftRow>('SELECT * FROM shifts WHERE user_id = ? AND shift_end IS NULL')
-      .get(userId);
+  async open(userId: string): Promise<Shift | undefined> {
+    const row = await this.db.q
+      .selectFrom('shifts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('shift_end', 'is', null)
+      .executeTakeFirst();
     return row && fromRow(row);
   }
 
-  find(userId: string, id: string): Shift | undefined {
-    const row = this.db
-      .prepare<[string, string], ShiftRow>('SELECT * FROM shifts WHERE user_id = ? AND id = ?')
-      .get(userId, id);
+  async find(userId: string, id: string): Promise<Shift | undefined> {
+    const row = await this.db.q
+      .selectFrom('shifts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row && fromRow(row);
   }
 
   /** The end of the user's latest closed shift, before which a new shift cannot start. */
-  lastEnd(userId: string): number | null {
-    const row = this.db
-      .prepare<[string], { last_end: string | null }>(
-        'SELECT max(shift_end) AS last_end FROM shifts WHERE user_id = ?',
-      )
-      .get(userId);
+  async lastEnd(userId: string): Promise<number | null> {
+    const row = await this.db.q
+      .selectFrom('shifts')
+      .select((eb) => eb.fn.max('shift_end').as('last_end'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return msOrNull(row?.last_end ?? null);
   }
 
   /** Shifts that overlap [from, to), earliest first. */
-  list(userId: string, range: ShiftRange): Shift[] {
-    return this.db
-      .prepare<{ userId: string; from: string | null; to: string | null; limit: number }, ShiftRow>(
-        `SELECT * FROM shifts
-         WHERE user_id = @userId
-           AND (@to IS NULL OR shift_start < @to)
-           AND (@from IS NULL OR shift_end IS NULL OR shift_end >= @from)
-         ORDER BY shift_start
-         LIMIT @limit`,
+  async list(userId: string, range: ShiftRange): Promise<Shift[]> {
+    const { from, to } = range;
+    const rows = await this.db.q
+      .selectFrom('shifts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(to !== null, (qb) => qb.where('shift_start', '<', isoOrNull(to)!))
+      .$if(from !== null, (qb) =>
+        qb.where((eb) => eb.or([eb('shift_end', 'is', null), eb('shift_end', '>=', isoOrNull(from))])),
       )
-      .all({ userId, from: isoOrNull(range.from), to: isoOrNull(range.to), limit: range.limit })
-      .map(fromRow);
+      .orderBy('shift_start')
+      .limit(range.limit)
+      .execute();
+    return rows.map(fromRow);
   }
 
-  insert(shift: Shift): void {
-    this.db
-      .prepare(
-        `INSERT INTO shifts (id, user_id, shift_start, shift_end, paused_at, paused_seconds, segment, last_action_at)
-         VALUES (@id, @user_id, @shift_start, @shift_end, @paused_at, @paused_seconds, @segment, @last_action_at)`,
-      )
-      .run(toRow(shift));
+  async insert(shift: Shift): Promise<void> {
+    await this.db.q.insertInto('shifts').values(toRow(shift)).execute();
   }
 
-  update(shift: Shift): void {
-    this.db
-      .prepare(
-        `UPDATE shifts SET shift_end = @shift_end, paused_at = @paused_at, paused_seconds = @paused_seconds,
-           segment = @segment, last_action_at = @last_action_at
-         WHERE id = @id AND user_id = @user_id`,
-      )
-      .run(toRow(shift));
+  async update(shift: Shift): Promise<void> {
+    const row = toRow(shift);
+    await this.db.q
+      .updateTable('shifts')
+      .set({
+        shift_end: row.shift_end,
+        paused_at: row.paused_at,
+        paused_seconds: row.paused_seconds,
+        segment: row.segment,
+        last_action_at: row.last_action_at,
+      })
+      .where('id', '=', row.id)
+      .where('user_id', '=', row.user_id)
+      .execute();
   }
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
+import type { Db } from '../db/store-db';
 
 export const ROLES = ['VISITOR', 'ADMIN'] as const;
 export type Role = (typeof ROLES)[number];
@@ -26,16 +27,7 @@ export interface NewUser {
   disabled?: boolean;
 }
 
-interface UserRow {
-  id: string;
-  email: string;
-  name: string;
-  last_name: string;
-  role: string;
-  branch_office: string;
-  password_hash: string;
-  disabled: number;
-}
+type UserRow = Tables['users'];
 
 const fromRow = (row: UserRow): User => ({
   id: row.id,
@@ -65,56 +57,57 @@ export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export class UserStore {
   constructor(private readonly db: Db) {}
 
-  findByEmail(email: string): User | undefined {
-    const row = this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-      .get(normaliseEmail(email));
+  async findByEmail(email: string): Promise<User | undefined> {
+    const row = await this.db.q
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', normaliseEmail(email))
+      .executeTakeFirst();
     return row && fromRow(row);
   }
 
-  findById(id: string): User | undefined {
-    const row = this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  async findById(id: string): Promise<User | undefined> {
+    const row = await this.db.q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     return row && fromRow(row);
   }
 
   async create(user: NewUser, now: Date): Promise<User> {
     const id = randomUUID();
     const passwordHash = await hashPassword(user.password);
-    this.db
-      .prepare(
-        `INSERT INTO users (id, email, name, last_name, role, branch_office, password_hash, disabled, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    await this.db.q
+      .insertInto('users')
+      .values({
         id,
-        normaliseEmail(user.email),
-        user.name,
-        user.lastName,
-        user.role,
-        user.branchOffice,
-        passwordHash,
-        user.disabled ? 1 : 0,
-        now.toISOString(),
-      );
-    return this.findById(id)!;
+        email: normaliseEmail(user.email),
+        name: user.name,
+        last_name: user.lastName,
+        role: user.role,
+        branch_office: user.branchOffice,
+        password_hash: passwordHash,
+        disabled: user.disabled ? 1 : 0,
+        created_at: now.toISOString(),
+      })
+      .execute();
+    return (await this.findById(id))!;
   }
 
   /** Brings an existing account to the given profile; the password only when it is set. */
-  update(id: string, profile: Omit<NewUser, 'email' | 'password'>, passwordHash?: string): void {
-    this.db
-      .prepare(
-        `UPDATE users SET name = ?, last_name = ?, role = ?, branch_office = ?, disabled = ?,
-           password_hash = coalesce(?, password_hash)
-         WHERE id = ?`,
-      )
-      .run(
-        profile.name,
-        profile.lastName,
-        profile.role,
-        profile.branchOffice,
-        profile.disabled ? 1 : 0,
-        passwordHash ?? null,
-        id,
-      );
+  async update(
+    id: string,
+    profile: Omit<NewUser, 'email' | 'password'>,
+    passwordHash?: string,
+  ): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set({
+        name: profile.name,
+        last_name: profile.lastName,
+        role: profile.role,
+        branch_office: profile.branchOffice,
+        disabled: profile.disabled ? 1 : 0,
+        ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
+      })
+      .where('id', '=', id)
+      .execute();
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
-import type { AppContext, RouteOptions } from '../context';
+import type { RouteOptions, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import {
@@ -127,19 +127,19 @@ function draftFrom(body: ClientBody): ClientFields {
   return draft;
 }
 
-function ownVisit(ctx: AppContext, user: User, id: string): Visit {
-  const visit = ctx.visits.find(id);
+async function ownVisit(tx: Stores, user: User, id: string): Promise<Visit> {
+  const visit = await tx.visits.find(id);
   if (!visit || visit.userId !== user.id) throw notFound('Visit not found');
   return visit;
 }
 
-function openOwnVisit(ctx: AppContext, user: User, id: string): Visit {
-  const visit = ownVisit(ctx, user, id);
+async function openOwnVisit(tx: Stores, user: User, id: string): Promise<Visit> {
+  const visit = await ownVisit(tx, user, id);
   if (visit.status !== 'IN_PROGRESS') throw conflict(VISIT_ALREADY_FINISHED);
   return visit;
 }
 
-function checkReasons(ctx: AppContext, body: CheckOutBody): void {
+async function checkReasons(tx: Stores, body: CheckOutBody): Promise<void> {
   const [needed, unwanted, kind] =
     body.status === 'SUCCESS'
       ? (['successReason', 'outcomeReason', 'SUCCESS_REASON'] as const)
@@ -148,14 +148,15 @@ function checkReasons(ctx: AppContext, body: CheckOutBody): void {
   if (code === undefined) throw badRequest(`body.${needed} is required for status ${body.status}`);
   if (body[unwanted] !== undefined)
     throw badRequest(`body.${unwanted} does not apply to status ${body.status}`);
-  if (!ctx.lookups.hasName(kind, code)) throw badRequest(`body.${needed} "${code}" is not a known reason`);
+  if (!(await tx.lookups.hasName(kind, code)))
+    throw badRequest(`body.${needed} "${code}" is not a known reason`);
 }
 
-function checkLookupIds(ctx: AppContext, draft: ClientFields): void {
-  if (draft.specialtyId !== undefined && !ctx.lookups.hasId('SPECIALTY', draft.specialtyId)) {
+async function checkLookupIds(tx: Stores, draft: ClientFields): Promise<void> {
+  if (draft.specialtyId !== undefined && !(await tx.lookups.hasId('SPECIALTY', draft.specialtyId))) {
     throw badRequest(`body.specialtyId "${draft.specialtyId}" is not a known specialty`);
   }
-  if (draft.cityId !== undefined && !ctx.lookups.hasId('CITY', draft.cityId)) {
+  if (draft.cityId !== undefined && !(await tx.lookups.hasId('CITY', draft.cityId))) {
     throw badRequest(`body.cityId "${draft.cityId}" is not a known city`);
   }
 }
@@ -165,34 +166,37 @@ function checkLookupIds(ctx: AppContext, draft: ClientFields): void {
  * corrections applied, or a new client made from the draft and placed where
  * the visit began.
  */
-function settleClient(ctx: AppContext, user: User, visit: Visit): string {
+async function settleClient(tx: Stores, user: User, visit: Visit, now: Date): Promise<string> {
   const { draft } = visit;
   if (visit.clientId !== null) {
-    if (Object.keys(draft).length > 0) ctx.clients.correct(visit.clientId, draft, ctx.now());
+    if (Object.keys(draft).length > 0) await tx.clients.correct(visit.clientId, draft, now);
     return visit.clientId;
   }
   const { name, lastName, specialtyId } = draft;
   if (!name || !lastName || !specialtyId) throw unprocessable(INCOMPLETE_CLIENT);
-  return ctx.clients.create(
+  return tx.clients.create(
     { ...draft, name, lastName, specialtyId },
     user.branchOffice,
     visit.checkIn,
     user.id,
-    ctx.now(),
+    now,
   );
 }
 
 export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const answer = (user: User, visit: Visit) => {
-    const client = visit.clientId === null ? undefined : ctx.clients.find(user.id, visit.clientId);
+  const answer = async (user: User, visit: Visit) => {
+    const client = visit.clientId === null ? undefined : await ctx.clients.find(user.id, visit.clientId);
     return visitJson(visit, client && clientJson(client));
   };
 
   app.get<{ Querystring: ListQuery }>('/visits', { schema: listSchema }, async (request) => {
     const user = userOf(request);
-    const visits = ctx.visits.list(user.id, { ...timeRange(request.query), limit: request.query.limit });
+    const visits = await ctx.visits.list(user.id, {
+      ...timeRange(request.query),
+      limit: request.query.limit,
+    });
     // All the listed visits' clients in one read: one lookup per visit cost most of a long list's time.
-    const clients = ctx.clients.findMany(
+    const clients = await ctx.clients.findMany(
       user.id,
       visits.flatMap((visit) => (visit.clientId === null ? [] : [visit.clientId])),
     );
@@ -206,21 +210,22 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get('/visits/current', async (request) => {
     const user = userOf(request);
-    const visit = ctx.visits.open(user.id);
-    return { visit: visit ? answer(user, visit) : null };
+    const visit = await ctx.visits.open(user.id);
+    return { visit: visit ? await answer(user, visit) : null };
   });
 
   app.post<{ Body: CheckInBody }>('/visits/check-in', { schema: checkInSchema }, async (request, reply) => {
     const user = userOf(request);
     const body = request.body;
     const at = recordedMoment(body.occurredAt, ctx.now());
-    const result = ctx.db.transaction(() => {
-      const known = ctx.visits.find(body.visitId);
+    const result = await ctx.transaction(async (tx) => {
+      await tx.db.lockUser(user.id);
+      const known = await tx.visits.find(body.visitId);
       // The same check-in sent again (its answer was lost) answers the visit it made.
       if (known?.userId === user.id) return { visit: known, created: false };
       if (known) throw conflict('This visit id is already in use');
-      if (ctx.visits.open(user.id)) throw conflict(ANOTHER_VISIT_OPEN);
-      const shift = ctx.shifts.open(user.id);
+      if (await tx.visits.open(user.id)) throw conflict(ANOTHER_VISIT_OPEN);
+      const shift = await tx.shifts.open(user.id);
       // A phone whose clock runs a little behind the one that started the shift still checks in to it.
       if (!shift || at < shift.shiftStart - CLOCK_SLACK_MS) throw conflict(CHECK_IN_NEEDS_SHIFT);
       const visit: Visit = {
@@ -240,10 +245,10 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         isMockLocation: body.isMockLocation,
         draft: {},
       };
-      ctx.visits.save(visit, ctx.now());
+      await tx.visits.save(visit, ctx.now());
       return { visit, created: true };
-    })();
-    return reply.code(result.created ? 201 : 200).send(answer(user, result.visit));
+    });
+    return reply.code(result.created ? 201 : 200).send(await answer(user, result.visit));
   });
 
   app.post<{ Params: IdParams; Body: CheckOutBody }>(
@@ -252,10 +257,11 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     async (request) => {
       const user = userOf(request);
       const body = request.body;
-      const closed = ctx.db.transaction(() => {
-        const visit = openOwnVisit(ctx, user, request.params.id);
-        checkReasons(ctx, body);
-        const clientId = settleClient(ctx, user, visit);
+      const closed = await ctx.transaction(async (tx) => {
+        await tx.db.lockUser(user.id);
+        const visit = await openOwnVisit(tx, user, request.params.id);
+        await checkReasons(tx, body);
+        const clientId = await settleClient(tx, user, visit, ctx.now());
         // A departure is never before the arrival, whatever the device clock said.
         const checkOutTime = Math.max(recordedMoment(body.occurredAt, ctx.now()), visit.checkInTime);
         const done: Visit = {
@@ -271,9 +277,9 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           isMockLocation: visit.isMockLocation || body.isMockLocation,
           draft: {},
         };
-        ctx.visits.save(done, ctx.now());
+        await tx.visits.save(done, ctx.now());
         return done;
-      })();
+      });
       return answer(user, closed);
     },
   );
@@ -284,11 +290,12 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     async (request) => {
       const user = userOf(request);
       const body = request.body;
-      const updated = ctx.db.transaction(() => {
-        const visit = openOwnVisit(ctx, user, request.params.id);
+      const updated = await ctx.transaction(async (tx) => {
+        await tx.db.lockUser(user.id);
+        const visit = await openOwnVisit(tx, user, request.params.id);
         let clientId = visit.clientId;
         if (body.clientId !== undefined) {
-          const client = ctx.clients.find(user.id, body.clientId);
+          const client = await tx.clients.find(user.id, body.clientId);
           if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
           clientId = client.id;
         }
@@ -296,11 +303,11 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         // replaces the earlier draft, so a field the user cleared is gone.
         const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
         const draft = hasFields ? draftFrom(body) : visit.draft;
-        checkLookupIds(ctx, draft);
+        await checkLookupIds(tx, draft);
         const next: Visit = { ...visit, clientId, draft };
-        ctx.visits.save(next, ctx.now());
+        await tx.visits.save(next, ctx.now());
         return next;
-      })();
+      });
       return answer(user, updated);
     },
   );

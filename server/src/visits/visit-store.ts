@@ -1,34 +1,10 @@
 import type { ClientFields } from '../clients/client';
-import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
+import type { Db } from '../db/store-db';
 import { toIso } from '../time';
-import type { Visit, VisitStatus } from './visit';
+import type { Visit } from './visit';
 
-interface VisitRow {
-  id: string;
-  user_id: string;
-  shift_id: string | null;
-  client_id: string | null;
-  status: VisitStatus;
-  check_in_time: string;
-  check_in_lat: number;
-  check_in_lng: number;
-  check_out_time: string | null;
-  check_out_lat: number | null;
-  check_out_lng: number | null;
-  duration_minutes: number | null;
-  success_reason: string | null;
-  outcome_reason: string | null;
-  description: string | null;
-  is_mock_location: number;
-  draft_name: string | null;
-  draft_last_name: string | null;
-  draft_specialty_id: string | null;
-  draft_city_id: string | null;
-  draft_phone: string | null;
-  draft_email: string | null;
-  draft_address: string | null;
-  draft_place_name: string | null;
-}
+type VisitRow = Omit<Tables['visits'], 'created_at'>;
 
 const present = <T>(value: T | null): T | undefined => value ?? undefined;
 
@@ -97,33 +73,6 @@ function toRow(visit: Visit): VisitRow {
   };
 }
 
-const COLUMNS = [
-  'id',
-  'user_id',
-  'shift_id',
-  'client_id',
-  'status',
-  'check_in_time',
-  'check_in_lat',
-  'check_in_lng',
-  'check_out_time',
-  'check_out_lat',
-  'check_out_lng',
-  'duration_minutes',
-  'success_reason',
-  'outcome_reason',
-  'description',
-  'is_mock_location',
-  'draft_name',
-  'draft_last_name',
-  'draft_specialty_id',
-  'draft_city_id',
-  'draft_phone',
-  'draft_email',
-  'draft_address',
-  'draft_place_name',
-] as const satisfies readonly (keyof VisitRow)[];
-
 export interface VisitRange {
   from: number | null;
   to: number | null;
@@ -134,49 +83,45 @@ export class VisitStore {
   constructor(private readonly db: Db) {}
 
   /** A visit by id, whoever made it: ids come from the devices and must stay unique. */
-  find(id: string): Visit | undefined {
-    const row = this.db.prepare<[string], VisitRow>('SELECT * FROM visits WHERE id = ?').get(id);
+  async find(id: string): Promise<Visit | undefined> {
+    const row = await this.db.q.selectFrom('visits').selectAll().where('id', '=', id).executeTakeFirst();
     return row && fromRow(row);
   }
 
-  open(userId: string): Visit | undefined {
-    const row = this.db
-      .prepare<[string], VisitRow>("SELECT * FROM visits WHERE user_id = ? AND status = 'IN_PROGRESS'")
-      .get(userId);
+  async open(userId: string): Promise<Visit | undefined> {
+    const row = await this.db.q
+      .selectFrom('visits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('status', '=', 'IN_PROGRESS')
+      .executeTakeFirst();
     return row && fromRow(row);
   }
 
   /** Visits that began in [from, to), newest first. */
-  list(userId: string, range: VisitRange): Visit[] {
-    return this.db
-      .prepare<{ userId: string; from: string | null; to: string | null; limit: number }, VisitRow>(
-        `SELECT * FROM visits
-         WHERE user_id = @userId
-           AND (@from IS NULL OR check_in_time >= @from)
-           AND (@to IS NULL OR check_in_time < @to)
-         ORDER BY check_in_time DESC, id
-         LIMIT @limit`,
-      )
-      .all({
-        userId,
-        from: range.from === null ? null : toIso(range.from),
-        to: range.to === null ? null : toIso(range.to),
-        limit: range.limit,
-      })
-      .map(fromRow);
+  async list(userId: string, range: VisitRange): Promise<Visit[]> {
+    const { from, to } = range;
+    const rows = await this.db.q
+      .selectFrom('visits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$if(from !== null, (qb) => qb.where('check_in_time', '>=', toIso(from!)))
+      .$if(to !== null, (qb) => qb.where('check_in_time', '<', toIso(to!)))
+      .orderBy('check_in_time', 'desc')
+      .orderBy('id')
+      .limit(range.limit)
+      .execute();
+    return rows.map(fromRow);
   }
 
   /** Writes the whole visit: a new one is inserted, a known one replaced. */
-  save(visit: Visit, now: Date): void {
+  async save(visit: Visit, now: Date): Promise<void> {
     const row = toRow(visit);
-    this.db
-      .prepare(
-        `INSERT INTO visits (${COLUMNS.join(', ')}, created_at)
-         VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')}, @created_at)
-         ON CONFLICT (id) DO UPDATE SET ${COLUMNS.filter((c) => c !== 'id')
-           .map((c) => `${c} = excluded.${c}`)
-           .join(', ')}`,
-      )
-      .run({ ...row, created_at: now.toISOString() });
+    const { id: _id, ...changes } = row;
+    await this.db.q
+      .insertInto('visits')
+      .values({ ...row, created_at: now.toISOString() })
+      .onConflict((conflict) => conflict.column('id').doUpdateSet(changes))
+      .execute();
   }
 }

@@ -1,0 +1,49 @@
+import { Kysely, SqliteDialect } from 'kysely';
+import { Checkpointer } from './checkpointer';
+import { openDatabase, postgresMigrationsDir } from './database';
+import { migratePostgres, postgresKysely, postgresPool } from './postgres';
+import type { Tables } from './schema';
+import { Db } from './store-db';
+
+/** Where the data lives: a PostgreSQL URL, else a SQLite file (or ":memory:"). */
+export interface StoreLocation {
+  databaseUrl?: string | null;
+  dbPath?: string;
+  /** Connections a PostgreSQL store keeps open at most. */
+  poolSize?: number;
+  /** SQLite's migrations; PostgreSQL's are in the folder beside it. */
+  migrationsDir: string;
+}
+
+export interface OpenStore {
+  db: Db;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+/** Opens the database and applies the migrations it lacks. */
+export async function openStore(location: StoreLocation): Promise<OpenStore> {
+  if (location.databaseUrl) {
+    const q = postgresKysely(postgresPool(location.databaseUrl, location.poolSize ?? DEFAULT_POOL_SIZE));
+    try {
+      await migratePostgres(q, postgresMigrationsDir(location.migrationsDir));
+    } catch (error) {
+      await q.destroy();
+      throw error;
+    }
+    return { db: Db.of('postgres', q), close: () => q.destroy() };
+  }
+  const path = location.dbPath;
+  if (!path) throw new Error('Neither a PostgreSQL URL nor a SQLite file was given');
+  const sqlite = openDatabase(path, location.migrationsDir);
+  const checkpointer = path === ':memory:' ? null : new Checkpointer(sqlite, path, location.migrationsDir);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return {
+    db: Db.of('sqlite', q),
+    async close() {
+      await checkpointer?.stop();
+      await q.destroy();
+    },
+  };
+}

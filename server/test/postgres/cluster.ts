@@ -1,0 +1,91 @@
+// A throwaway PostgreSQL cluster for one test or bench run: made in a
+// temporary folder, listening on a free port of 127.0.0.1, removed afterwards.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const DEBIAN_ROOT = '/usr/lib/postgresql';
+
+/** The folder of initdb and pg_ctl: PASOLIA_PG_BIN, Debian's newest version, or the PATH. */
+export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.PASOLIA_PG_BIN) return env.PASOLIA_PG_BIN;
+  if (existsSync(DEBIAN_ROOT)) {
+    const versions = readdirSync(DEBIAN_ROOT)
+      .filter((name) => existsSync(join(DEBIAN_ROOT, name, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions[0]) return join(DEBIAN_ROOT, versions[0], 'bin');
+  }
+  try {
+    const initdb = execFileSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).trim();
+    return initdb ? join(initdb, '..') : null;
+  } catch {
+    return null;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface Cluster {
+  /** The superuser's URL of the "postgres" database. */
+  url: string;
+  stop(): void;
+}
+
+/** PostgreSQL refuses to run as root: there it runs as the "postgres" account of the package. */
+function asServerAccount(command: string, args: string[]): [string, string[]] {
+  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+}
+
+export async function startCluster(bin: string): Promise<Cluster> {
+  const dir = mkdtempSync(join(tmpdir(), 'pasolia-pg-'));
+  const data = join(dir, 'data');
+  const run = (tool: string, args: string[]) => {
+    const [command, fullArgs] = asServerAccount(join(bin, tool), args);
+    execFileSync(command, fullArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
+  };
+  if (process.getuid?.() === 0) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+    chownSync(dir, uid, gid);
+  }
+  try {
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C.UTF-8',
+      '-N',
+    ]);
+    const port = await freePort();
+    // Durability is of no use for data thrown away after the run.
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
+    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      stop() {
+        try {
+          run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
