@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-sqlite', { useSQLCipher: true }],
     ['react-native-maps', { androidGoogleMapsApiKey: process.env.PASOLIA_GOOGLE_MAPS_KEY ?? '' }],
     'expo-font',
+    './plugins/with_android_release.js',
   ],
   experiments: { typedRoutes: false },
 });

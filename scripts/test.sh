@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, in order, stopping at the first failure:
-# Biome, type checks, the app's unit tests, the server's tests, the end-to-end tests.
+# Biome, type checks, the app's unit tests, the server's tests, the Android build checks
+# (prebuild and export, no Android SDK needed), the end-to-end tests.
 # Dependencies that are missing or older than package-lock.json are installed first.
 #
 # The end-to-end tests need a Chromium from the system (Debian: apt-get install -y chromium,
@@ -9,7 +10,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STEPS=5
+STEPS=6
 reports="$(mktemp -d)"
 
 # One line summing the counts of the runners that wrote a report. Counts of a runner that
@@ -90,6 +91,8 @@ run 2 'Type check of every workspace' npm run typecheck --workspaces --if-presen
 run 3 'App unit tests (Jest)' npm test -w app -- --ci --json --outputFile="$reports/app.json"
 run 4 'Server tests (Vitest)' \
   npm test -w server -- --reporter=default --reporter=json --outputFile.json="$reports/server.json"
+run 5 'Android build checks (expo prebuild manifests, Hermes export)' \
+  node --test-reporter=spec scripts/android_build_check.mjs
 
 if chromium="$(find_chromium)"; then
   if [[ ! -x "$chromium" ]]; then
@@ -97,16 +100,16 @@ if chromium="$(find_chromium)"; then
     exit 1
   fi
   export CHROMIUM_PATH="$chromium"
-  run 5 'End-to-end tests: building the web app' npm run build:web
-  run 5 "End-to-end tests (Playwright, $chromium)" \
+  run 6 'End-to-end tests: building the web app' npm run build:web
+  run 6 "End-to-end tests (Playwright, $chromium)" \
     env PLAYWRIGHT_JSON_OUTPUT_FILE="$reports/e2e.json" npm test -w e2e -- --reporter=list,json
 elif [[ "${REQUIRE_BROWSER:-}" == 1 ]]; then
-  heading 5 'End-to-end tests'
+  heading 6 'End-to-end tests'
   printf 'FAILED: no Chromium found and REQUIRE_BROWSER=1.\n' >&2
   printf 'Install it with: apt-get install -y chromium (or set CHROMIUM_PATH).\n' >&2
   exit 1
 else
-  heading 5 'End-to-end tests: SKIPPED'
+  heading 6 'End-to-end tests: SKIPPED'
   printf 'No Chromium found (looked for CHROMIUM_PATH, chromium, chromium-browser).\n'
   printf 'Install it to run them: apt-get install -y chromium (or set CHROMIUM_PATH).\n'
   printf 'Set REQUIRE_BROWSER=1 to make a missing browser a failure.\n'

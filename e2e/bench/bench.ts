@@ -1,13 +1,15 @@
 // Figures for the web build, printed one line per measurement and never asserted:
 // they are compared by people across changes, not gated on.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../support/chromium';
 import { grantLocation, moveTo } from '../support/gps';
 import { fillLogin, openLogin, signInAsVisitor, VISITOR_EMAIL } from '../support/login';
-import { DEMO_PASSWORD, type RunningServer, startServer, WEB_ROOT } from '../support/server';
+import { DEMO_PASSWORD, REPO_ROOT, type RunningServer, startServer, WEB_ROOT } from '../support/server';
 import {
   chooseReason,
   confirmArrival,
@@ -77,6 +79,28 @@ const initialJavaScript: Measurement = {
     const raw = scripts.reduce((sum, script) => sum + script.length, 0);
     const gzip = scripts.reduce((sum, script) => sum + gzipSync(script).length, 0);
     return `${bytes(raw)} raw, ${bytes(gzip)} gzip, in ${scripts.length} script tag(s)`;
+  },
+};
+
+/** The Hermes bundle of the Android app, built into a temporary folder (never into app/). */
+const androidBundle: Measurement = {
+  name: 'Hermes bundle of the Android build',
+  async measure() {
+    const output = mkdtempSync(join(tmpdir(), 'pasolia-bench-android-'));
+    try {
+      execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output], {
+        cwd: join(REPO_ROOT, 'app'),
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: 'ignore',
+      });
+      const folder = join(output, '_expo', 'static', 'js', 'android');
+      const bundle = readFileSync(
+        join(folder, readdirSync(folder).find((name) => name.endsWith('.hbc')) ?? ''),
+      );
+      return `${bytes(bundle.length)} raw, ${bytes(gzipSync(bundle).length)} gzip`;
+    } finally {
+      rmSync(output, { recursive: true, force: true });
+    }
   },
 };
 
@@ -232,6 +256,7 @@ const finishVisitToDashboard: Measurement = {
 
 const measurements: Measurement[] = [
   initialJavaScript,
+  androidBundle,
   coldLoadToLoginForm,
   dashboardAfterSignIn,
   finishVisitToDashboard,

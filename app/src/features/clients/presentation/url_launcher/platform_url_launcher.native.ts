@@ -2,11 +2,10 @@ import { Linking } from 'react-native';
 import type { UrlLauncher } from './types';
 
 /**
- * React Native's Linking serves both platforms: on a phone it hands the link to the system, on
- * the web it opens a new tab (or the dialer for "tel"). It rejects when nothing can open the
- * link, which is the one failure the screens report.
+ * On the phone the system takes the link: the dialer, WhatsApp, or a browser or maps app.
+ * Linking rejects when nothing can open it, which is the one failure the screens report.
  */
-export const linkingUrlLauncher = {
+export const platformUrlLauncher = {
   async open(url: string): Promise<boolean> {
     try {
       await Linking.openURL(url);

@@ -1,6 +1,6 @@
 import { provider } from '@/core/state';
-import { linkingUrlLauncher } from './linking_url_launcher';
+import { platformUrlLauncher } from './platform_url_launcher';
 import type { UrlLauncher } from './types';
 
 /** Tests put an `InMemoryUrlLauncher` here. */
-export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', () => linkingUrlLauncher);
+export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', () => platformUrlLauncher);
