@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from '../src/auth/access-tokens';
 import { hashPassword } from '../src/auth/passwords';
-import { type Db, openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/database';
+import type { Db } from '../src/db/store-db';
 import { ShiftStore } from '../src/shifts/shift-store';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('../src/db/migrations', import.meta.url));
@@ -28,16 +29,25 @@ export async function addRepresentatives(db: Db, count: number, now = new Date()
   const passwordHash = await hashPassword(randomUUID());
   const tokens = new AccessTokens(BENCH_SECRET, 3600, () => now);
   const shifts = new ShiftStore(db);
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, email, name, last_name, role, branch_office, password_hash, disabled, created_at)
-     VALUES (?, ?, 'Rep', 'Bench', 'VISITOR', 'Cochabamba', ?, 0, ?)`,
-  );
   const shiftStart = now.getTime() - 3600_000;
   const representatives: Representative[] = [];
   for (let i = 0; i < count; i++) {
     const userId = randomUUID();
-    insertUser.run(userId, `rep${i}@bench.bo`, passwordHash, now.toISOString());
-    shifts.insert({
+    await db.q
+      .insertInto('users')
+      .values({
+        id: userId,
+        email: `rep${i}@bench.bo`,
+        name: 'Rep',
+        last_name: 'Bench',
+        role: 'VISITOR',
+        branch_office: 'Cochabamba',
+        password_hash: passwordHash,
+        disabled: 0,
+        created_at: now.toISOString(),
+      })
+      .execute();
+    await shifts.insert({
       id: randomUUID(),
       userId,
       shiftStart,

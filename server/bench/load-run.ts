@@ -1,10 +1,14 @@
-// The load run: a separate server process on 127.0.0.1 with a fresh database, and simulated
+// The load run: separate server processes on 127.0.0.1 with a fresh database, and simulated
 // representatives, each with its own account and open shift, posting 500-point batches and
-// reading their current shift as fast as the server answers. Bounded in time.
-import { type ChildProcess, spawn } from 'node:child_process';
+// reading their current shift as fast as the servers answer; the requests are spread over the
+// processes in turn, as a load balancer would. On SQLite with one process, then on PostgreSQL
+// with 1, 2 and 4 processes. Bounded in time.
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { fileURLToPath } from 'node:url';
+import { openStore } from '../src/db/open-store';
+import { type ServerProcess, startServerProcess } from '../test/fixtures/server-process';
+import { findPostgresBin, startCluster } from '../test/postgres/cluster';
+import { createDatabase } from '../test/postgres/databases';
 import {
   addRepresentatives,
   BATCH_POINTS,
@@ -13,53 +17,13 @@ import {
   figure,
   freshDbPath,
   MIGRATIONS_DIR,
-  openDatabase,
   percentile,
   type Representative,
 } from './fixtures';
 
 const PHASES = [50, 200] as const;
 const PHASE_MS = 6000;
-const START_LIMIT_MS = 5000;
-const serverRoot = fileURLToPath(new URL('..', import.meta.url));
-
-interface Server {
-  process: ChildProcess;
-  port: number;
-}
-
-function startServerProcess(dbPath: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PASOLIA_DB: dbPath,
-      PASOLIA_JWT_SECRET: BENCH_SECRET,
-      HOST: '127.0.0.1',
-      PORT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error('The server did not start in time'));
-    }, START_LIMIT_MS);
-    let heard = '';
-    // Its request log is read and dropped, so that a full pipe never slows it down.
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (heard === null) return;
-      heard += chunk.toString();
-      const port = /Pasolia server on http:\/\/localhost:(\d+)/.exec(heard)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        heard = '';
-        resolve({ process: child, port: Number(port) });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
-  });
-}
+const POSTGRES_PROCESSES = [1, 2, 4] as const;
 
 /** Resident memory of a process, from Linux's /proc; NaN elsewhere. */
 function rssMb(pid: number): number {
@@ -111,24 +75,29 @@ interface PhaseResult {
 }
 
 /** Each representative posts a batch, then reads its current shift, until the phase ends. */
-async function runPhase(server: Server, representatives: readonly Representative[]): Promise<PhaseResult> {
+async function runPhase(
+  servers: readonly ServerProcess[],
+  representatives: readonly Representative[],
+): Promise<PhaseResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: representatives.length });
   const result: PhaseResult = { batches: 0, failures: 0, batchMs: [], currentMs: [], seconds: 0 };
   // The points of one batch, written once; only the batch id changes from batch to batch.
   const pointsJson = JSON.stringify(batchPoints());
   const started = performance.now();
   const endAt = started + PHASE_MS;
+  let turn = 0;
   await Promise.all(
     representatives.map(async (rep, n) => {
       for (let i = 0; performance.now() < endAt; i++) {
+        const port = () => servers[turn++ % servers.length]!.port;
         const body = `{"batchId":"00000000-0000-4000-8000-${String(n * 1e6 + i).padStart(12, '0')}","points":${pointsJson}}`;
         const batchAt = performance.now();
-        const stored = await send(agent, server.port, 'POST', '/api/locations/batch', rep.accessToken, body);
+        const stored = await send(agent, port(), 'POST', '/api/locations/batch', rep.accessToken, body);
         result.batchMs.push(performance.now() - batchAt);
         if (stored === 200) result.batches += 1;
         else result.failures += 1;
         const readAt = performance.now();
-        const read = await send(agent, server.port, 'GET', '/api/shifts/current', rep.accessToken);
+        const read = await send(agent, port(), 'GET', '/api/shifts/current', rep.accessToken);
         result.currentMs.push(performance.now() - readAt);
         if (read !== 200) result.failures += 1;
       }
@@ -139,20 +108,30 @@ async function runPhase(server: Server, representatives: readonly Representative
   return result;
 }
 
-export async function loadRunFigures(): Promise<void> {
-  const dbPath = freshDbPath();
-  const db = openDatabase(dbPath, MIGRATIONS_DIR);
-  const representatives = await addRepresentatives(db, Math.max(...PHASES));
-  db.close();
-  const server = await startServerProcess(dbPath);
+interface Setup {
+  label: string;
+  env: Record<string, string>;
+  processes: number;
+}
+
+/** The figures of one set of processes on one fresh database; batches per second at the largest phase. */
+async function measure(setup: Setup, representatives: readonly Representative[]): Promise<number> {
+  const servers = await Promise.all(
+    Array.from({ length: setup.processes }, () =>
+      startServerProcess({ ...setup.env, PASOLIA_JWT_SECRET: BENCH_SECRET }),
+    ),
+  );
+  let largest = Number.NaN;
   try {
-    figure('server load: RSS before', rssMb(server.process.pid!), 'MB');
+    const rss = () => servers.reduce((sum, server) => sum + rssMb(server.process.pid!), 0);
+    figure(`server load, ${setup.label}: RSS before`, rss(), 'MB');
     for (const count of PHASES) {
-      const phase = await runPhase(server, representatives.slice(0, count));
+      const phase = await runPhase(servers, representatives.slice(0, count));
       const batchMs = [...phase.batchMs].sort((a, b) => a - b);
       const currentMs = [...phase.currentMs].sort((a, b) => a - b);
-      const label = `server load, ${count} representatives`;
-      figure(`${label}: batches`, phase.batches / phase.seconds, 'per-second');
+      const label = `server load, ${setup.label}, ${count} representatives`;
+      largest = phase.batches / phase.seconds;
+      figure(`${label}: batches`, largest, 'per-second');
       figure(`${label}: points`, (phase.batches * BATCH_POINTS) / phase.seconds, 'per-second');
       figure(`${label}: failed requests`, phase.failures, 'requests');
       for (const [route, times] of [
@@ -162,8 +141,64 @@ export async function loadRunFigures(): Promise<void> {
         for (const p of [50, 95, 99]) figure(`${label}: ${route} p${p}`, percentile(times, p), 'ms');
       }
     }
-    figure('server load: RSS after', rssMb(server.process.pid!), 'MB');
+    figure(`server load, ${setup.label}: RSS after`, rss(), 'MB');
   } finally {
-    server.process.kill('SIGTERM');
+    await Promise.all(servers.map((server) => server.stop()));
+  }
+  return largest;
+}
+
+async function withRepresentatives(location: { dbPath?: string; databaseUrl?: string }) {
+  const store = await openStore({ ...location, migrationsDir: MIGRATIONS_DIR });
+  try {
+    return await addRepresentatives(store.db, Math.max(...PHASES));
+  } finally {
+    await store.close();
+  }
+}
+
+export async function loadRunFigures(): Promise<void> {
+  const dbPath = freshDbPath();
+  const sqlite = await measure(
+    { label: 'SQLite, 1 process', env: { PASOLIA_DB: dbPath }, processes: 1 },
+    await withRepresentatives({ dbPath }),
+  );
+  const bin = findPostgresBin();
+  if (!bin) {
+    console.log('No PostgreSQL found: the PostgreSQL load runs are skipped.');
+    return;
+  }
+  const cluster = await startCluster(bin, { durable: true });
+  try {
+    const perProcesses = new Map<number, number>();
+    for (const processes of POSTGRES_PROCESSES) {
+      const databaseUrl = await createDatabase(cluster.url, 'pasolia_bench');
+      const representatives = await withRepresentatives({ databaseUrl });
+      perProcesses.set(
+        processes,
+        await measure(
+          {
+            label: `PostgreSQL, ${processes} process${processes === 1 ? '' : 'es'}`,
+            env: { PASOLIA_DATABASE_URL: databaseUrl },
+            processes,
+          },
+          representatives,
+        ),
+      );
+    }
+    const top = `${Math.max(...PHASES)} representatives`;
+    const most = Math.max(...POSTGRES_PROCESSES);
+    figure(
+      `server load, PostgreSQL ${most} processes over 1 process, ${top}: batches`,
+      perProcesses.get(most)! / perProcesses.get(1)!,
+      'x',
+    );
+    figure(
+      `server load, PostgreSQL ${most} processes over SQLite 1 process, ${top}: batches`,
+      perProcesses.get(most)! / sqlite,
+      'x',
+    );
+  } finally {
+    cluster.stop();
   }
 }

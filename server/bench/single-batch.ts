@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../src/app';
 import { ClientStore } from '../src/clients/client-store';
-import { Checkpointer } from '../src/db/checkpointer';
+import { openStore } from '../src/db/open-store';
+import type { Db } from '../src/db/store-db';
 import { LocationStore } from '../src/locations/location-store';
 import { toIso } from '../src/time';
 import { VisitStore } from '../src/visits/visit-store';
@@ -21,17 +22,6 @@ import {
 
 const RUNS = 200;
 
-function timed(work: () => void, runs = RUNS): number {
-  for (let i = 0; i < 20; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
 async function timedAsync(work: () => Promise<unknown>, runs: number): Promise<number> {
   for (let i = 0; i < 10; i++) await work();
   const times: number[] = [];
@@ -45,14 +35,15 @@ async function timedAsync(work: () => Promise<unknown>, runs: number): Promise<n
 
 export async function singleBatchFigures(): Promise<void> {
   const path = freshDbPath();
-  const db = openDatabase(path, MIGRATIONS_DIR);
-  // Set up as the server sets up its own connection: its commits never copy the log back.
-  const checkpointer = new Checkpointer(db, path, MIGRATIONS_DIR);
-  const [rep] = await addRepresentatives(db, 1);
+  // Set up as the server sets up its own store: its commits never copy the log back.
+  const opened = await openStore({ dbPath: path, migrationsDir: MIGRATIONS_DIR });
+  const [rep] = await addRepresentatives(opened.db, 1);
   const userId = rep!.userId;
-  const store = new LocationStore(db);
+  const store = new LocationStore(opened.db);
   const points = batchPoints().map((p) => ({ ...p, recordedAt: Date.parse(p.recordedAt) }));
-  const stored = timed(() => store.storeBatch(userId, randomUUID(), points, new Date()));
+  const stored = await timedAsync(() => store.storeBatch(userId, randomUUID(), points, new Date()), RUNS);
+  await opened.close();
+  const db = openDatabase(path, MIGRATIONS_DIR);
 
   // The floor: the same rows, one prepared statement, one transaction, on the same database.
   const insert = db.prepare(
@@ -65,18 +56,17 @@ export async function singleBatchFigures(): Promise<void> {
       insert.run(userId, batchId, shiftId, points[i]!.lat, points[i]!.lng, texts[i]!);
     }
   });
-  const floor = timed(() => plain(randomUUID()));
-  await checkpointer.stop();
+  const floor = await timedAsync(async () => plain(randomUUID()), RUNS);
   db.close();
   figure('server: 500-point batch stored', stored, 'ms');
   figure('server: floor, the same 500 rows in one prepared insert and transaction', floor, 'ms');
   figure('server: batch store over floor', stored / floor, 'x');
 
   const dbPath = freshDbPath();
-  const seedDb = openDatabase(dbPath, MIGRATIONS_DIR);
-  const [reader] = await addRepresentatives(seedDb, 1);
-  seedVisits(seedDb, reader!.userId, 500);
-  seedDb.close();
+  const seeding = await openStore({ dbPath, migrationsDir: MIGRATIONS_DIR });
+  const [reader] = await addRepresentatives(seeding.db, 1);
+  await seedVisits(seeding.db, reader!.userId, 500);
+  await seeding.close();
   const app = await buildServer({ dbPath, jwtSecret: BENCH_SECRET, migrationsDir: MIGRATIONS_DIR });
   const headers = { authorization: `Bearer ${reader!.accessToken}`, 'content-type': 'application/json' };
   const request = timedAsync(
@@ -93,22 +83,22 @@ export async function singleBatchFigures(): Promise<void> {
 }
 
 /** `count` finished visits of one user, each with its own client, one a minute in the last days. */
-function seedVisits(db: ReturnType<typeof openDatabase>, userId: string, count: number): void {
-  const clients = new ClientStore(db);
-  const visits = new VisitStore(db);
+function seedVisits(root: Db, userId: string, count: number): Promise<void> {
   const now = new Date();
-  db.transaction(() => {
+  return root.transaction(async (db) => {
+    const clients = new ClientStore(db);
+    const visits = new VisitStore(db);
     for (let i = 0; i < count; i++) {
       const checkIn = now.getTime() - (i + 1) * 3600_000;
       const checkIn2 = { lat: -17.39, lng: -66.157 };
-      const clientId = clients.create(
+      const clientId = await clients.create(
         { name: `Cliente ${i}`, lastName: 'Bench', specialtyId: 'sp-general' },
         'Cochabamba',
         checkIn2,
         userId,
         now,
       );
-      visits.save(
+      await visits.save(
         {
           id: randomUUID(),
           userId,
@@ -129,5 +119,5 @@ function seedVisits(db: ReturnType<typeof openDatabase>, userId: string, count: 
         now,
       );
     }
-  })();
+  });
 }

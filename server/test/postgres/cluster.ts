@@ -47,7 +47,12 @@ function asServerAccount(command: string, args: string[]): [string, string[]] {
   return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/**
+ * `durable`: commits are not synced one by one, but the log and the data
+ * files are, as SQLite does in WAL mode with synchronous=NORMAL (the load run
+ * compares the two); otherwise nothing is synced, for tests.
+ */
+export async function startCluster(bin: string, { durable = false } = {}): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'pasolia-pg-'));
   const data = join(dir, 'data');
   const run = (tool: string, args: string[]) => {
@@ -71,8 +76,10 @@ export async function startCluster(bin: string): Promise<Cluster> {
       '-N',
     ]);
     const port = await freePort();
-    // Durability is of no use for data thrown away after the run.
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`;
+    const syncing = durable
+      ? '-c synchronous_commit=off'
+      : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 ${syncing}`;
     run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
