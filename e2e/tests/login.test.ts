@@ -3,6 +3,7 @@ import {
   ADMIN_EMAIL,
   DISABLED_EMAIL,
   fillLogin,
+  type LoginAnswer,
   loginForm,
   openLogin,
   signInAsVisitor,
@@ -51,7 +52,7 @@ for (const { account, email, password, status, message } of refusals) {
   });
 }
 
-test('an administrator is refused and nothing of the session is kept', async ({ page, api }) => {
+test('an administrator is refused and nothing of the session is kept', async ({ page, api, server }) => {
   await openLogin(page);
   await fillLogin(page, ADMIN_EMAIL, DEMO_PASSWORD);
   const answer = await submitLogin(page);
@@ -60,13 +61,21 @@ test('an administrator is refused and nothing of the session is kept', async ({ 
   await expect(loginForm(page).error).toHaveText(
     'Esta app es solo para asesores. Los administradores usan el panel web.',
   );
-  expect(api.since()).toEqual(['POST /api/auth/login 200']);
+  // The server's session of the refused account is ended at once, not left alive.
+  await expect.poll(() => api.since()).toEqual(['POST /api/auth/login 200', 'POST /api/auth/logout 204']);
+  const { refreshToken } = (await answer.json()) as LoginAnswer;
+  const refresh = await fetch(`${server.url}/api/auth/refresh`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  expect(refresh.status).toBe(401);
 
   // Had tokens or the user been stored, the restore after a reload would leave the login screen.
   await page.reload();
   await expect(loginForm(page).email).toBeEditable();
   await expect(page).toHaveURL(/\/login$/);
-  expect(api.since()).toEqual(['POST /api/auth/login 200']);
+  expect(api.since()).toEqual(['POST /api/auth/login 200', 'POST /api/auth/logout 204']);
 });
 
 test('with the back-end down the sign-in says it could not connect', async ({ page, server }) => {
