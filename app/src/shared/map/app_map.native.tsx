@@ -8,14 +8,12 @@ import MapView, {
 } from 'react-native-maps';
 import type { LatLng } from '@/core/location/geo_point';
 import { mapStyle } from '../map_style';
-import {
-  type AppMapHandle,
-  type AppMapProps,
-  DASH_PATTERN,
-  DEFAULT_CAMERA,
-  fullPadding,
-  type MapCamera,
-} from './types';
+import { type AppMapHandle, type AppMapProps, DEFAULT_CAMERA, fullPadding, type MapCamera } from './types';
+import { VisitPin } from './visit_pin';
+
+/** A numbered pin sits centred on its point and opens its info window above it. */
+const CENTRE = { x: 0.5, y: 0.5 };
+const TOP_CENTRE = { x: 0.5, y: 0 };
 
 const toMaps = (point: LatLng): MapsLatLng => ({ latitude: point.lat, longitude: point.lng });
 
@@ -27,8 +25,8 @@ const fromMaps = (camera: Camera): MapCamera => ({
 });
 
 /**
- * Google's map view. Markers stay plain coloured pins: custom marker views and images are
- * unreliable on the new architecture, and a broken pin is worse than a plain one.
+ * Google's map view. A numbered pin is a marker view (the same drawing as on the web); a
+ * plain pin is Google's own marker, which takes only the hue of its colour.
  */
 export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const { ref, layer = 'standard', markers = [], polylines = [], onCameraChange, onMarkerPress } = props;
@@ -106,9 +104,9 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
             coordinates={line.points.map(toMaps)}
             strokeColor={line.colour}
             strokeWidth={line.width}
-            lineDashPattern={line.dashed ? [...DASH_PATTERN] : undefined}
-            lineCap="round"
-            lineJoin="round"
+            lineDashPattern={line.dash ? [...line.dash] : undefined}
+            lineCap={line.corners === 'round' ? 'round' : 'butt'}
+            lineJoin={line.corners === 'round' ? 'round' : 'miter'}
             geodesic={false}
           />
         ))}
@@ -117,11 +115,17 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
           key={marker.id}
           identifier={marker.id}
           coordinate={toMaps(marker.coordinate)}
-          pinColor={marker.colour}
+          pinColor={marker.label === undefined ? marker.colour : undefined}
+          anchor={marker.label === undefined ? undefined : CENTRE}
+          calloutAnchor={marker.label === undefined ? undefined : TOP_CENTRE}
           title={marker.title ?? marker.label}
           description={marker.description}
           onPress={() => onMarkerPress?.(marker.id)}
-        />
+        >
+          {marker.label === undefined ? undefined : (
+            <VisitPin colour={marker.colour} label={marker.label} testID={`pin-${marker.id}`} />
+          )}
+        </Marker>
       ))}
     </MapView>
   );

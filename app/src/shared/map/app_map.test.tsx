@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 import { mapStyle } from '../map_style';
@@ -14,11 +14,15 @@ describe('AppMap on the phone', () => {
       <AppMap
         padding={{ top: 64, bottom: 150 }}
         liteMode
-        markers={[{ id: 'v1', coordinate: a, colour: '#10B981', label: '1', title: '1. Ana Paz' }]}
+        markers={[
+          { id: 'v1', coordinate: a, colour: '#10B981', label: '1', title: '1. Ana Paz' },
+          { id: 'in', coordinate: b, colour: '#2273C4', title: 'Inicio' },
+        ]}
         polylines={[
-          { id: 'leg0', points: [a, b], colour: '#0284C7', width: 6 },
-          { id: 'leg1', points: [a, b], colour: '#F59E0B', width: 7, dashed: true },
-          { id: 'leg2', points: [b], colour: '#8B5CF6', width: 6 },
+          { id: 'leg0', points: [a, b], colour: '#0284C7', width: 6, corners: 'round' },
+          { id: 'leg1', points: [a, b], colour: '#F59E0B', width: 7, dash: [18, 10], corners: 'round' },
+          { id: 'stay', points: [a, b], colour: '#0284C7', width: 4, dash: [12, 8], corners: 'sharp' },
+          { id: 'leg2', points: [b], colour: '#8B5CF6', width: 6, corners: 'round' },
         ]}
       />,
     );
@@ -30,17 +34,26 @@ describe('AppMap on the phone', () => {
       scrollEnabled: false,
       mapPadding: { top: 64, right: 0, bottom: 150, left: 0 },
     });
-    const marker = screen.UNSAFE_getByType(Marker);
-    expect(marker.props).toMatchObject({
+    const [numbered, plain] = screen.UNSAFE_getAllByType(Marker);
+    // The numbered pin is drawn by the app and centred on its point; a plain one is Google's own.
+    expect(numbered.props).toMatchObject({
       coordinate: { latitude: a.lat, longitude: a.lng },
-      pinColor: '#10B981',
+      anchor: { x: 0.5, y: 0.5 },
+      calloutAnchor: { x: 0.5, y: 0 },
       title: '1. Ana Paz',
     });
+    expect(numbered.props.pinColor).toBeUndefined();
+    expect(within(screen.getByTestId('pin-v1')).getByText('1')).toHaveStyle({ color: '#10B981' });
+    expect(plain.props).toMatchObject({ pinColor: '#2273C4', anchor: undefined, title: 'Inicio' });
+    expect(screen.queryByTestId('pin-in')).toBeNull();
     // A single point draws nothing.
     const lines = screen.UNSAFE_getAllByType(Polyline);
-    expect(lines.map((line) => [line.props.strokeWidth, line.props.lineDashPattern])).toEqual([
-      [6, undefined],
-      [7, [18, 10]],
+    expect(
+      lines.map(({ props }) => [props.strokeWidth, props.lineDashPattern, props.lineCap, props.lineJoin]),
+    ).toEqual([
+      [6, undefined, 'round', 'round'],
+      [7, [18, 10], 'round', 'round'],
+      [4, [12, 8], 'butt', 'miter'],
     ]);
   });
 

@@ -1,20 +1,19 @@
 import L from 'leaflet';
 import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 import { platformLocation } from '@/core/location/location_platform';
 import { installLeafletCss } from './leaflet_css';
 import {
   fitPadding,
+  leafletPin,
   MAP_GROUND,
-  PIN_SIZE,
   paddedCentreOffset,
   pathOptions,
-  pinHtml,
-  TILE_SOURCES,
   toLeaflet,
 } from './leaflet_shapes';
+import { TILE_SOURCES } from './tile_sources';
 import {
   type AppMapHandle,
   type AppMapProps,
@@ -29,6 +28,11 @@ installLeafletCss();
 
 /** A lone point would zoom as far as the tiles go; a street view is what a pin needs. */
 const SINGLE_POINT_ZOOM = 16;
+/**
+ * Google's closest zoom, so that a fit behaves as on the phone (two stamps a few metres apart
+ * still stand apart) and a map without tiles has a limit to fit within.
+ */
+const MAX_ZOOM = 21;
 /** The position is asked again this often while the dot shows. */
 const POSITION_REFRESH_MS = 30_000;
 const USER_POSITION = { accuracy: 'high', timeLimitMs: 15_000 } as const;
@@ -47,22 +51,29 @@ function fitCamera(map: L.Map, points: readonly LatLng[], padding: MapPadding, a
   map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { ...fitPadding(padding), animate });
 }
 
-const pinIcon = (marker: MapMarker) =>
-  L.divIcon({
-    html: pinHtml(marker),
+const pinIcon = (marker: MapMarker) => {
+  const pin = leafletPin(marker);
+  return L.divIcon({
+    html: pin.html,
     className: '',
-    iconSize: [PIN_SIZE, PIN_SIZE],
-    iconAnchor: [PIN_SIZE / 2, PIN_SIZE / 2],
-    popupAnchor: [0, -PIN_SIZE / 2],
+    iconSize: pin.size,
+    iconAnchor: pin.anchor,
+    popupAnchor: pin.popupAnchor,
   });
+};
 
-/** Leaflet over OpenStreetMap; it never turns, so bearing and tilt are always 0. */
+/**
+ * Leaflet over the build's tile server; it never turns, so bearing and tilt are always 0.
+ * Without tiles (none configured, or none loading) it still draws the ground, lines and pins,
+ * and says that the map is offline.
+ */
 export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const { ref, layer = 'standard', markers = [], polylines = [], liteMode = false } = props;
   const [map, setMap] = useState<L.Map | null>(null);
   const padding = fullPadding(props.padding);
   const opening = props.initialCamera ?? DEFAULT_CAMERA;
   const tiles = TILE_SOURCES[layer];
+  const [tilesFailed, setTilesFailed] = useState(false);
   const fitKey = (props.fitPoints ?? []).map((p) => `${p.lat},${p.lng}`).join(';');
 
   useImperativeHandle(
@@ -109,6 +120,7 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
         ref={setMap}
         center={toLeaflet(opening.center)}
         zoom={opening.zoom}
+        maxZoom={MAX_ZOOM}
         zoomControl={false}
         attributionControl
         dragging={!liteMode}
@@ -119,17 +131,24 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
         keyboard={!liteMode}
         style={{ position: 'absolute', inset: 0, background: MAP_GROUND }}
       >
-        <TileLayer
-          key={layer}
-          url={tiles.url}
-          attribution={tiles.attribution}
-          className={`pasolia-tiles-${layer}`}
-        />
+        {tiles ? (
+          <TileLayer
+            key={layer}
+            url={tiles.url}
+            attribution={tiles.attribution}
+            maxZoom={MAX_ZOOM}
+            className={`pasolia-tiles-${layer}`}
+            eventHandlers={{
+              tileerror: () => setTilesFailed(true),
+              tileload: () => setTilesFailed(false),
+            }}
+          />
+        ) : null}
         {polylines
           .filter((line) => line.points.length > 1)
           .map((line) => (
             <Polyline
-              key={`${line.id}-${line.dashed ? 'd' : 's'}`}
+              key={`${line.id}-${line.dash?.join('-') ?? 'solid'}-${line.corners}`}
               positions={line.points.map(toLeaflet)}
               pathOptions={pathOptions(line)}
             />
@@ -152,6 +171,15 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
         {props.onCameraChange ? <CameraEvents onChange={props.onCameraChange} /> : null}
         {props.showsUserLocation ? <UserPosition /> : null}
       </MapContainer>
+      {!tiles || tilesFailed ? (
+        <View
+          // Over the corner of the map; an interactive map keeps its padding for the screen's controls.
+          style={[styles.offline, { top: (liteMode ? 0 : padding.top) + 6, left: padding.left + 6 }]}
+          testID={props.testID && `${props.testID}-offline`}
+        >
+          <Text style={styles.offlineText}>Mapa sin conexión</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -193,4 +221,14 @@ function UserPosition() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: MAP_GROUND },
+  offline: {
+    position: 'absolute',
+    zIndex: 1000,
+    pointerEvents: 'none',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+  offlineText: { fontFamily: 'Inter_600SemiBold', fontSize: 11, color: '#3F4850' },
 });

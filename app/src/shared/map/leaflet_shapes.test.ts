@@ -1,28 +1,30 @@
 import { mapStyle } from '../map_style';
 import {
   fitPadding,
+  leafletPin,
   MAP_GROUND,
   paddedCentreOffset,
   pathOptions,
-  pinHtml,
-  TILE_SOURCES,
   toLeaflet,
 } from './leaflet_shapes';
+import type { MapPolyline } from './types';
 
 describe('web map shapes', () => {
-  test.each([
-    [false, undefined],
-    [true, '18 10'],
-  ])('a line dashed=%s keeps colour and width and dashes only when asked', (dashed, dashArray) => {
-    const options = pathOptions({ id: 'leg0', points: [], colour: '#F59E0B', width: 7, dashed });
-    expect(options).toEqual({
-      color: '#F59E0B',
-      weight: 7,
-      opacity: 1,
-      dashArray,
-      lineCap: 'round',
-      lineJoin: 'round',
-    });
+  test.each<[string, Pick<MapPolyline, 'dash' | 'corners'>, Record<string, unknown>]>([
+    ['a solid track', { corners: 'round' }, { dashArray: undefined, lineCap: 'round', lineJoin: 'round' }],
+    [
+      'the live leg',
+      { dash: [18, 10], corners: 'round' },
+      { dashArray: '18 10', lineCap: 'round', lineJoin: 'round' },
+    ],
+    [
+      'a stay between two stamps',
+      { dash: [12, 8], corners: 'sharp' },
+      { dashArray: '12 8', lineCap: 'butt', lineJoin: 'miter' },
+    ],
+  ])('%s keeps colour and width, with its own dashes, ends and joints', (_, shape, expected) => {
+    const options = pathOptions({ id: 'l', points: [], colour: '#F59E0B', width: 7, ...shape });
+    expect(options).toEqual({ color: '#F59E0B', weight: 7, opacity: 1, ...expected });
   });
 
   test('coordinates go latitude first', () => {
@@ -36,20 +38,22 @@ describe('web map shapes', () => {
     expect(paddedCentreOffset(padding)).toEqual([5, -43]);
   });
 
-  test('a numbered pin shows its number in its colour; markup in a label is not interpreted', () => {
-    const pin = pinHtml({ colour: '#10B981', label: '2' });
-    expect(pin).toContain('border:2px solid #10B981');
-    expect(pin).toContain('color:#10B981');
-    expect(pin).toMatch(/>2<\/div>$/);
-    expect(pinHtml({ colour: '#0284C7', label: '<b>x</b>' })).not.toContain('<b>');
+  test('a numbered pin is centred on its point and shows its number in its colour', () => {
+    const pin = leafletPin({ colour: '#10B981', label: '2' });
+    expect(pin).toMatchObject({ size: [32, 32], anchor: [16, 16] });
+    expect(pin.html).toContain('border:2px solid #10B981');
+    expect(pin.html).toContain('color:#10B981');
+    expect(pin.html).toMatch(/>2<\/div><\/div>$/);
+    expect(leafletPin({ colour: '#0284C7', label: '<b>x</b>' }).html).not.toContain('<b>');
   });
 
-  test('an unlabelled pin is a filled dot', () => {
-    expect(pinHtml({ colour: '#0284C7' })).toContain('background:#0284C7');
+  test('an unlabelled pin is a drop in its colour standing on its point', () => {
+    const pin = leafletPin({ colour: '#259325' });
+    expect(pin).toMatchObject({ size: [26, 36], anchor: [13, 35] });
+    expect(pin.html).toContain('fill="#259325"');
   });
 
-  test('every layer credits its tiles, and the bare ground is the map style ground colour', () => {
-    for (const source of Object.values(TILE_SOURCES)) expect(source.attribution).not.toBe('');
+  test('the bare ground is the map style ground colour', () => {
     expect(MAP_GROUND).toBe((mapStyle[0].stylers[0] as { color: string }).color);
   });
 });

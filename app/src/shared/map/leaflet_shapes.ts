@@ -1,6 +1,7 @@
 import type { LatLng } from '@/core/location/geo_point';
 import { mapStyle } from '../map_style';
-import { DASH_PATTERN, type MapLayer, type MapMarker, type MapPadding, type MapPolyline } from './types';
+import { PLAIN_PIN, VISIT_PIN } from './pin_shapes';
+import type { MapMarker, MapPadding, MapPolyline } from './types';
 
 /**
  * How the shared map contract turns into Leaflet's options on the web. Plain data, so that
@@ -16,18 +17,19 @@ export interface LeafletPathOptions {
   weight: number;
   opacity: number;
   dashArray?: string;
-  lineCap: 'round';
-  lineJoin: 'round';
+  lineCap: 'round' | 'butt';
+  lineJoin: 'round' | 'miter';
 }
 
 export function pathOptions(line: MapPolyline): LeafletPathOptions {
+  const round = line.corners === 'round';
   return {
     color: line.colour,
     weight: line.width,
     opacity: 1,
-    dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
-    lineCap: 'round',
-    lineJoin: 'round',
+    dashArray: line.dash?.join(' '),
+    lineCap: round ? 'round' : 'butt',
+    lineJoin: round ? 'round' : 'miter',
   };
 }
 
@@ -50,41 +52,44 @@ export function paddedCentreOffset(padding: MapPadding): [x: number, y: number] 
   return [(padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2];
 }
 
-export const PIN_SIZE = 32;
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/**
- * A round pin, drawn by the browser: a soft shadow, a light face, a ring and the label in
- * the marker's colour. Without a label it is a filled dot.
- */
-export function pinHtml(marker: Pick<MapMarker, 'colour' | 'label'>): string {
-  const ring = `border:2px solid ${marker.colour};`;
-  const face = marker.label === undefined ? marker.colour : '#F6FAFF';
-  const label = marker.label === undefined ? '' : escapeHtml(marker.label);
-  return (
-    `<div style="width:28px;height:28px;margin:2px;box-sizing:border-box;border-radius:50%;${ring}` +
-    `background:${face};box-shadow:1px 2px 4px #CAD4E2;display:flex;align-items:center;` +
-    `justify-content:center;color:${marker.colour};font:800 12px/1 sans-serif">${label}</div>`
-  );
+export interface LeafletPin {
+  html: string;
+  size: [width: number, height: number];
+  /** The pixel of the picture that sits on the point. */
+  anchor: [x: number, y: number];
+  /** Where a popup's tip goes, from the anchor. */
+  popupAnchor: [x: number, y: number];
 }
 
-export interface TileSource {
-  url: string;
-  attribution: string;
+function numberedPin(colour: string, label: string): LeafletPin {
+  const { size, shadow, face, ring, number } = VISIT_PIN;
+  const disc = (c: { cx: number; cy: number; r: number }) =>
+    `position:absolute;left:${c.cx - c.r}px;top:${c.cy - c.r}px;width:${2 * c.r}px;height:${2 * c.r}px;` +
+    'box-sizing:border-box;border-radius:50%;';
+  const html =
+    `<div style="position:relative;width:${size}px;height:${size}px">` +
+    `<div style="${disc(shadow)}background:${shadow.colour};filter:blur(${shadow.blur}px)"></div>` +
+    `<div style="${disc(face)}background:${face.colour};border:${ring.width}px solid ${colour};` +
+    `display:flex;align-items:center;justify-content:center;color:${colour};` +
+    `font:${number.weight} ${number.size}px/1 Inter_700Bold,sans-serif">${escapeHtml(label)}</div></div>`;
+  return { html, size: [size, size], anchor: [size / 2, size / 2], popupAnchor: [0, -size / 2] };
 }
 
-/** OpenStreetMap for the plain layer; the satellite layer is Esri's imagery. */
-export const TILE_SOURCES: Record<MapLayer, TileSource> = {
-  standard: {
-    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
-  },
-  hybrid: {
-    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-    attribution: 'Imágenes &copy; Esri',
-  },
-};
+function plainPin(colour: string): LeafletPin {
+  const { width, height } = PLAIN_PIN;
+  const html =
+    `<svg width="${width}" height="${height}" viewBox="0 0 26 36" xmlns="http://www.w3.org/2000/svg">` +
+    `<path d="M13 35C13 35 2 21.5 2 13a11 11 0 0 1 22 0c0 8.5-11 22-11 22z" fill="${colour}" ` +
+    'stroke="#FFFFFF" stroke-width="1.5"/><circle cx="13" cy="13" r="4" fill="#FFFFFF"/></svg>';
+  return { html, size: [width, height], anchor: [width / 2, height - 1], popupAnchor: [0, -height] };
+}
+
+/** A labelled marker is the numbered pin, centred on its point; any other a drop standing on it. */
+export function leafletPin(marker: Pick<MapMarker, 'colour' | 'label'>): LeafletPin {
+  return marker.label === undefined ? plainPin(marker.colour) : numberedPin(marker.colour, marker.label);
+}
 
 /**
  * What shows where no tile has loaded (offline, or before the first arrives): the map

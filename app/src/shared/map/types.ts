@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 
-/** A pin: a round marker in `colour`, with a short `label` (a visit's number) when given. */
+/**
+ * A pin. With a `label` (a visit's number) it is the round numbered pin, centred on its point;
+ * without, the map's plain marker in `colour`, standing on its point.
+ */
 export interface MapMarker {
   /** Handed back by `onMarkerPress`; also the React key. */
   readonly id: string;
@@ -14,6 +17,12 @@ export interface MapMarker {
   readonly description?: string;
 }
 
+/**
+ * How a line's ends and bends are drawn: `round` caps and joints soften a GPS track; `sharp` is
+ * flat ends and mitred joints, for a straight line between two exact points.
+ */
+export type LineCorners = 'round' | 'sharp';
+
 export interface MapPolyline {
   readonly id: string;
   /** In drawing order; fewer than two draw nothing. */
@@ -22,8 +31,9 @@ export interface MapPolyline {
   readonly colour: string;
   /** In logical pixels. */
   readonly width: number;
-  /** Dashes of 18 with gaps of 10 logical pixels: the way a line still in progress looks. */
-  readonly dashed?: boolean;
+  /** Dash and gap in logical pixels; none draws a solid line. */
+  readonly dash?: readonly [dash: number, gap: number];
+  readonly corners: LineCorners;
 }
 
 /** Zoom uses the web-mercator scale both platforms share (13 shows a city, 16 a few streets). */
@@ -79,9 +89,6 @@ export const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 export function fullPadding(padding: Partial<MapPadding> | undefined): MapPadding {
   return { ...NO_PADDING, ...padding };
 }
-
-/** Dash and gap, in logical pixels, of a `dashed` line. */
-export const DASH_PATTERN: readonly [number, number] = [18, 10];
 
 /** Central Cochabamba, where the app's representatives work: the opening view without other hints. */
 export const DEFAULT_CAMERA: Pick<MapCamera, 'center' | 'zoom'> = {

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 import { AppMap } from '@/shared/map/app_map';
+import { HUE_210_BLUE } from '@/shared/map/pin_shapes';
 import { onMap } from './map_range';
 
-/** The default marker's hue of 210°, a clear blue on the app's pale map. */
-const markerBlue = '#007FFF';
 const ZOOM = 16;
 
 interface ClientLocationMapProps {
@@ -21,7 +20,7 @@ export function ClientLocationMap({ location, placeName }: ClientLocationMapProp
       <AppMap
         initialCamera={{ center, zoom: ZOOM }}
         liteMode
-        markers={[{ id: 'client', coordinate: center, colour: markerBlue, title: placeName || 'Cliente' }]}
+        markers={[{ id: 'client', coordinate: center, colour: HUE_210_BLUE, title: placeName || 'Cliente' }]}
         testID="client-map"
       />
     </View>

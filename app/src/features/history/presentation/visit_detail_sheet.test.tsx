@@ -134,12 +134,13 @@ test('a visit still in progress: one marker, no line, departure pending', async 
 test('arrival and departure apart: both in view around a dashed line between them', async () => {
   await openDetail(closed());
   const map = lastMap();
-  expect(map.markers?.map((marker) => [marker.id, marker.title])).toEqual([
-    ['in', 'Inicio'],
-    ['out', 'Fin'],
+  // Plain markers of hue 210 (blue) and 120 (green): the phone's map takes only the hue.
+  expect(map.markers?.map((marker) => [marker.id, marker.title, marker.colour, marker.label])).toEqual([
+    ['in', 'Inicio', '#2273C4', undefined],
+    ['out', 'Fin', '#259325', undefined],
   ]);
   expect(map.polylines).toEqual([
-    expect.objectContaining({ id: 'stay', colour: '#0284C7', width: 4, dashed: true }),
+    expect.objectContaining({ id: 'stay', colour: '#0284C7', width: 4, dash: [12, 8], corners: 'sharp' }),
   ]);
   expect(map.fitPoints).toEqual([
     { lat: here.lat, lng: here.lng },

@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 import { onMap } from '@/features/clients/presentation/map_range';
 import { AppMap } from '@/shared/map/app_map';
+import { HUE_120_GREEN, HUE_210_BLUE } from '@/shared/map/pin_shapes';
 import type { MapMarker, MapPolyline } from '@/shared/map/types';
 
-/** The default marker's hues: 210° for the arrival, 120° for the departure. */
-const arrivalBlue = '#007FFF';
-const departureGreen = '#00FF00';
+const arrivalBlue = HUE_210_BLUE;
+const departureGreen = HUE_120_GREEN;
 const stayBlue = '#0284C7';
+/** A line between two exact points: dashed, with flat ends and mitred joints. */
+const STAY_DASH: readonly [number, number] = [12, 8];
 const ZOOM = 17;
 const MARGIN = 48;
 
@@ -35,7 +37,14 @@ export function VisitStampsMap({ checkIn, checkOut }: VisitStampsMapProps) {
   const polylines: MapPolyline[] = [];
   if (end) {
     markers.push({ id: 'out', coordinate: end, colour: departureGreen, title: 'Fin' });
-    polylines.push({ id: 'stay', points: [start, end], colour: stayBlue, width: 4, dashed: true });
+    polylines.push({
+      id: 'stay',
+      points: [start, end],
+      colour: stayBlue,
+      width: 4,
+      dash: STAY_DASH,
+      corners: 'sharp',
+    });
   }
   const apart = end !== null && (end.lat !== start.lat || end.lng !== start.lng);
   // A fixed-height frame: the map fills its parent, and a section sized by its content has no height to give.

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 import { fakePosition } from '@/core/location/fake_location';
 import type { PermissionStatus } from '@/core/location/types';
@@ -92,10 +93,15 @@ describe('the open shift’s track', () => {
     shows('route-status-bar', 'Tramo 5 en curso');
     shows('route-status-bar', '4.4 km acumulados');
     expect(map().props.mapPadding.bottom).toBe(150);
-    expect(screen.UNSAFE_getAllByType(Marker).map((m) => [m.props.identifier, m.props.pinColor])).toEqual([
-      ['v-1', '#0284C7'],
-      ['v-2', '#10B981'],
-      ['v-4', '#0284C7'],
+    // Numbered in visit order, in their leg's colour; the third visit has no place to pin.
+    const pins = screen.UNSAFE_getAllByType(Marker).map((marker) => {
+      const number = within(screen.getByTestId(`pin-${marker.props.identifier}`)).getByText(/^\d+$/);
+      return [marker.props.identifier, number.props.children, StyleSheet.flatten(number.props.style).color];
+    });
+    expect(pins).toEqual([
+      ['v-1', '1', '#0284C7'],
+      ['v-2', '2', '#10B981'],
+      ['v-4', '4', '#0284C7'],
     ]);
     const live = screen.UNSAFE_getAllByType(Polyline).at(-1);
     expect(live?.props).toMatchObject({ strokeColor: '#F59E0B', strokeWidth: 7, lineDashPattern: [18, 10] });

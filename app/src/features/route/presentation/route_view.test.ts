@@ -36,20 +36,21 @@ describe('pins and lines of a track', () => {
     ]);
   });
 
-  test('a line per leg with GPS; the leg in progress wider, dashed and amber', () => {
+  test('a line per leg with GPS, rounded; the leg in progress wider, dashed and amber', () => {
     expect(
-      routeLines(fourVisits).map(({ id, colour, width, dashed, points }) => [
+      routeLines(fourVisits).map(({ id, colour, width, dash, corners, points }) => [
         id,
         colour,
         width,
-        dashed,
+        dash,
+        corners,
         points.length,
       ]),
     ).toEqual([
-      ['leg0', '#0284C7', 6, false, 2],
-      ['leg1', '#10B981', 6, false, 2],
-      ['leg3', '#0284C7', 6, false, 2],
-      ['leg4', '#F59E0B', 7, true, 2],
+      ['leg0', '#0284C7', 6, undefined, 'round', 2],
+      ['leg1', '#10B981', 6, undefined, 'round', 2],
+      ['leg3', '#0284C7', 6, undefined, 'round', 2],
+      ['leg4', '#F59E0B', 7, [18, 10], 'round', 2],
     ]);
   });
 

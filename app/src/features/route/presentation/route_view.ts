@@ -15,6 +15,9 @@ export const LEG_PALETTE = ['#0284C7', '#10B981', '#8B5CF6'] as const;
 /** The leg still being walked stands out from every finished one. */
 export const LIVE_LEG_COLOUR = '#F59E0B';
 
+/** Dash and gap of the leg still being walked, so it reads as unfinished. */
+export const LIVE_LEG_DASH: readonly [number, number] = [18, 10];
+
 /** One colour per leg for its pin, its line and its chip alike. */
 export function legColor(leg: RouteLeg, index: number): string {
   return leg.visit ? LEG_PALETTE[index % LEG_PALETTE.length] : LIVE_LEG_COLOUR;
@@ -57,7 +60,8 @@ export function routeLines(track: ShiftTrack | null): MapPolyline[] {
             points: leg.points.map((p) => ({ lat: p.lat, lng: p.lng })),
             colour: legColor(leg, i),
             width: leg.visit ? 6 : 7,
-            dashed: !leg.visit,
+            dash: leg.visit ? undefined : LIVE_LEG_DASH,
+            corners: 'round' as const,
           },
         ]
       : [],
