@@ -2,11 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
 import { LocationAccess } from '@/core/location/location_access';
+import { useContainer } from '@/core/state/react';
 import { GradientButton } from '@/shared/gradient_button';
 import { Instant } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { SecondTicker } from '@/shared/second_ticker';
+import { timeOfDay, uses24HourClockProvider } from '@/shared/time_of_day';
 import type { ShiftPause } from '../domain/shift_pause';
 import type { WorkShift } from '../domain/work_shift';
 import { activeTime } from './active_time';
@@ -51,6 +53,7 @@ export interface ReadyViewProps {
 export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps) {
   const granted = access === LocationAccess.granted;
   const chip = accessChip(access);
+  const uses24HourClock = useContainer().read(uses24HourClockProvider);
   return (
     <View style={styles.body} testID="shift-card-ready">
       <Text style={styles.overline}>CONTROL DE OPERACIÓN</Text>
@@ -65,7 +68,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
           <SecondTicker
             builder={(now) => (
               <Text style={styles.clockValue} testID="shift-current-time">
-                {_hhmm(Instant.fromDate(now))}
+                {timeOfDay(now, uses24HourClock())}
               </Text>
             )}
           />
