@@ -16,6 +16,7 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
+import { setWebCacheHeaders } from './http/web-cache';
 import { locationRoutes } from './locations/location-routes';
 import { lookupRoutes } from './lookups/lookup-routes';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
@@ -124,7 +125,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The web build is a single-page app: every path that is not a file gets its index.html.
   const webRoot = options.webRoot;
   const servesWeb = typeof webRoot === 'string' && existsSync(join(webRoot, 'index.html'));
-  if (servesWeb) await app.register(fastifyStatic, { root: webRoot });
+  // The build step writes a brotli and a gzip copy next to each file; they are sent as they are.
+  if (servesWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebCacheHeaders,
+    });
+  }
   app.setNotFoundHandler(async (request, reply) => {
     if (servesWeb && request.method === 'GET' && !isApiPath(request.url)) {
       return reply.type('text/html').sendFile('index.html');
