@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createContainer, StateScope } from '@/core/state';
+import { AppUser } from '@/features/auth/domain/app_user';
+import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { DailyStats } from '@/features/dashboard/domain/daily_stats';
+import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
+import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { TrackingState } from '@/features/tracking/presentation/tracking_state';
 import { PasoliaApp } from './pasolia_app';
@@ -27,4 +32,43 @@ test('the root app creates GPS tracking on its first render, before any screen a
   await act(async () => {});
   expect(screen.getByText('pantalla')).toBeTruthy();
   expect(CountingTracking.builds).toBe(1);
+});
+
+describe("the dashboard's data is asked for as soon as the session is known, with no dashboard shown", () => {
+  const user = new AppUser('u1', 'Carla', 'Rojas', 'asesor@pasolia.bo', 'VISITOR', 'CBBA');
+
+  test.each([
+    ['signed in', user, ['dailyStats', 'shiftTrack']],
+    ['signed out', null, []],
+  ])('%s', async (_case, session, expected) => {
+    const asked: string[] = [];
+    class Session extends AuthController {
+      async build() {
+        return session;
+      }
+    }
+    const container = createContainer({
+      overrides: [
+        trackingProvider.overrideWith(() => new CountingTracking()),
+        authControllerProvider.overrideWith(() => new Session()),
+        dailyStatsProvider.overrideWith(async () => {
+          asked.push('dailyStats');
+          return DailyStats.fromVisits([]);
+        }),
+        shiftTrackProvider.overrideWith(async () => {
+          asked.push('shiftTrack');
+          return null;
+        }),
+      ],
+    });
+    render(
+      <StateScope container={container}>
+        <PasoliaApp>
+          <Text>pantalla</Text>
+        </PasoliaApp>
+      </StateScope>,
+    );
+    await act(async () => {});
+    expect(asked.sort()).toEqual(expected);
+  });
 });

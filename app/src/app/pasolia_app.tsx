@@ -1,13 +1,30 @@
 import { type ReactNode, useEffect } from 'react';
-import { useListen } from '@/core/state';
+import { type Container, useContainer, useListen } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
+import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { IS_WEB } from '@/shared/platform';
 import { ToastHost } from '@/shared/toast';
+import { prefetchScreens } from './lazy_screens';
 import { SplashView } from './router/splash_view';
 import { useAppFonts } from './theme';
 
 const keepAlive = () => {};
+
+// How long the first screen has to itself before the other screens' code is fetched.
+const PREFETCH_DELAY_MS = 1_000;
+
+/**
+ * Starts the dashboard's reads (the shift, the open visit, today's figures, the track) as soon as
+ * a user is known, so they are on their way while the dashboard's code still loads and renders.
+ * Entries live for the app's lifetime, so the dashboard later finds them loading or loaded.
+ */
+function prefetchDashboardData(container: Container): void {
+  container.read(dailyStatsProvider);
+  container.read(shiftTrackProvider);
+}
 
 /**
  * The root screen object: it keeps GPS tracking alive from the first frame
@@ -17,6 +34,14 @@ const keepAlive = () => {};
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   useListen(trackingProvider, keepAlive);
+  const container = useContainer();
+  useListen(
+    authControllerProvider,
+    (_previous, session) => {
+      if (session.value) prefetchDashboardData(container);
+    },
+    { fireImmediately: true },
+  );
   const [fontsLoaded, fontError] = useAppFonts();
   // A font that fails to load falls back to the system font rather than blocking the app.
   const fontsReady = fontsLoaded || fontError !== null;
@@ -26,6 +51,12 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
     document.documentElement.lang = 'es';
     document.title = 'Pasolia';
   }, []);
+
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
 
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
   return (

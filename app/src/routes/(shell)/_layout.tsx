@@ -1,5 +1,7 @@
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 import { RouteGuard } from '@/app/router/redirect_gate';
-import { AppShell } from '@/app/shell/app_shell';
+
+const AppShell = lazyScreen(screenLoaders.shell);
 
 export default function ShellLayout() {
   return (

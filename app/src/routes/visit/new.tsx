@@ -1,5 +1,7 @@
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 import { RouteGuard } from '@/app/router/redirect_gate';
-import { RegisterVisitPage } from '@/features/visits/presentation/register_visit_page';
+
+const RegisterVisitPage = lazyScreen(screenLoaders.registerVisit);
 
 export default function NewVisitRoute() {
   return (

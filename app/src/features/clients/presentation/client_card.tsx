@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import type { Visit } from '@/features/visits/domain/visit';
 import { clockProvider } from '@/shared/clock';
+import { MaterialCommunityIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import type { Client } from '../domain/client';
 import { showClientDetail } from './client_detail_sheet';

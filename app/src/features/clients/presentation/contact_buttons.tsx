@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { dialablePhone, telUri, whatsappNumber, whatsappUri } from './contact_links';
 import { useOpenLink } from './use_open_link';

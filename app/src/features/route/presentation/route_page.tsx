@@ -12,7 +12,7 @@ import { trackingProvider } from '@/features/tracking/presentation/tracking_cont
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { clockProvider } from '@/shared/clock';
-import { AppMap } from '@/shared/map/app_map';
+import { AppMap } from '@/shared/lazy_map';
 import type { AppMapHandle, MapCamera, MapLayer } from '@/shared/map/types';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';

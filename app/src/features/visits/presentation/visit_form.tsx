@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';

@@ -1,3 +1,3 @@
-import { ClientsPage } from '@/features/clients/presentation/clients_page';
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 
-export default ClientsPage;
+export default lazyScreen(screenLoaders.clients);

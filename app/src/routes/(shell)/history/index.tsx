@@ -1,3 +1,3 @@
-import { HistoryPage } from '@/features/history/presentation/history_page';
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 
-export default HistoryPage;
+export default lazyScreen(screenLoaders.history);

@@ -1,3 +1,3 @@
-import { DashboardPage } from '@/features/dashboard/presentation/dashboard_page';
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 
-export default DashboardPage;
+export default lazyScreen(screenLoaders.dashboard);

@@ -1,3 +1,3 @@
-import { RoutePage } from '@/features/route/presentation/route_page';
+import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
 
-export default RoutePage;
+export default lazyScreen(screenLoaders.route);
