@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { openSheet, SheetHost } from './bottom_sheet';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { openSheet, SHEET_HEIGHTS, SheetHost } from './bottom_sheet';
+import { openSheets } from './sheet_store';
 
 function Question({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
@@ -57,5 +58,43 @@ describe('bottom sheets', () => {
     await act(async () => {});
     expect(screen.getByText('Primera')).toBeTruthy();
     expect(screen.queryByText('Segunda')).toBeNull();
+  });
+});
+
+describe('the sheet’s frame', () => {
+  // The stack outlives a render: each case starts with no sheet open.
+  beforeEach(() => {
+    for (const sheet of openSheets()) sheet.close();
+  });
+  const screenHeight = () => Dimensions.get('window').height;
+  const panel = () => StyleSheet.flatten(screen.getByTestId('sheet-panel').props.style);
+
+  test('darkens the screen behind with the dark text colour at 45 %', () => {
+    render(<SheetHost />);
+    act(() => {
+      void openSheet(() => <Text>Detalle</Text>);
+    });
+    const veil = StyleSheet.flatten(screen.getByTestId('sheet-veil').props.style);
+    expect(veil.backgroundColor).toBe('rgba(23, 28, 32, 0.45)');
+  });
+
+  test.each([
+    ['a detail', SHEET_HEIGHTS.detail, 0.85],
+    ['a form', SHEET_HEIGHTS.form, 0.9],
+  ])('%s sheet opens at its initial share of the screen', (_, height, share) => {
+    render(<SheetHost />);
+    act(() => {
+      void openSheet(() => <Text>Detalle</Text>, { height });
+    });
+    expect(panel().height).toBeCloseTo(share * screenHeight(), 5);
+  });
+
+  test('a sheet without heights is as tall as its content', () => {
+    render(<SheetHost />);
+    act(() => {
+      void openSheet(() => <Text>Detalle</Text>);
+    });
+    expect(panel().height).toBeUndefined();
+    expect(panel().maxHeight).toBe('92%');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
@@ -7,18 +7,25 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { IS_ANDROID, IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
+import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
 
 export { openSheet, type SheetOptions } from './sheet_store';
 
-/** A drag this far down (or a quick flick) closes a dismissible sheet. */
-const DISMISS_DISTANCE = 120;
-const DISMISS_VELOCITY = 1.2;
+/** The two tall sheets of the app: a record's details, and a form with a keyboard below it. */
+export const SHEET_HEIGHTS = {
+  detail: { initial: 0.85, max: 0.95 },
+  form: { initial: 0.9, max: 0.95 },
+} as const;
+
+/** The app's dark text colour at 45 %: the screen behind a sheet darkens, still readable. */
+export const SHEET_BACKDROP = 'rgba(23, 28, 32, 0.45)';
 
 /** Shows the open sheets over every screen. Mount it once at the root, after the navigator. */
 export function SheetHost() {
@@ -46,7 +53,17 @@ export function SheetHost() {
 
 function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const bottomInset = useSafeInsets().bottom;
-  const drag = useRef(new Animated.Value(0)).current;
+  const screenHeight = useWindowDimensions().height;
+  const stops: SheetStops = sheet.height
+    ? { initial: sheet.height.initial * screenHeight, max: sheet.height.max * screenHeight }
+    : CONTENT_SIZED;
+  const [stop, setStop] = useState<SheetStop>('initial');
+  // The responders live as long as the sheet; they read the current stops and stop from here.
+  const now = useRef({ stops, stop });
+  now.current = { stops, stop };
+  /** How far the sheet has slid down (native-driven); its height (layout, so JS-driven). */
+  const slide = useRef(new Animated.Value(0)).current;
+  const height = useRef(new Animated.Value(stops.initial)).current;
   const appear = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -55,23 +72,56 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     return () => entrance.stop();
   }, [appear]);
 
-  const pan = useRef(
+  useEffect(() => {
+    // A turned or resized screen keeps the sheet at its stop.
+    height.setValue(stops[stop]);
+  }, [height, stops, stop]);
+
+  const follow = (dy: number) => {
+    const position = dragPosition(now.current.stops, now.current.stop, dy);
+    height.setValue(position.height);
+    slide.setValue(position.slide);
+  };
+  const settle = (dy: number, vy: number) => {
+    const outcome = dragOutcome(now.current.stops, now.current.stop, dy, vy, sheet.dismissible);
+    if (outcome === 'closed') {
+      sheet.close();
+      return;
+    }
+    setStop(outcome);
+    Animated.spring(height, { toValue: now.current.stops[outcome], useNativeDriver: false }).start();
+    Animated.spring(slide, { toValue: 0, useNativeDriver: !IS_WEB }).start();
+  };
+  const handlers = {
+    onPanResponderMove: (_event: unknown, gesture: { dy: number }) => follow(gesture.dy),
+    onPanResponderRelease: (_event: unknown, gesture: { dy: number; vy: number }) =>
+      settle(gesture.dy, gesture.vy),
+  };
+  // Anywhere on the sheet only a clear downward drag is taken, so taps and scrolls still work.
+  const body = useRef(
     PanResponder.create({
-      // Only a clear downward drag is taken, so taps and scrolls inside the sheet still work.
       onMoveShouldSetPanResponder: (_event, gesture) =>
-        sheet.dismissible && gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > DISMISS_DISTANCE || gesture.vy > DISMISS_VELOCITY) sheet.close();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: !IS_WEB }).start();
-      },
+        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      ...handlers,
+    }),
+  ).current;
+  // The handle takes every drag: up to grow the sheet, down to shrink or close it.
+  const grip = useRef(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      ...handlers,
     }),
   ).current;
 
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const sized = sheet.height !== undefined;
   return (
     <View style={StyleSheet.absoluteFill} testID="sheet">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: appear }]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: appear }]}
+        testID="sheet-veil"
+      >
         <Pressable
           accessibilityLabel="Cerrar"
           onPress={() => sheet.dismissible && sheet.close()}
@@ -81,18 +131,22 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.anchor}>
         <Animated.View
-          {...pan.panHandlers}
+          {...body.panHandlers}
           aria-modal
           role="dialog"
-          style={[
-            styles.sheet,
-            { paddingBottom: 16 + bottomInset, transform: [{ translateY: Animated.add(rise, drag) }] },
-          ]}
+          style={[styles.frame, { transform: [{ translateY: Animated.add(rise, slide) }] }]}
         >
-          <View style={styles.handle} />
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-            {sheet.render(sheet.close)}
-          </ScrollView>
+          <Animated.View
+            style={[styles.sheet, { paddingBottom: 16 + bottomInset }, sized ? { height } : styles.fitted]}
+            testID="sheet-panel"
+          >
+            <View {...grip.panHandlers} style={styles.grip} testID="sheet-handle">
+              <View style={styles.handle} />
+            </View>
+            <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={sized && styles.fill}>
+              {sheet.render(sheet.close)}
+            </ScrollView>
+          </Animated.View>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
@@ -100,10 +154,12 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   anchor: { flex: 1, justifyContent: 'flex-end' },
+  frame: { width: '100%' },
+  fitted: { maxHeight: '92%' },
+  fill: { flex: 1 },
   sheet: {
-    maxHeight: '92%',
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
@@ -111,15 +167,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 20,
-    paddingTop: 8,
     boxShadow: '0px -4px 24px rgba(15, 23, 42, 0.18)',
   },
+  // A strip as wide as the sheet, tall enough for a thumb to find the handle.
+  grip: { alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
   handle: {
-    alignSelf: 'center',
     width: 44,
     height: 5,
     borderRadius: 3,
     backgroundColor: AppTheme.light.colors.outlineVariant,
-    marginBottom: 12,
   },
 });

@@ -10,12 +10,18 @@ import type { ReactNode } from 'react';
 export interface SheetOptions {
   /** False keeps the sheet open on backdrop taps, drags and the back button. */
   dismissible?: boolean;
+  /**
+   * Fractions of the screen's height: the sheet opens `initial` high and its handle drags it up
+   * to `max`. Without, the sheet is as tall as its content.
+   */
+  height?: { readonly initial: number; readonly max: number };
 }
 
 export interface OpenSheet {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
+  readonly height?: SheetOptions['height'];
   readonly close: (value?: unknown) => void;
 }
 
@@ -44,6 +50,7 @@ export function openSheet<T>(
       id,
       render: render as OpenSheet['render'],
       dismissible: options.dismissible ?? true,
+      height: options.height,
       close,
     };
     publish([...sheets, sheet]);

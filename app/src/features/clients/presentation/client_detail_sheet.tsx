@@ -5,7 +5,7 @@ import { distanceLabel } from '@/core/location/geo_distance';
 import { myPositionProvider } from '@/core/location/providers';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { Visit } from '@/features/visits/domain/visit';
-import { openSheet } from '@/shared/bottom_sheet';
+import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { clockProvider } from '@/shared/clock';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { GradientButton } from '@/shared/gradient_button';
@@ -21,7 +21,9 @@ const blue = '#006194';
 
 /** Everything registered about a client, with the ways to reach them. Resolves when closed. */
 export async function showClientDetail(client: Client, lastVisit: Visit | undefined): Promise<void> {
-  await openSheet<void>((close) => <ClientDetail client={client} lastVisit={lastVisit} onClose={close} />);
+  await openSheet<void>((close) => <ClientDetail client={client} lastVisit={lastVisit} onClose={close} />, {
+    height: SHEET_HEIGHTS.detail,
+  });
 }
 
 interface ClientDetailProps {

@@ -6,7 +6,7 @@ import { AppTheme, withOpacity } from '@/app/theme';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { AppTextField } from '@/shared/app_text_field';
-import { openSheet } from '@/shared/bottom_sheet';
+import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
 import { PickerField, type PickerOption } from '@/shared/picker_field';
@@ -37,9 +37,10 @@ interface EditClientValues {
  * draft to the back-end when it is finished.
  */
 export async function showEditClient(client: Client, lookups: Lookups): Promise<ClientDraft | null> {
-  const draft = await openSheet<ClientDraft>((close) => (
-    <EditClientSheet client={client} lookups={lookups} onClose={close} />
-  ));
+  const draft = await openSheet<ClientDraft>(
+    (close) => <EditClientSheet client={client} lookups={lookups} onClose={close} />,
+    { height: SHEET_HEIGHTS.form },
+  );
   return draft ?? null;
 }
 

@@ -6,7 +6,7 @@ import { ContactButtons } from '@/features/clients/presentation/contact_buttons'
 import type { Lookups } from '@/features/lookups/domain/lookups';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import type { Visit } from '@/features/visits/domain/visit';
-import { openSheet } from '@/shared/bottom_sheet';
+import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { VisitStatusColors, visitStatusColor } from '@/shared/visit_status_colors';
 import { VisitStampsMap } from './visit_stamps_map';
@@ -18,7 +18,9 @@ const UNREGISTERED = '(No registrado)';
 
 /** One visit in full, read only. Resolves when the sheet closes. */
 export async function showVisitDetail(visit: Visit, previous: Visit | null): Promise<void> {
-  await openSheet<void>((close) => <VisitDetail onClose={close} previous={previous} visit={visit} />);
+  await openSheet<void>((close) => <VisitDetail onClose={close} previous={previous} visit={visit} />, {
+    height: SHEET_HEIGHTS.detail,
+  });
 }
 
 /** The outcome as the status chip names it. */
