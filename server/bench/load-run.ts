@@ -4,7 +4,7 @@
 // processes in turn, as a load balancer would. On SQLite with one process, then on PostgreSQL
 // with 1, 2 and 4 processes. Bounded in time.
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { openStore } from '../src/db/open-store';
 import { type ServerProcess, startServerProcess } from '../test/fixtures/server-process';
 import { findPostgresBin, startCluster } from '../test/postgres/cluster';
@@ -13,13 +13,13 @@ import {
   addRepresentatives,
   BATCH_POINTS,
   BENCH_SECRET,
-  batchPoints,
   figure,
   freshDbPath,
   MIGRATIONS_DIR,
   percentile,
   type Representative,
 } from './fixtures';
+import type { LoadClientTask, PhaseResult } from './load-client';
 
 const PHASES = [50, 200] as const;
 const PHASE_MS = 6000;
@@ -35,77 +35,47 @@ function rssMb(pid: number): number {
   }
 }
 
-function send(
-  agent: Agent,
-  port: number,
-  method: string,
-  path: string,
-  token: string,
-  body?: string,
-): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
-        },
-      },
-      (incoming) => {
-        incoming.resume();
-        incoming.on('end', () => resolve(incoming.statusCode ?? 0));
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
+// A worker thread does not inherit tsx's loader: it registers it, then runs the TypeScript client.
+const LOAD_CLIENT_SOURCE = `
+const { workerData } = require('node:worker_threads');
+import('tsx/esm/api').then(({ register }) => { register(); return import(workerData.module); });
+`;
 
-interface PhaseResult {
-  batches: number;
-  failures: number;
-  batchMs: number[];
-  currentMs: number[];
-  seconds: number;
-}
+/** Load clients, each its own thread: one thread alone would become the bottleneck before the servers. */
+const LOAD_CLIENTS = 4;
 
-/** Each representative posts a batch, then reads its current shift, until the phase ends. */
+/** The representatives shared out over the load clients; their results merged. */
 async function runPhase(
   servers: readonly ServerProcess[],
   representatives: readonly Representative[],
 ): Promise<PhaseResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: representatives.length });
-  const result: PhaseResult = { batches: 0, failures: 0, batchMs: [], currentMs: [], seconds: 0 };
-  // The points of one batch, written once; only the batch id changes from batch to batch.
-  const pointsJson = JSON.stringify(batchPoints());
-  const started = performance.now();
-  const endAt = started + PHASE_MS;
-  let turn = 0;
-  await Promise.all(
-    representatives.map(async (rep, n) => {
-      for (let i = 0; performance.now() < endAt; i++) {
-        const port = () => servers[turn++ % servers.length]!.port;
-        const body = `{"batchId":"00000000-0000-4000-8000-${String(n * 1e6 + i).padStart(12, '0')}","points":${pointsJson}}`;
-        const batchAt = performance.now();
-        const stored = await send(agent, port(), 'POST', '/api/locations/batch', rep.accessToken, body);
-        result.batchMs.push(performance.now() - batchAt);
-        if (stored === 200) result.batches += 1;
-        else result.failures += 1;
-        const readAt = performance.now();
-        const read = await send(agent, port(), 'GET', '/api/shifts/current', rep.accessToken);
-        result.currentMs.push(performance.now() - readAt);
-        if (read !== 200) result.failures += 1;
-      }
-    }),
+  const ports = servers.map((server) => server.port);
+  const shares = Array.from({ length: LOAD_CLIENTS }, (_, k) =>
+    representatives.filter((_, n) => n % LOAD_CLIENTS === k),
   );
-  result.seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return result;
+  const results = await Promise.all(
+    shares.map(
+      (share, k) =>
+        new Promise<PhaseResult>((resolve, reject) => {
+          const worker = new Worker(LOAD_CLIENT_SOURCE, {
+            eval: true,
+            workerData: {
+              module: new URL('./load-client.ts', import.meta.url).href,
+              task: { ports, representatives: share, phaseMs: PHASE_MS, client: k } satisfies LoadClientTask,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return {
+    batches: results.reduce((sum, r) => sum + r.batches, 0),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
+    batchMs: results.flatMap((r) => r.batchMs),
+    currentMs: results.flatMap((r) => r.currentMs),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+  };
 }
 
 interface Setup {

@@ -14,7 +14,7 @@ const SECRET = 'a-secret-both-processes-share-0000000';
 let database: TestDatabase;
 let servers: ServerProcess[];
 
-const envOf = (db: TestDatabase) =>
+const envOf = (db: TestDatabase): Record<string, string> =>
   db.location.databaseUrl
     ? { PASOLIA_DATABASE_URL: db.location.databaseUrl }
     : { PASOLIA_DB: db.location.dbPath! };
