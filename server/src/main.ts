@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-seed';
-import { jwtSecretFor, readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, signingSecret } from './settings';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,9 +10,10 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-const settings = (() => {
+const { settings, jwtSecret } = (() => {
   try {
-    return readSettings(process.env, process.argv.slice(2), serverRoot);
+    const read = readSettings(process.env, process.argv.slice(2), serverRoot);
+    return { settings: read, jwtSecret: signingSecret(read) };
   } catch (error) {
     fail(error);
   }
@@ -22,7 +23,7 @@ const app = await buildServer({
   dbPath: settings.dbPath,
   databaseUrl: settings.databaseUrl,
   poolSize: settings.poolSize,
-  jwtSecret: settings.jwtSecret ?? jwtSecretFor(settings.dbPath),
+  jwtSecret,
   accessTtlSeconds: settings.accessTtlSeconds,
   refreshTtlSeconds: settings.refreshTtlSeconds,
   refreshGraceSeconds: settings.refreshGraceSeconds,

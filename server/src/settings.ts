@@ -53,11 +53,6 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
   const databaseUrl = env.PASOLIA_DATABASE_URL || null;
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new SettingsError('PASOLIA_DATABASE_URL must be a postgres:// or postgresql:// URL');
-  // Every process must verify the tokens the others sign: a secret made by one process cannot serve.
-  if (databaseUrl !== null && jwtSecret === undefined)
-    throw new SettingsError(
-      'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is: every server process signs and verifies tokens with it',
-    );
   const timeouts: HttpTimeouts = {
     requestSeconds: whole(env, 'PASOLIA_REQUEST_TIMEOUT', 30, 1, 3600),
     headersSeconds: whole(env, 'PASOLIA_HEADERS_TIMEOUT', 10, 1, 3600),
@@ -82,6 +77,20 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     webRoot: resolve(env.PASOLIA_WEB_ROOT || join(serverRoot, '..', 'app', 'dist')),
     migrationsDir: join(serverRoot, 'src', 'db', 'migrations'),
   };
+}
+
+/**
+ * The secret the server signs access tokens with. On PostgreSQL it must be
+ * configured: every process in front of the database verifies the tokens the
+ * others signed, and a secret made by one of them would serve it alone.
+ */
+export function signingSecret(settings: Pick<Settings, 'jwtSecret' | 'databaseUrl' | 'dbPath'>): string {
+  if (settings.jwtSecret !== undefined) return settings.jwtSecret;
+  if (settings.databaseUrl !== null)
+    throw new SettingsError(
+      'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is: every server process signs and verifies tokens with it, so give them all the same one',
+    );
+  return jwtSecretFor(settings.dbPath);
 }
 
 /**

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
-import { jwtSecretFor, readSettings } from '../src/settings';
+import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
 import { startServer } from './helpers';
 import { newTestDatabase, onPostgres } from './store-under-test';
 
@@ -72,6 +72,28 @@ describe('settings', () => {
     expect(readSettings({ PASOLIA_JWT_SECRET: 'x'.repeat(32) }, [], '/srv').jwtSecret).toHaveLength(32);
   });
 
+  test('PostgreSQL is chosen by its URL, with a pool size, and only with a signing secret given', () => {
+    const url = 'postgres://pasolia@db.example.bo/pasolia';
+    expect(readSettings({}, [], '/srv')).toMatchObject({ databaseUrl: null, poolSize: 10 });
+    const settings = readSettings({ PASOLIA_DATABASE_URL: url, PASOLIA_DB_POOL_SIZE: '25' }, [], '/srv');
+    expect(settings).toMatchObject({ databaseUrl: url, poolSize: 25 });
+    expect(() => signingSecret(settings)).toThrow(
+      'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is',
+    );
+    const secret = 's'.repeat(32);
+    expect(signingSecret({ ...settings, jwtSecret: secret })).toBe(secret);
+  });
+
+  test('a server started on PostgreSQL without a signing secret says so and stops', () => {
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: resolve(__dirname, '..'),
+      env: { ...process.env, PASOLIA_DATABASE_URL: 'postgres://127.0.0.1:1/none', PASOLIA_JWT_SECRET: '' },
+      encoding: 'utf8',
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toContain('PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is');
+  });
+
   test('the refresh grace and the time-outs come from the environment with their defaults', () => {
     expect(readSettings({}, [], '/srv')).toMatchObject({
       refreshGraceSeconds: 60,
@@ -96,6 +118,11 @@ describe('settings', () => {
 
   test.each([
     [{ PASOLIA_REFRESH_GRACE: '-1' }, 'PASOLIA_REFRESH_GRACE must be a whole number'],
+    [
+      { PASOLIA_DATABASE_URL: 'mysql://db/pasolia' },
+      'PASOLIA_DATABASE_URL must be a postgres:// or postgresql:// URL',
+    ],
+    [{ PASOLIA_DB_POOL_SIZE: '0' }, 'PASOLIA_DB_POOL_SIZE must be a whole number'],
     [{ PASOLIA_REQUEST_TIMEOUT: '0' }, 'PASOLIA_REQUEST_TIMEOUT must be a whole number'],
     [
       { PASOLIA_REQUEST_TIMEOUT: '5', PASOLIA_HEADERS_TIMEOUT: '6' },

@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+import { bundledMigrationsDir, migrationFiles } from './database';
+import { openStore } from './open-store';
+import type { Tables } from './schema';
+
+/** What an installation holds, parents before children; sign-in attempts are not worth moving. */
+export const COPIED_TABLES = [
+  'users',
+  'refresh_tokens',
+  'clients',
+  'shifts',
+  'location_batches',
+  'location_points',
+  'alerts',
+  'visits',
+] as const satisfies readonly (keyof Tables)[];
+
+type CopiedTable = (typeof COPIED_TABLES)[number];
+
+// Rows per statement: PostgreSQL takes at most 65,535 parameters, and visits have 25 columns.
+const CHUNK = 1000;
+
+export class CopyRefused extends Error {}
+
+/**
+ * Copies a SQLite installation into an empty PostgreSQL database, in one
+ * transaction: the target ends up with all of it or, on any failure, with
+ * nothing but its schema. The SQLite file is only read. Gives the rows
+ * copied per table.
+ */
+export async function copySqliteToPostgres(
+  from: string,
+  to: string,
+  migrationsDir = bundledMigrationsDir(),
+): Promise<Record<CopiedTable, number>> {
+  const source = new Database(from, { readonly: true, fileMustExist: true });
+  try {
+    const applied = new Set(
+      source.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+    );
+    const missing = migrationFiles(migrationsDir).filter((file) => !applied.has(file.version));
+    if (missing.length > 0)
+      throw new CopyRefused(
+        `${from} lacks migrations (${missing.map((file) => file.name).join(', ')}): run npm run migrate -w server on it first`,
+      );
+    const target = await openStore({ databaseUrl: to, migrationsDir });
+    try {
+      return await target.db.transaction(async (tx) => {
+        for (const table of COPIED_TABLES) {
+          const row = await tx.q
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow();
+          if (row.n > 0)
+            throw new CopyRefused(`The target database is not empty: ${table} has ${row.n} rows`);
+        }
+        const copied = {} as Record<CopiedTable, number>;
+        for (const table of COPIED_TABLES) {
+          copied[table] = 0;
+          let chunk: Record<string, unknown>[] = [];
+          const flush = async () => {
+            if (chunk.length === 0) return;
+            // biome-ignore lint/suspicious/noExplicitAny: the rows are the source table's own, column for column.
+            await tx.q
+              .insertInto(table)
+              .values(chunk as any)
+              .execute();
+            copied[table] += chunk.length;
+            chunk = [];
+          };
+          for (const row of source.prepare(`SELECT * FROM ${table} ORDER BY rowid`).iterate()) {
+            chunk.push(row as Record<string, unknown>);
+            if (chunk.length === CHUNK) await flush();
+          }
+          await flush();
+        }
+        // The copied points keep their ids; new ones continue after them.
+        await tx.q
+          .selectNoFrom((eb) =>
+            eb
+              .fn('setval', [
+                eb.fn('pg_get_serial_sequence', [eb.val('location_points'), eb.val('id')]),
+                eb.fn.coalesce(
+                  eb.selectFrom('location_points').select((s) => s.fn.max('id').as('m')),
+                  eb.val(0),
+                ),
+                eb.val(copied.location_points > 0),
+              ])
+              .as('next'),
+          )
+          .execute();
+        return copied;
+      });
+    } finally {
+      await target.close();
+    }
+  } finally {
+    source.close();
+  }
+}
