@@ -8,11 +8,15 @@ export interface DeviceView {
   signedIn: string | null;
   shift: { paused: boolean; segment: number } | null;
   visitId: string | null;
+  /** The shift could not be loaded: the card shows an error in place of the shift. */
+  shiftFailed?: boolean;
 }
 
 export function viewOf(container: Container): DeviceView {
-  const shift = container.read(shiftControllerProvider).value ?? null;
+  const state = container.read(shiftControllerProvider);
+  const shift = state.value ?? null;
   return {
+    ...(state.hasError && !state.isLoading ? { shiftFailed: true } : {}),
     signedIn: container.read(authControllerProvider).value?.id ?? null,
     shift: shift && { paused: shift.pausedAt !== null, segment: shift.segment },
     visitId: container.read(currentVisitProvider).value?.id ?? null,
@@ -23,9 +27,11 @@ export function viewOf(container: Container): DeviceView {
 export function viewsDiffer(shown: DeviceView, expected: DeviceView): string | null {
   const differences: string[] = [];
   const shift = (view: DeviceView) =>
-    view.shift
-      ? `a ${view.shift.paused ? 'paused' : 'running'} shift in stretch ${view.shift.segment}`
-      : 'no shift';
+    view.shiftFailed
+      ? 'a shift that failed to load'
+      : view.shift
+        ? `a ${view.shift.paused ? 'paused' : 'running'} shift in stretch ${view.shift.segment}`
+        : 'no shift';
   if (shift(shown) !== shift(expected)) differences.push(`${shift(shown)} instead of ${shift(expected)}`);
   if (shown.visitId !== expected.visitId)
     differences.push(`open visit ${shown.visitId ?? 'none'} instead of ${expected.visitId ?? 'none'}`);

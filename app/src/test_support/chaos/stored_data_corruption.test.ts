@@ -1,0 +1,143 @@
+import { fakePosition } from '@/core/location/fake_location';
+import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
+import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { ClientDraft } from '@/features/visits/domain/client_draft';
+import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { type ReferenceServer, startReferenceServer } from '../reference_server';
+import { until } from '../until';
+import { ChaosApp } from './chaos_app';
+import { CHAOS_SETTINGS } from './driver';
+
+/**
+ * Each stored key in turn replaced by something the app never wrote: the app must start, keep
+ * every other key's data, and send nothing built from the garbage.
+ */
+
+const KEYS = [
+  'outbox',
+  'location_queue',
+  'shift_snapshot',
+  'visit_snapshot',
+  'visit_draft',
+  'current_user',
+  'access_token',
+  'refresh_token',
+  'http_cache:',
+] as const;
+type Key = (typeof KEYS)[number];
+
+const CORRUPTIONS: Record<string, (good: string) => string> = {
+  garbage: () => '\u0000ÿ{not json',
+  'truncated JSON': (good) => good.slice(0, Math.floor(good.length / 2)),
+  'wrong type': (good) => (good.trim().startsWith('[') ? '{"id": 1}' : '[1, "two", null]'),
+  'huge value': () => 'x'.repeat(1_000_000),
+};
+
+/**
+ * Found by this table and not yet fixed in the app: a session that cannot be restored
+ * (an unreadable stored user) signs the user out, and signing out writes the empty shift and
+ * visit snapshots over the ones the queued actions were made against.
+ */
+const KNOWN_FAULTS = new Set<string>(
+  ['garbage', 'truncated JSON', 'wrong type', 'huge value'].map((kind) => `current_user ${kind}`),
+);
+
+let server: ReferenceServer;
+beforeEach(async () => {
+  server = await startReferenceServer({ accessTtlSeconds: CHAOS_SETTINGS.accessTtlSeconds });
+});
+afterEach(() => server.stop());
+
+function boot(disk: InMemorySecureStorage): ChaosApp {
+  return new ChaosApp(
+    disk,
+    {
+      baseURL: server.baseURL,
+      deviceClock: server.clock.now,
+      connectTimeoutMs: CHAOS_SETTINGS.connectTimeoutMs,
+    },
+    { handedOver: () => 0, settled: () => {}, refusalShown: () => {} },
+  );
+}
+
+/** A phone mid-day: shift started online, a GPS point waiting, an arrival queued offline, a draft typed. */
+async function phoneMidDay(): Promise<InMemorySecureStorage> {
+  const disk = new InMemorySecureStorage();
+  await server.signIn(disk);
+  const app = boot(disk);
+  await app.started();
+  await app.container.read(shiftControllerProvider.notifier).start();
+  await app.settled();
+  await until(() => app.location.subscriberCount > 0, 'recording');
+  app.location.emit(fakePosition(-17.3935, -66.157));
+  await until(() => app.container.read(trackingProvider).pending.length === 1, 'a stored point');
+  await server.setOnline(false);
+  app.location.queuePositions(fakePosition(-17.39, -66.157));
+  await app.container.read(currentVisitProvider.notifier).checkIn();
+  await app.container
+    .read(currentVisitProvider.notifier)
+    .saveDraft(new ClientDraft({ name: 'Ana', lastName: 'Paz' }), null);
+  app.kill();
+  return disk;
+}
+
+const keysOf = (stored: Record<string, string>, key: Key) =>
+  Object.keys(stored).filter((name) => (key === 'http_cache:' ? name.startsWith(key) : name === key));
+
+/** What a key holds, in the terms that must survive: the GPS queue's points, sealed into batches or not. */
+function kept(name: string, text: string | undefined): unknown {
+  if (name !== 'location_queue' || text === undefined) return text;
+  const queue = JSON.parse(text) as { loose: unknown[]; batches: { points: unknown[] }[] };
+  return [...queue.loose, ...queue.batches.flatMap((batch) => batch.points)];
+}
+
+/** Text from the stored outbox and GPS queue: whatever the app may send must be found in it. */
+const sendable = (stored: Record<string, string>) => `${stored.outbox ?? ''}${stored.location_queue ?? ''}`;
+
+const cases = KEYS.flatMap((key) => Object.keys(CORRUPTIONS).map((kind) => [key, kind] as const));
+
+describe.each(cases)('stored "%s" replaced by %s', (key, kind) => {
+  const check = KNOWN_FAULTS.has(`${key} ${kind}`) ? test.failing : test;
+
+  check('the app starts, keeps the other keys and sends nothing made from the garbage', async () => {
+    const disk = await phoneMidDay();
+    const good = await disk.readAll();
+    const corrupted = keysOf(good, key);
+    expect(corrupted.length).toBeGreaterThan(0);
+    for (const name of corrupted) await disk.write(name, CORRUPTIONS[kind](good[name]));
+
+    const app = boot(disk);
+    await app.started();
+    const after = await disk.readAll();
+    for (const name of Object.keys(good).filter((other) => !corrupted.includes(other))) {
+      expect([name, kept(name, after[name])]).toEqual([name, kept(name, good[name])]);
+    }
+
+    const before = server.served.length;
+    await server.setOnline(true);
+    for (let round = 0; round < 3; round++) {
+      app.lifecycle.resume();
+      await app.outbox.flush().catch(() => {});
+      await app.container.read(trackingProvider.notifier).flush();
+      await app.settled();
+    }
+    const changes = server.served
+      .slice(before)
+      .filter((request) => request.method !== 'GET' && !request.path.startsWith('/auth/'));
+    const allowed = sendable(good);
+    for (const request of changes) {
+      const body = request.body as Record<string, unknown>;
+      // A batch is sealed (and named) on the device at upload: its points must be stored ones.
+      const points = body.points as { recordedAt: string }[] | undefined;
+      const markers = points
+        ? points.map((point) => point.recordedAt)
+        : [String(body.visitId ?? body.occurredAt ?? body.name)];
+      expect([request.path, markers.filter((marker) => !allowed.includes(marker))]).toEqual([
+        request.path,
+        [],
+      ]);
+    }
+    app.kill();
+  });
+});
