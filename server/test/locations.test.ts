@@ -105,7 +105,25 @@ describe('GET /locations/track', () => {
     });
   });
 
+  test('with "after", only the points recorded after that moment, of the open shift or the one named', async () => {
+    const shiftId = (await act('start', 0)).body.id;
+    await upload({ batchId: randomUUID(), points: [point(1), point(2), point(3), point(4)] });
+    const timesOf = async (query: string) =>
+      (await track(query)).body.points.map((p: { recordedAt: string }) => p.recordedAt);
+    expect(await timesOf(`?after=${at(2)}`)).toEqual([at(3), at(4)]);
+    expect(await timesOf(`?shiftId=${shiftId}&after=${at(1)}&limit=2`)).toEqual([at(2), at(3)]);
+    // A moment between two milliseconds: the next millisecond's point comes, the earlier one not.
+    expect(await timesOf(`?after=${at(3).replace('Z', '500Z')}`)).toEqual([at(4)]);
+    expect(await timesOf(`?after=${at(4)}`)).toEqual([]);
+    // Without it the whole track, as before.
+    expect(await timesOf('')).toEqual([at(1), at(2), at(3), at(4)]);
+  });
+
   test.each([
+    [
+      '?after=yesterday',
+      'querystring.after must be an ISO-8601 date-time with a time zone, such as 2025-03-01T14:30:00.000Z',
+    ],
     ['?shiftId=local', 'querystring.shiftId must be a UUID'],
     ['?limit=5001', 'querystring.limit must be <= 5000'],
     ['?limit=-1', 'querystring.limit must be >= 1'],

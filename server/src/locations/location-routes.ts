@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { notFound } from '../http/errors';
 import { instantSchema, latitudeSchema, limitSchema, longitudeSchema, uuidSchema } from '../http/validation';
-import { recordedMoment } from '../time';
+import { instantOf, recordedMoment } from '../time';
 import { trackPointJson } from './location-store';
 
 export const MAX_BATCH_POINTS = 500;
@@ -16,6 +16,8 @@ interface BatchBody {
 interface TrackQuery {
   shiftId?: string;
   limit: number;
+  /** Only the points recorded after this moment: what a device that holds the rest lacks. */
+  after?: string;
 }
 
 const batchSchema = {
@@ -41,7 +43,7 @@ const batchSchema = {
 const trackSchema = {
   querystring: {
     type: 'object',
-    properties: { shiftId: uuidSchema, limit: limitSchema(5000, 5000) },
+    properties: { shiftId: uuidSchema, limit: limitSchema(5000, 5000), after: instantSchema },
   },
 } as const;
 
@@ -61,11 +63,17 @@ export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   // Without a shift id: the open shift's track, empty when no shift is open.
   app.get<{ Querystring: TrackQuery }>('/locations/track', { schema: trackSchema }, async (request) => {
     const user = userOf(request);
-    const { shiftId, limit } = request.query;
+    const { shiftId, limit, after } = request.query;
     const shift = await (shiftId === undefined
       ? ctx.shifts.open(user.id)
       : ctx.shifts.find(user.id, shiftId));
     if (shiftId !== undefined && !shift) throw notFound('Shift not found');
-    return { points: shift ? (await ctx.locations.track(shift.id, limit)).map(trackPointJson) : [] };
+    return {
+      points: shift
+        ? (
+            await ctx.locations.track(shift.id, limit, after === undefined ? undefined : instantOf(after))
+          ).map(trackPointJson)
+        : [],
+    };
   });
 };

@@ -75,12 +75,13 @@ export class LocationStore {
     });
   }
 
-  /** A shift's points in time order, at most `limit` of them. */
-  async track(shiftId: string, limit: number): Promise<TrackPoint[]> {
+  /** A shift's points in time order, at most `limit` of them; with `after`, only those recorded later. */
+  async track(shiftId: string, limit: number, after?: number): Promise<TrackPoint[]> {
     const rows = await this.db.q
       .selectFrom('location_points')
       .select(['lat', 'lng', 'recorded_at'])
       .where('shift_id', '=', shiftId)
+      .$if(after !== undefined, (query) => query.where('recorded_at', '>', toIso(after ?? 0)))
       .orderBy('recorded_at')
       .orderBy('id')
       .limit(limit)
