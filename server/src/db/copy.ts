@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { InsertObject } from 'kysely';
 import { bundledMigrationsDir, migrationFiles } from './database';
 import { openStore } from './open-store';
 import type { Tables } from './schema';
@@ -57,19 +58,16 @@ export async function copySqliteToPostgres(
         const copied = {} as Record<CopiedTable, number>;
         for (const table of COPIED_TABLES) {
           copied[table] = 0;
-          let chunk: Record<string, unknown>[] = [];
+          // The rows are the source table's own, column for column.
+          let chunk: InsertObject<Tables, CopiedTable>[] = [];
           const flush = async () => {
             if (chunk.length === 0) return;
-            // biome-ignore lint/suspicious/noExplicitAny: the rows are the source table's own, column for column.
-            await tx.q
-              .insertInto(table)
-              .values(chunk as any)
-              .execute();
+            await tx.q.insertInto(table).values(chunk).execute();
             copied[table] += chunk.length;
             chunk = [];
           };
           for (const row of source.prepare(`SELECT * FROM ${table} ORDER BY rowid`).iterate()) {
-            chunk.push(row as Record<string, unknown>);
+            chunk.push(row as InsertObject<Tables, CopiedTable>);
             if (chunk.length === CHUNK) await flush();
           }
           await flush();
