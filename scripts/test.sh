@@ -4,6 +4,11 @@
 # (prebuild and export, no Android SDK needed), the end-to-end tests.
 # Dependencies that are missing or older than package-lock.json are installed first.
 #
+# The server's tests run twice, on SQLite and on PostgreSQL: their setup starts a throwaway
+# PostgreSQL cluster (initdb into a temporary folder, pg_ctl on a free port of 127.0.0.1, removed
+# afterwards; see server/test/postgres/). Debian: apt-get install -y postgresql. Without it the
+# PostgreSQL half is skipped with a notice, unless REQUIRE_POSTGRES=1 (CI sets it).
+#
 # The end-to-end tests need a Chromium from the system (Debian: apt-get install -y chromium,
 # or CHROMIUM_PATH=/path/to/chrome). Without one they are skipped with a notice, unless
 # REQUIRE_BROWSER=1, which turns the missing browser into a failure (CI sets it).
@@ -89,7 +94,7 @@ fi
 run 1 'Biome (format and lint)' npx biome check .
 run 2 'Type check of every workspace' npm run typecheck --workspaces --if-present
 run 3 'App unit tests (Jest)' npm test -w app -- --ci --json --outputFile="$reports/app.json"
-run 4 'Server tests (Vitest)' \
+run 4 'Server tests (Vitest, on SQLite and on a throwaway PostgreSQL)' \
   npm test -w server -- --reporter=default --reporter=json --outputFile.json="$reports/server.json"
 run 5 'Android build checks (expo prebuild manifests, Hermes export)' \
   node --test-reporter=spec scripts/android_build_check.mjs

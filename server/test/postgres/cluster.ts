@@ -10,7 +10,7 @@ const DEBIAN_ROOT = '/usr/lib/postgresql';
 
 /** The folder of initdb and pg_ctl: PASOLIA_PG_BIN, Debian's newest version, or the PATH. */
 export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.PASOLIA_PG_BIN) return env.PASOLIA_PG_BIN;
+  if (env.PASOLIA_PG_BIN) return existsSync(join(env.PASOLIA_PG_BIN, 'initdb')) ? env.PASOLIA_PG_BIN : null;
   if (existsSync(DEBIAN_ROOT)) {
     const versions = readdirSync(DEBIAN_ROOT)
       .filter((name) => existsSync(join(DEBIAN_ROOT, name, 'bin', 'initdb')))

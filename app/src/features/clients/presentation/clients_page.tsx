@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state/react';
 import type { MaterialIconName } from '@/shared/icons';
@@ -115,7 +115,8 @@ export function ClientsPage() {
         ) : null}
       </NeuSurface>
 
-      <ScrollView contentContainerStyle={styles.chips} horizontal showsHorizontalScrollIndicator={false}>
+      {/* Four chips: wrapped, the count of the first and every label stay in sight on a narrow phone. */}
+      <View style={styles.chips}>
         {Object.values(ClientFilter).map((value) => (
           <FilterChip
             filter={value}
@@ -129,7 +130,7 @@ export function ClientsPage() {
             selected={value === filter}
           />
         ))}
-      </ScrollView>
+      </View>
 
       {clients.isData && clients.value ? (
         <ClientList
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  chips: { gap: 10, paddingVertical: 6, paddingHorizontal: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
   chipLabel: { ...text.labelLarge },
   chipSelected: { fontFamily: 'Inter_700Bold' },

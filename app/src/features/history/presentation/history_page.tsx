@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state';
 import { dayKmProvider } from '@/features/tracking/presentation/shift_track_provider';
@@ -144,12 +144,8 @@ export function HistoryPage() {
         />
       </NeuSurface>
 
-      <ScrollView
-        contentContainerStyle={styles.chips}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsRow}
-      >
+      {/* Three chips: wrapped, every count stays in sight on a narrow phone. */}
+      <View style={styles.chips}>
         {FILTERS.map((value) => (
           <FilterChip
             count={loaded ? chipCount(loaded, value) : null}
@@ -159,7 +155,7 @@ export function HistoryPage() {
             selected={value === filter}
           />
         ))}
-      </ScrollView>
+      </View>
 
       {timelineArea()}
     </RefreshableScrollView>
@@ -209,9 +205,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, minHeight: 48 },
   searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44 },
-  // Room for the chips' shadows, which a horizontal scroll would clip.
-  chipsRow: { marginHorizontal: -18 },
-  chips: { flexDirection: 'row', gap: 10, paddingHorizontal: 18, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
   chipDot: { width: 8, height: 8, borderRadius: 4 },
   chipText: { ...text.labelLarge, color: colors.onSurfaceVariant },
