@@ -40,6 +40,11 @@ export interface ServerOptions {
   demoPassword?: string;
   /** A folder holding the web build; served at "/" when it has an index.html. */
   webRoot?: string | null;
+  /**
+   * The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For is believed, so that
+   * behind a load balancer each device keeps its own address; unset, the connection's address counts.
+   */
+  trustProxy?: string;
   /** Limits on slow clients; the defaults suit a phone on a weak network. */
   timeouts?: HttpTimeouts;
   logger?: boolean;
@@ -111,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schemaErrorFormatter: describeSchemaError,
     frameworkErrors,
     clientErrorHandler,
+    trustProxy: options.trustProxy ?? false,
     ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
   // Bodies are JSON; any other type is refused with 415 before it is read.

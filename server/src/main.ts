@@ -23,6 +23,7 @@ const app = await buildServer({
   dbPath: settings.dbPath,
   databaseUrl: settings.databaseUrl,
   poolSize: settings.poolSize,
+  trustProxy: settings.trustProxy,
   jwtSecret,
   accessTtlSeconds: settings.accessTtlSeconds,
   refreshTtlSeconds: settings.refreshTtlSeconds,
@@ -31,6 +32,7 @@ const app = await buildServer({
   seed: settings.seed,
   demoPassword: settings.demoPassword,
   webRoot: settings.webRoot,
+  panelRoot: settings.panelRoot,
   migrationsDir: settings.migrationsDir,
   logger: true,
 }).catch(fail);

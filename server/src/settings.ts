@@ -14,6 +14,8 @@ export interface Settings {
   /** Set: the data lives in this PostgreSQL database instead of the SQLite file. */
   databaseUrl: string | null;
   poolSize: number;
+  /** Proxies whose X-Forwarded-For names the client (a load balancer); unset, none. */
+  trustProxy: string | undefined;
   /** Unset (SQLite only): a secret kept beside the database is used (see `jwtSecretFor`). */
   jwtSecret: string | undefined;
   accessTtlSeconds: number;
@@ -23,6 +25,7 @@ export interface Settings {
   seed: 'demo' | null;
   demoPassword: string;
   webRoot: string;
+  panelRoot: string;
   migrationsDir: string;
 }
 
@@ -67,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
     databaseUrl,
     poolSize: whole(env, 'PASOLIA_DB_POOL_SIZE', 10, 1, 1000),
+    trustProxy: env.PASOLIA_TRUST_PROXY || undefined,
     jwtSecret,
     accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),
     refreshTtlSeconds: whole(env, 'PASOLIA_REFRESH_TTL', 30 * 86_400, 1, 365 * 86_400),
@@ -75,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     seed: seed === 'demo' ? 'demo' : null,
     demoPassword: env.PASOLIA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webRoot: resolve(env.PASOLIA_WEB_ROOT || join(serverRoot, '..', 'app', 'dist')),
+    panelRoot: resolve(env.PASOLIA_PANEL_ROOT || join(serverRoot, '..', 'panel', 'dist')),
     migrationsDir: join(serverRoot, 'src', 'db', 'migrations'),
   };
 }

@@ -26,6 +26,34 @@ const statusCounts = (statuses: number[]) =>
     return counts;
   }, {});
 
+describe('behind a load balancer', () => {
+  // The balancer at 10.0.0.5 passes on the devices' addresses.
+  const viaBalancer = (target: TestServer, account: string, device: string, password: string) =>
+    target.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '10.0.0.5',
+      headers: { 'x-forwarded-for': device },
+      payload: { email: account, password },
+    });
+
+  test.each([
+    ['trusted, each device counts on its own', '10.0.0.5', 200],
+    ['not trusted, every device counts as the balancer', undefined, 429],
+  ])('the balancer %s', async (_, trustProxy, afterOthersGuessed) => {
+    const target = trustProxy === undefined ? server : await startServer({ trustProxy });
+    try {
+      const account = trustProxy === undefined ? email : await addUser(target);
+      for (let i = 0; i < 5; i++) await viaBalancer(target, account, '198.51.100.9', 'mala');
+      expect((await viaBalancer(target, account, '203.0.113.7', PASSWORD)).statusCode).toBe(
+        afterOthersGuessed,
+      );
+    } finally {
+      if (target !== server) await target.close();
+    }
+  });
+});
+
 describe('the sign-in throttle', () => {
   test('a burst of wrong passwords sent at once gets no more guesses than the limit', async () => {
     const answers = await Promise.all(
