@@ -40,10 +40,7 @@ export function ClientCard({ client, lastVisit }: ClientCardProps) {
   const position = useWatch(myPositionProvider).value ?? null;
   const frequency = frequencyOf(client.visitCount);
   const testID = `client-card-${client.id}`;
-  const place = [
-    client.address,
-    position && client.location ? distanceLabel(position, client.location) : '',
-  ].filter((part) => part !== '');
+  const distance = position && client.location ? distanceLabel(position, client.location) : '';
 
   return (
     <NeuSurface padding={16} radius={20} style={styles.card} testID={testID}>
@@ -77,9 +74,19 @@ export function ClientCard({ client, lastVisit }: ClientCardProps) {
           </Text>
           <View style={styles.inline}>
             <MaterialIcons color={colors.outline} name="place" size={14} />
-            <Text numberOfLines={1} style={[styles.grey, styles.shrink]} testID={`${testID}-place`}>
-              {place.join(' • ')}
-            </Text>
+            {/* A long address gives way, with an ellipsis; the distance after it always shows. */}
+            <View style={styles.placeLine} testID={`${testID}-place`}>
+              {client.address !== '' ? (
+                <Text numberOfLines={1} style={[styles.grey, styles.shrink]}>
+                  {client.address}
+                </Text>
+              ) : null}
+              {distance !== '' ? (
+                <Text style={[styles.grey, styles.keep]} testID={`${testID}-distance`}>
+                  {client.address !== '' ? ` • ${distance}` : distance}
+                </Text>
+              ) : null}
+            </View>
           </View>
         </View>
         <View style={styles.count}>
@@ -148,6 +155,8 @@ const styles = StyleSheet.create({
   specialty: { ...text.labelLarge },
   grey: { ...text.bodySmall, color: colors.onSurfaceVariant },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
+  placeLine: { flex: 1, flexDirection: 'row', minWidth: 0 },
   count: { alignItems: 'center', minWidth: 52 },
   countDigits: { ...text.headlineLarge, fontFamily: 'PlusJakartaSans_700Bold' },
   countUnit: { ...text.labelSmall, color: colors.onSurfaceVariant },
