@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, type Ref, useCallback, useState } from 'react';
+import { type ReactNode, type Ref, useCallback } from 'react';
 import { type Control, type FieldPathByValue, type FieldValues, useController } from 'react-hook-form';
 import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
+import { FieldInput, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
 import type { MaterialIconName } from './icons';
 import { applyInputFilters, type InputFilter } from './input_filters';
@@ -83,7 +84,7 @@ export function AppTextField<T extends FieldValues>({
     name,
     rules: validator ? { validate: (value: string) => validator(value) ?? true } : undefined,
   });
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus();
   const error = fieldState.error?.message;
 
   // Both the form (to focus a field) and the caller (to move to the next field) hold the input.
@@ -97,7 +98,7 @@ export function AppTextField<T extends FieldValues>({
     [fieldRef, ref],
   );
 
-  const iconColor = !enabled ? colors.outlineVariant : focused ? colors.primary : colors.outline;
+  const iconColor = !enabled ? colors.outlineVariant : focus.focused ? colors.primary : colors.outline;
   const inputColor = !enabled ? colors.outline : readOnly ? colors.onSurfaceVariant : colors.onSurface;
 
   return (
@@ -111,12 +112,13 @@ export function AppTextField<T extends FieldValues>({
         style={[
           styles.surface,
           { paddingRight: suffix ? 6 : 16 },
+          focus.surfaceStyle,
           !enabled && styles.disabled,
           error !== undefined && styles.invalid,
         ]}
       >
         {prefixIcon ? <MaterialIcons color={iconColor} name={prefixIcon} size={20} /> : null}
-        <TextInput
+        <FieldInput
           aria-invalid={error !== undefined}
           aria-label={label}
           autoCapitalize={autoCapitalize}
@@ -125,24 +127,24 @@ export function AppTextField<T extends FieldValues>({
           keyboardType={keyboardType}
           multiline={maxLines > 1}
           numberOfLines={maxLines}
+          hint={hint}
+          inputStyle={[styles.input, maxLines > 1 && styles.multiline]}
           onBlur={() => {
-            setFocused(false);
+            focus.onBlur();
             field.onBlur();
           }}
           onChangeText={(typed) =>
             field.onChange(inputFilters ? applyInputFilters(typed, inputFilters) : typed)
           }
-          onFocus={() => setFocused(true)}
+          onFocus={focus.onFocus}
           onSubmitEditing={onSubmitEditing && ((event) => onSubmitEditing(event.nativeEvent.text))}
-          placeholder={hint}
-          placeholderTextColor={colors.outline}
           ref={bindInput}
           returnKeyType={returnKeyType}
           secureTextEntry={obscure}
           // 'next' moves on to another field and keeps the keyboard up.
           submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-          style={[styles.input, { color: inputColor }, maxLines > 1 && styles.multiline]}
           testID={testID}
+          textStyle={[text.bodyLarge, { color: inputColor }]}
           value={field.value ?? ''}
         />
         {suffix}
@@ -164,22 +166,10 @@ const styles = StyleSheet.create({
     gap: 10,
     minHeight: 52,
     paddingLeft: 16,
-    // Always there, so the line that marks an invalid field does not shift the layout.
-    borderWidth: 1,
-    borderColor: 'transparent',
   },
   disabled: { opacity: 0.6 },
   invalid: { borderColor: withOpacity(colors.error, 0.35) },
-  input: {
-    ...text.bodyLarge,
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: 14,
-    paddingHorizontal: 0,
-    borderWidth: 0,
-    // The sunken surface already shows where the field is; the browser's focus ring would cut through it.
-    outlineWidth: 0,
-  },
+  input: { paddingVertical: 14 },
   multiline: { textAlignVertical: 'top' },
   error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
 });
