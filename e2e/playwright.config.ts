@@ -20,5 +20,9 @@ export default defineConfig({
     timezoneId: 'America/La_Paz',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The web build's service worker answers the page's requests from its cache: tests that
+    // intercept or cut the network need the page to reach it directly. Tests of the offline
+    // start switch it back on.
+    serviceWorkers: 'block',
   },
 });

@@ -70,7 +70,7 @@ describe('the web build is served compressed and cached by its names', () => {
       ['/sw.js', SCRIPT],
       [HASHED_SCRIPT, SCRIPT],
       [HASHED_FONT, 'font'],
-    ]) {
+    ] as const) {
       write(path, body);
       write(`${path}.br`, brotliCompressSync(body));
       write(`${path}.gz`, gzipSync(body));

@@ -8,13 +8,12 @@ import { SheetHost } from '@/shared/bottom_sheet';
 import { IS_WEB } from '@/shared/platform';
 import { ToastHost } from '@/shared/toast';
 import { prefetchScreens } from './lazy_screens';
+import { startServiceWorker } from './offline/service_worker';
+import { UpdatePrompt } from './offline/update_prompt';
 import { SplashView } from './router/splash_view';
 import { useAppFonts } from './theme';
 
 const keepAlive = () => {};
-
-// How long the first screen has to itself before the other screens' code is fetched.
-const PREFETCH_DELAY_MS = 1_000;
 
 /**
  * Starts the dashboard's reads (the shift, the open visit, today's figures, the track) as soon as
@@ -53,9 +52,12 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!fontsReady) return;
-    const timer = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    // On the web, once the first screen is painted: from then on the other screens' code and
+    // the offline copy of the app load in the background, so a network lost right after
+    // sign-in leaves every screen at hand. The phone has all of it in its package.
+    if (!IS_WEB || !fontsReady) return;
+    prefetchScreens();
+    startServiceWorker();
   }, [fontsReady]);
 
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
@@ -64,6 +66,7 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
       {children}
       {fontsReady ? null : <SplashView overlay />}
       <SheetHost />
+      <UpdatePrompt />
       <ToastHost />
     </>
   );

@@ -1,0 +1,45 @@
+// Build step after the service worker: writes a brotli (.br) and a gzip (.gz) copy next to
+// every text file of the web export, at the strongest settings, so the server sends them as
+// they are instead of compressing on each request. A copy that would not be smaller is skipped.
+// Usage: node scripts/precompress.mjs <export folder>
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt']);
+
+const encoders = {
+  br: (data) =>
+    brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gz: (data) => gzipSync(data, { level: constants.Z_BEST_COMPRESSION }),
+};
+
+function* files(folder) {
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+const folder = resolve(process.argv[2] ?? 'dist');
+let before = 0;
+let after = 0;
+for (const path of files(folder)) {
+  if (!COMPRESSIBLE.has(extname(path)) || path.endsWith('.map')) continue;
+  const data = readFileSync(path);
+  before += data.length;
+  for (const [suffix, encode] of Object.entries(encoders)) {
+    const packed = encode(data);
+    if (packed.length < data.length) writeFileSync(`${path}.${suffix}`, packed);
+    if (suffix === 'br') after += Math.min(packed.length, data.length);
+  }
+}
+console.log(
+  `precompressed: ${(before / 1024).toFixed(0)} KiB of text, ${(after / 1024).toFixed(0)} KiB as brotli`,
+);
