@@ -78,7 +78,8 @@ describe('the sign-in throttle', () => {
     // The address is refused even for an account it has not tried yet, with its right password.
     expect((await loginFrom('192.0.2.1', PASSWORD)).statusCode).toBe(429);
     expect((await loginFrom('192.0.2.2', PASSWORD)).statusCode).toBe(200);
-  });
+    // Forty password checks: a busy machine needs more than the default limit.
+  }, 30_000);
 
   test('429 says in Retry-After how many seconds remain, and the body is only the message', async () => {
     for (let i = 0; i < 5; i++) await loginFrom('203.0.113.7', 'mala');

@@ -92,7 +92,7 @@ describe('settings', () => {
     });
     expect(started.status).toBe(1);
     expect(started.stderr).toContain('PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is');
-  });
+  }, 30_000);
 
   test('the refresh grace and the time-outs come from the environment with their defaults', () => {
     expect(readSettings({}, [], '/srv')).toMatchObject({

@@ -1,33 +1,22 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
-import { instantSchema, latitudeSchema, longitudeSchema, uuidSchema } from '../http/validation';
+import { instantSchema, latitudeSchema, longitudeSchema, oneOf, uuidSchema } from '../http/validation';
 import { recordedMoment } from '../time';
 import { type Alert, alertJson } from './alert-store';
 
 export const ALERT_TYPES = ['MOCK_LOCATION'] as const;
 
-interface AlertBody {
-  id: string;
-  type: (typeof ALERT_TYPES)[number];
-  occurredAt: string;
-  lat: number;
-  lng: number;
-}
-
-const alertSchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'type', 'occurredAt', 'lat', 'lng'],
-    properties: {
-      id: uuidSchema,
-      type: { type: 'string', enum: ALERT_TYPES },
-      occurredAt: instantSchema,
-      lat: latitudeSchema,
-      lng: longitudeSchema,
-    },
-  },
-} as const;
+const alertBody = Type.Object({
+  id: uuidSchema,
+  type: oneOf(ALERT_TYPES),
+  occurredAt: instantSchema,
+  lat: latitudeSchema,
+  lng: longitudeSchema,
+});
+type AlertBody = Static<typeof alertBody>;
+const alertSchema = { body: alertBody };
 
 export const alertRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // The same alert sent again (its answer was lost) is answered without a second copy.

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError, unauthorized } from '../http/errors';
@@ -14,33 +15,16 @@ const INVALID_REFRESH = 'The refresh token is invalid, expired or revoked';
  */
 const emailDigest = (email: string) => createHash('sha256').update(email).digest('hex').slice(0, 12);
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+const loginBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+});
+type LoginBody = Static<typeof loginBody>;
+const loginSchema = { body: loginBody };
 
-interface RefreshBody {
-  refreshToken: string;
-}
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 254 },
-      password: { type: 'string', minLength: 1, maxLength: 1024 },
-    },
-  },
-} as const;
-
-const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: { refreshToken: { type: 'string', minLength: 1, maxLength: 512 } },
-  },
-} as const;
+const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
+type RefreshBody = Static<typeof refreshBody>;
+const refreshSchema = { body: refreshBody };
 
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { users, accessTokens, refreshTokens, loginThrottle } = ctx;

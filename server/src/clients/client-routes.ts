@@ -1,21 +1,17 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
-import { limitSchema } from '../http/validation';
+import { limitSchema, type Received } from '../http/validation';
 import { clientJson } from './client';
 import type { ClientPage } from './client-store';
 
-interface ClientQuery {
-  q?: string;
-  limit: number;
-}
-
-const querySchema = {
-  querystring: {
-    type: 'object',
-    properties: { q: { type: 'string', maxLength: 100 }, limit: limitSchema(100, 200) },
-  },
-} as const;
+const clientQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  limit: limitSchema(100, 200),
+});
+type ClientQuery = Received<typeof clientQuery, 'limit'>;
+const querySchema = { querystring: clientQuery };
 
 const pageJson = (page: ClientPage) => ({ clients: page.clients.map(clientJson), total: page.total });
 

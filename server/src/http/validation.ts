@@ -1,3 +1,4 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import Ajv, { type ErrorObject } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import { instantOf, isInstant } from '../time';
@@ -80,21 +81,33 @@ export function describeSchemaError(errors: ErrorObject[], dataVar: string): Err
   }
 }
 
-// Schema pieces shared by the routes.
-export const uuidSchema = { type: 'string', format: 'uuid' } as const;
-export const instantSchema = { type: 'string', format: 'instant' } as const;
-export const latitudeSchema = { type: 'number', minimum: -90, maximum: 90 } as const;
-export const longitudeSchema = { type: 'number', minimum: -180, maximum: 180 } as const;
+// Schema pieces shared by the routes (TypeBox: each schema gives the type of what it accepts).
+export const uuidSchema = Type.String({ format: 'uuid' });
+export const instantSchema = Type.String({ format: 'instant' });
+export const latitudeSchema = Type.Number({ minimum: -90, maximum: 90 });
+export const longitudeSchema = Type.Number({ minimum: -180, maximum: 180 });
 
-export const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: uuidSchema },
-} as const;
+export const idParamsSchema = Type.Object({ id: uuidSchema });
+export type IdParams = Static<typeof idParamsSchema>;
 
+/** Optional in a request; missing, Ajv gives it the default. */
 export function limitSchema(fallback: number, max: number) {
-  return { type: 'integer', finite: true, minimum: 1, maximum: max, default: fallback } as const;
+  return Type.Optional(Type.Integer({ finite: true, minimum: 1, maximum: max, default: fallback }));
 }
+
+/** A string among `values`, as the plain JSON-schema enum whose refusal names the values. */
+export const oneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
+
+/**
+ * What the route receives for a schema: its type, with the optional fields
+ * that have a default (`Defaulted`) present, since validation fills them in.
+ */
+export type Received<S extends TSchema, Defaulted extends keyof Static<S> = never> = Omit<
+  Static<S>,
+  Defaulted
+> &
+  Required<Pick<Static<S>, Defaulted>>;
 
 /** The optional "from" and "to" of a listing, as milliseconds; "to" before "from" is refused. */
 export function timeRange(query: { from?: string; to?: string }): { from: number | null; to: number | null } {

@@ -1,51 +1,39 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { notFound } from '../http/errors';
-import { instantSchema, latitudeSchema, limitSchema, longitudeSchema, uuidSchema } from '../http/validation';
+import {
+  instantSchema,
+  latitudeSchema,
+  limitSchema,
+  longitudeSchema,
+  type Received,
+  uuidSchema,
+} from '../http/validation';
 import { instantOf, recordedMoment } from '../time';
 import { trackPointJson } from './location-store';
 
 export const MAX_BATCH_POINTS = 500;
 
-interface BatchBody {
-  batchId: string;
-  points: { lat: number; lng: number; recordedAt: string }[];
-}
+const batchBody = Type.Object({
+  batchId: uuidSchema,
+  points: Type.Array(Type.Object({ lat: latitudeSchema, lng: longitudeSchema, recordedAt: instantSchema }), {
+    minItems: 1,
+    maxItems: MAX_BATCH_POINTS,
+  }),
+});
+type BatchBody = Static<typeof batchBody>;
+const batchSchema = { body: batchBody };
 
-interface TrackQuery {
-  shiftId?: string;
-  limit: number;
+const trackQuery = Type.Object({
+  shiftId: Type.Optional(uuidSchema),
+  limit: limitSchema(5000, 5000),
   /** Only the points recorded after this moment: what a device that holds the rest lacks. */
-  after?: string;
-}
-
-const batchSchema = {
-  body: {
-    type: 'object',
-    required: ['batchId', 'points'],
-    properties: {
-      batchId: uuidSchema,
-      points: {
-        type: 'array',
-        minItems: 1,
-        maxItems: MAX_BATCH_POINTS,
-        items: {
-          type: 'object',
-          required: ['lat', 'lng', 'recordedAt'],
-          properties: { lat: latitudeSchema, lng: longitudeSchema, recordedAt: instantSchema },
-        },
-      },
-    },
-  },
-} as const;
-
-const trackSchema = {
-  querystring: {
-    type: 'object',
-    properties: { shiftId: uuidSchema, limit: limitSchema(5000, 5000), after: instantSchema },
-  },
-} as const;
+  after: Type.Optional(instantSchema),
+});
+type TrackQuery = Received<typeof trackQuery, 'limit'>;
+const trackSchema = { querystring: trackQuery };
 
 export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Body: BatchBody }>('/locations/batch', { schema: batchSchema }, async (request) => {

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext, RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
 import { conflict } from '../http/errors';
-import { instantSchema, limitSchema, timeRange } from '../http/validation';
+import { instantSchema, limitSchema, type Received, timeRange } from '../http/validation';
 import { recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { endedAt, pausedAt, resumedAt, type Shift, shiftJson } from './shift';
@@ -16,26 +17,17 @@ export const SHIFT_ALREADY_PAUSED = 'Shift already paused';
 export const SHIFT_NOT_PAUSED = 'Shift is not paused';
 export const SHIFT_BLOCKED_BY_VISIT = 'The shift cannot change while there is an open visit';
 
-interface ActionBody {
-  occurredAt: string;
-}
+const actionBody = Type.Object({ occurredAt: instantSchema });
+type ActionBody = Static<typeof actionBody>;
+const actionSchema = { body: actionBody };
 
-interface ListQuery {
-  from?: string;
-  to?: string;
-  limit: number;
-}
-
-const actionSchema = {
-  body: { type: 'object', required: ['occurredAt'], properties: { occurredAt: instantSchema } },
-} as const;
-
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { from: instantSchema, to: instantSchema, limit: limitSchema(50, 200) },
-  },
-} as const;
+const listQuery = Type.Object({
+  from: Type.Optional(instantSchema),
+  to: Type.Optional(instantSchema),
+  limit: limitSchema(50, 200),
+});
+type ListQuery = Received<typeof listQuery, 'limit'>;
+const listSchema = { querystring: listQuery };
 
 interface OpenShiftAction {
   /** The "already applied" text when the shift is in the requested state already. */

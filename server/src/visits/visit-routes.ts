@@ -1,14 +1,18 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
 import type { RouteOptions, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import {
+  type IdParams,
   idParamsSchema,
   instantSchema,
   latitudeSchema,
   limitSchema,
   longitudeSchema,
+  oneOf,
+  type Received,
   timeRange,
   uuidSchema,
 } from '../http/validation';
@@ -24,96 +28,57 @@ export const INCOMPLETE_CLIENT =
   'Client data is incomplete: a new client needs name, lastName and specialtyId';
 export const ANOTHER_VISIT_OPEN = 'Another visit is still open';
 
-interface CheckInBody {
-  visitId: string;
-  occurredAt: string;
-  lat: number;
-  lng: number;
-  isMockLocation: boolean;
-}
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+// Missing, it is false: Ajv gives the default.
+const mockFlag = Type.Optional(Type.Boolean({ default: false }));
 
-interface CheckOutBody {
-  status: ClosedStatus;
-  successReason?: string;
-  outcomeReason?: string;
-  description?: string;
-  isMockLocation: boolean;
-  occurredAt: string;
-  lat: number;
-  lng: number;
-}
+const checkInBody = Type.Object({
+  visitId: uuidSchema,
+  occurredAt: instantSchema,
+  lat: latitudeSchema,
+  lng: longitudeSchema,
+  isMockLocation: mockFlag,
+});
+type CheckInBody = Received<typeof checkInBody, 'isMockLocation'>;
+const checkInSchema = { body: checkInBody };
 
-type ClientBody = ClientFields & { clientId?: string };
+const checkOutBody = Type.Object({
+  status: oneOf(['SUCCESS', 'NOT_DONE'] as const satisfies readonly ClosedStatus[]),
+  successReason: text(60),
+  outcomeReason: text(60),
+  description: text(2000),
+  isMockLocation: mockFlag,
+  occurredAt: instantSchema,
+  lat: latitudeSchema,
+  lng: longitudeSchema,
+});
+type CheckOutBody = Received<typeof checkOutBody, 'isMockLocation'>;
+const checkOutSchema = { params: idParamsSchema, body: checkOutBody };
 
-interface IdParams {
-  id: string;
-}
-
-interface ListQuery {
-  from?: string;
-  to?: string;
-  limit: number;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const checkInSchema = {
-  body: {
-    type: 'object',
-    required: ['visitId', 'occurredAt', 'lat', 'lng'],
-    properties: {
-      visitId: uuidSchema,
-      occurredAt: instantSchema,
-      lat: latitudeSchema,
-      lng: longitudeSchema,
-      isMockLocation: { type: 'boolean', default: false },
-    },
+const clientBody = Type.Object(
+  {
+    clientId: Type.Optional(uuidSchema),
+    name: text(120),
+    lastName: text(120),
+    specialtyId: text(60),
+    cityId: text(60),
+    phone: text(40),
+    email: text(200),
+    address: text(300),
+    placeName: text(200),
   },
-} as const;
+  { minProperties: 1 },
+);
+type ClientBody = Static<typeof clientBody>;
+const clientSchema = { params: idParamsSchema, body: clientBody };
 
-const checkOutSchema = {
-  params: idParamsSchema,
-  body: {
-    type: 'object',
-    required: ['status', 'occurredAt', 'lat', 'lng'],
-    properties: {
-      status: { type: 'string', enum: ['SUCCESS', 'NOT_DONE'] },
-      successReason: text(60),
-      outcomeReason: text(60),
-      description: text(2000),
-      isMockLocation: { type: 'boolean', default: false },
-      occurredAt: instantSchema,
-      lat: latitudeSchema,
-      lng: longitudeSchema,
-    },
-  },
-} as const;
-
-const clientSchema = {
-  params: idParamsSchema,
-  body: {
-    type: 'object',
-    minProperties: 1,
-    properties: {
-      clientId: uuidSchema,
-      name: text(120),
-      lastName: text(120),
-      specialtyId: text(60),
-      cityId: text(60),
-      phone: text(40),
-      email: text(200),
-      address: text(300),
-      placeName: text(200),
-    },
-  },
-} as const;
-
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { from: instantSchema, to: instantSchema, limit: limitSchema(200, 500) },
-  },
-} as const;
+const listQuery = Type.Object({
+  from: Type.Optional(instantSchema),
+  to: Type.Optional(instantSchema),
+  limit: limitSchema(200, 500),
+});
+type ListQuery = Received<typeof listQuery, 'limit'>;
+const listSchema = { querystring: listQuery };
 
 const trimmedOrNull = (value: string | undefined) => value?.trim() || null;
 
