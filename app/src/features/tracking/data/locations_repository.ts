@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
+import type { Instant } from '@/shared/instant';
 import { isJsonObject } from '@/shared/json';
 import type { LocationBatch } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
@@ -26,9 +27,19 @@ export class LocationsRepository {
     });
   }
 
-  /** The points the back-end holds for the shift `shiftId`, in its order; without one, for the open shift. */
-  async openShiftTrack({ shiftId }: { shiftId?: string } = {}): Promise<TrackPoint[]> {
-    const params = shiftId === undefined ? { limit: TRACK_LIMIT } : { shiftId, limit: TRACK_LIMIT };
+  /**
+   * The points the back-end holds for the shift `shiftId`, in its order; without one, for the open
+   * shift. With `after`, only the points recorded after that moment: what the device lacks.
+   */
+  async openShiftTrack({
+    shiftId,
+    after,
+  }: {
+    shiftId?: string;
+    after?: Instant;
+  } = {}): Promise<TrackPoint[]> {
+    const shift = shiftId === undefined ? { limit: TRACK_LIMIT } : { shiftId, limit: TRACK_LIMIT };
+    const params = after === undefined ? shift : { ...shift, after: after.toIso() };
     const response = await this.api.get('/locations/track', { params });
     const points = isJsonObject(response.data) ? response.data.points : undefined;
     if (!Array.isArray(points)) throw new TypeError('Track answer: "points" must be a list');

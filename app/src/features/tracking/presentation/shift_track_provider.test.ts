@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { AxiosInstance } from 'axios';
+import { apiClientProvider } from '@/core/network/providers';
 import type { AsyncEntry, Container } from '@/core/state';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Instant } from '@/shared/instant';
-import { startTestApp, valueWhere } from '@/test_support/app_container';
+import { createTestApp, startTestApp, valueWhere } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { LocationsRepository, locationsRepositoryProvider } from '../data/locations_repository';
 import { LocationQueue } from '../domain/location_queue';
 import { trackKm } from '../domain/track_distance';
 import { TrackPoint } from '../domain/track_point';
@@ -132,6 +135,43 @@ describe('shiftTrackProvider', () => {
     );
 
     expect(minutesOf(track?.points ?? [])).toEqual([41, 42]);
+  });
+
+  test('after its first read the track asks only for the points recorded since, and the visits only at a visit', async () => {
+    class RecordingLocations extends LocationsRepository {
+      readonly reads: { after: string | null; minutes: number[] }[] = [];
+      override async openShiftTrack(options: { shiftId?: string; after?: Instant } = {}) {
+        const points = await super.openShiftTrack(options);
+        this.reads.push({ after: options.after?.toIso() ?? null, minutes: minutesOf(points) });
+        return points;
+      }
+    }
+    await startShiftAt(0);
+    server.clock.set(iso(4));
+    await upload([1, 2, 3].map((minute) => fix(minute)));
+    await visitAt(2.5, 2.8);
+    const { container } = createTestApp(server, storage, [
+      locationsRepositoryProvider.overrideWith((ref) => new RecordingLocations(ref.watch(apiClientProvider))),
+    ]);
+    await container.read(authControllerProvider.future);
+    await loaded(container, shiftTrackProvider, (value) => value?.points.length === 3);
+
+    // A batch delivered since: the recompute that follows it asks only for what came after minute 3.
+    server.clock.set(iso(6));
+    await upload([4, 5].map((minute) => fix(minute)));
+    const readsBefore = server.served.length;
+    container.invalidate(shiftTrackProvider);
+    const track = await loaded(container, shiftTrackProvider, (value) => value?.points.length === 5);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3, 4, 5]);
+    expect(track?.legs).toHaveLength(2);
+    const { reads } = container.read(locationsRepositoryProvider) as RecordingLocations;
+    expect(reads[0]).toEqual({ after: null, minutes: [1, 2, 3] });
+    expect(reads.slice(1).every((read) => read.after !== null)).toBe(true);
+    expect(reads.at(-1)).toEqual({ after: iso(3), minutes: [4, 5] });
+    expect(server.served.slice(readsBefore).map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /locations/track',
+    ]);
   });
 
   test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {

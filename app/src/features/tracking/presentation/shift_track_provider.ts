@@ -1,15 +1,67 @@
-import { asyncProvider, family } from '@/core/state';
+import { asyncProvider, family, provider } from '@/core/state';
 import { dayShiftsProvider } from '@/features/shifts/presentation/day_shifts_provider';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { visitsRepositoryProvider } from '@/features/visits/data/visits_repository';
 import type { Visit } from '@/features/visits/domain/visit';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { Instant } from '@/shared/instant';
 import { locationsRepositoryProvider } from '../data/locations_repository';
 import { ShiftTrack } from '../domain/shift_track';
 import { trackKm } from '../domain/track_distance';
 import { dropJumps } from '../domain/track_filters';
 import type { TrackPoint } from '../domain/track_point';
 import { trackingProvider } from './tracking_controller';
+
+type ReadAfter = (after: Instant | undefined) => Promise<readonly TrackPoint[]>;
+
+/**
+ * The open shift's points that the back-end has given so far. Each later read asks only for the
+ * points recorded after the last of them, so a recorded fix costs a few bytes of network instead
+ * of the whole day's track again. Reads run one after the other, each from where the last one
+ * left off: recomputes that overlap never read the same points twice.
+ */
+export class ServerTrackMemory {
+  private shiftId: string | null = null;
+  private points: readonly TrackPoint[] = [];
+  private reading: Promise<unknown> = Promise.resolve();
+
+  /** What the back-end holds for `shiftId`; a failed read leaves what was read before. */
+  read(shiftId: string, readAfter: ReadAfter): Promise<readonly TrackPoint[]> {
+    const next = this.reading.then(async () => {
+      const known = shiftId === this.shiftId ? this.points : [];
+      const last = known.at(-1);
+      try {
+        const later = await readAfter(last && Instant.fromEpochMicros(last.recordedAtMicros));
+        this.shiftId = shiftId;
+        this.points = later.length === 0 ? known : [...known, ...later];
+        return this.points;
+      } catch {
+        return known;
+      }
+    });
+    this.reading = next;
+    return next;
+  }
+}
+
+export const serverTrackMemoryProvider = provider('serverTrackMemoryProvider', () => new ServerTrackMemory());
+
+/**
+ * The open shift's visits, read again only at an arrival or a departure (and a change of shift),
+ * not at every recorded fix: they change only then.
+ */
+export const shiftVisitsProvider = asyncProvider(
+  'shiftVisitsProvider',
+  async (ref): Promise<readonly Visit[]> => {
+    ref.watch(currentVisitProvider.select((visit) => visit.value));
+    const shift = await ref.watch(shiftControllerProvider.future);
+    if (!shift) return [];
+    return ref
+      .read(visitsRepositoryProvider)
+      .list(shift.shiftStart)
+      .catch((): Visit[] => []);
+  },
+);
 
 /**
  * The open shift's route, recomputed after every recorded fix and delivered batch and at every
@@ -20,24 +72,18 @@ export const shiftTrackProvider = asyncProvider(
   'shiftTrackProvider',
   async (ref): Promise<ShiftTrack | null> => {
     const pending = ref.watch(trackingProvider.select((state) => state.pending));
-    // Only so that an arrival or a departure cuts the route again.
-    ref.watch(currentVisitProvider.select((visit) => visit.value));
+    const visits = ref.watch(shiftVisitsProvider.future);
     const shift = await ref.watch(shiftControllerProvider.future);
     if (!shift) return null;
-    const [server, visits] = await Promise.all([
-      ref
-        .read(locationsRepositoryProvider)
-        .openShiftTrack()
-        .catch((): TrackPoint[] => []),
-      ref
-        .read(visitsRepositoryProvider)
-        .list(shift.shiftStart)
-        .catch((): Visit[] => []),
+    const locations = ref.read(locationsRepositoryProvider);
+    const [server, shiftVisits] = await Promise.all([
+      ref.read(serverTrackMemoryProvider).read(shift.id, (after) => locations.openShiftTrack({ after })),
+      visits,
     ]);
     // The queue may still hold an earlier shift's points: only those of this shift's span are its own.
     const since = shift.shiftStart.epochMicros;
     const own = pending.filter((point) => point.recordedAtMicros >= since);
-    return ShiftTrack.assemble(server, own, visits);
+    return ShiftTrack.assemble(server, own, shiftVisits);
   },
 );
 
