@@ -3,6 +3,7 @@ import { type Control, type FieldPathByValue, type FieldValues, useController } 
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
 import { openSheet } from './bottom_sheet';
+import { NO_BROWSER_RING, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
 import type { MaterialIconName } from './icons';
 import { NeuSurface } from './neu_surface';
@@ -59,6 +60,7 @@ export function PickerField<T extends FieldValues>({
     rules: validator ? { validate: (value: string | null) => validator(value) ?? true } : undefined,
   });
   const error = fieldState.error?.message;
+  const focus = useFieldFocus();
   const value = field.value as string | null;
   const chosen = options.find((option) => option.value === value);
 
@@ -79,9 +81,14 @@ export function PickerField<T extends FieldValues>({
       <Pressable
         aria-invalid={error !== undefined}
         aria-label={label}
-        onBlur={field.onBlur}
+        onBlur={() => {
+          focus.onBlur();
+          field.onBlur();
+        }}
+        onFocus={focus.onFocus}
         onPress={open}
         role="combobox"
+        style={NO_BROWSER_RING}
         testID={testID}
       >
         {({ pressed }) => (
@@ -90,7 +97,12 @@ export function PickerField<T extends FieldValues>({
             depth={3}
             inset
             radius={16}
-            style={[styles.surface, error !== undefined && styles.invalid, pressed && styles.pressed]}
+            style={[
+              styles.surface,
+              focus.surfaceStyle,
+              error !== undefined && styles.invalid,
+              pressed && styles.pressed,
+            ]}
           >
             <Text numberOfLines={1} style={[styles.value, !chosen && styles.hint]}>
               {chosen ? chosen.label : hint}
@@ -156,8 +168,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingLeft: 16,
     paddingRight: 10,
-    borderWidth: 1,
-    borderColor: 'transparent',
   },
   invalid: { borderColor: withOpacity(colors.error, 0.35) },
   pressed: { opacity: 0.85 },

@@ -78,8 +78,20 @@ test.each([
   const card = await renderCard(aClient({ address, location: { lat: -17.4, lng: -66.16 } }), undefined, {
     position,
   });
-  const line = card.getByTestId('client-card-c-1-place').props.children as string;
-  expect(line).toMatch(expected);
+  expect(card.getByTestId('client-card-c-1-place')).toHaveTextContent(expected);
+});
+
+test('after a long address the distance keeps its room; only the address is cut, with an ellipsis', async () => {
+  const address = 'Av. Ayacucho entre Heroínas y Colombia, edificio Los Tiempos, planta baja, local 4';
+  const card = await renderCard(aClient({ address, location: { lat: -17.4, lng: -66.16 } }), undefined, {
+    position: new GeoPoint(-17.3895, -66.1568),
+  });
+  const cut = card.getByText(address);
+  expect(cut.props.numberOfLines).toBe(1);
+  const distance = card.getByTestId('client-card-c-1-distance');
+  expect(distance.props.numberOfLines).toBeUndefined();
+  expect(distance).toHaveStyle({ flexShrink: 0 });
+  expect(distance).toHaveTextContent(/^• A \d/);
 });
 
 describe('the last-visit line', () => {

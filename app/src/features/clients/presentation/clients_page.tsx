@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state/react';
+import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
@@ -39,6 +40,7 @@ export function ClientsPage() {
   const container = useContainer();
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
+  const searchFocus = useFieldFocus();
   const [filter, setFilter] = useState<ClientFilter>(ClientFilter.all);
   const [refreshing, setRefreshing] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,15 +93,21 @@ export function ClientsPage() {
         <Text style={styles.title}>Doctores y contactos</Text>
       </View>
 
-      <NeuSurface inset depth={4} radius={16} style={styles.search}>
-        <MaterialIcons color={colors.outline} name="search" size={22} />
-        <TextInput
+      <NeuSurface inset depth={4} radius={16} style={[styles.search, searchFocus.surfaceStyle]}>
+        <MaterialIcons
+          color={searchFocus.focused ? colors.primary : colors.outline}
+          name="search"
+          size={22}
+        />
+        <FieldInput
+          hint="Buscar por nombre, apellido o teléfono…"
+          inputStyle={styles.searchInput}
+          onBlur={searchFocus.onBlur}
           onChangeText={_onSearch}
-          placeholder="Buscar por nombre, apellido o teléfono…"
-          placeholderTextColor={colors.outline}
+          onFocus={searchFocus.onFocus}
           returnKeyType="search"
-          style={styles.searchInput}
           testID="clients-search"
+          textStyle={styles.searchText}
           value={search}
         />
         {search !== '' ? (
@@ -258,7 +266,8 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     minHeight: 52,
   },
-  searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44, outlineWidth: 0 },
+  searchInput: { minHeight: 44 },
+  searchText: { ...text.bodyMedium, color: colors.onSurface },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state';
 import { dayKmProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { clockProvider } from '@/shared/clock';
+import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { VisitStatusColors } from '@/shared/visit_status_colors';
@@ -51,6 +52,7 @@ export function HistoryPage() {
   const [shownDay, setShownDay] = useState(() => localMidnight(now()).toDate());
   const [filter, setFilter] = useState<HistoryFilter>(HistoryFilter.all);
   const [query, setQuery] = useState('');
+  const searchFocus = useFieldFocus();
   const [refreshing, setRefreshing] = useState(false);
   const history = useWatch(dayHistoryProvider(shownDay));
   const km = useWatch(dayKmProvider(shownDay)).value ?? null;
@@ -132,14 +134,20 @@ export function HistoryPage() {
 
       <DaySummary history={loaded} km={km} />
 
-      <NeuSurface inset depth={3} radius={16} style={styles.search}>
-        <MaterialIcons color={colors.outline} name="search" size={20} />
-        <TextInput
+      <NeuSurface inset depth={3} radius={16} style={[styles.search, searchFocus.surfaceStyle]}>
+        <MaterialIcons
+          color={searchFocus.focused ? colors.primary : colors.outline}
+          name="search"
+          size={20}
+        />
+        <FieldInput
+          hint="Buscar cliente, especialidad u observación…"
+          inputStyle={styles.searchInput}
+          onBlur={searchFocus.onBlur}
           onChangeText={setQuery}
-          placeholder="Buscar cliente, especialidad u observación…"
-          placeholderTextColor={colors.outline}
-          style={styles.searchInput}
+          onFocus={searchFocus.onFocus}
           testID="history-search"
+          textStyle={styles.searchText}
           value={query}
         />
       </NeuSurface>
@@ -204,7 +212,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, minHeight: 48 },
-  searchInput: { ...text.bodyMedium, flex: 1, minHeight: 44 },
+  searchInput: { minHeight: 44 },
+  searchText: { ...text.bodyMedium, color: colors.onSurface },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
   chipDot: { width: 8, height: 8, borderRadius: 4 },
