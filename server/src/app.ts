@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { adminRoutes } from './admin/admin-routes';
+import { servePanel } from './admin/panel-static';
 import { alertRoutes } from './alerts/alert-routes';
 import { AccessTokens } from './auth/access-tokens';
 import { authRoutes } from './auth/auth-routes';
@@ -40,6 +42,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** A folder holding the web build; served at "/" when it has an index.html. */
   webRoot?: string | null;
+  /** A folder holding the supervisors' panel build; served at "/panel" when it has an index.html. */
+  panelRoot?: string | null;
   /**
    * The proxies (addresses or CIDR ranges, comma-separated) whose X-Forwarded-For is believed, so that
    * behind a load balancer each device keeps its own address; unset, the connection's address counts.
@@ -73,6 +77,7 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
     ]) {
       await signedIn.register(routes, { ctx });
     }
+    await signedIn.register(adminRoutes, { prefix: '/admin', ctx });
   });
 };
 
@@ -140,7 +145,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       setHeaders: setWebCacheHeaders,
     });
   }
+  const panelPage = await servePanel(app, options.panelRoot, !servesWeb);
   app.setNotFoundHandler(async (request, reply) => {
+    const panelAnswer = panelPage?.(request, reply);
+    if (panelAnswer) return panelAnswer;
     if (servesWeb && request.method === 'GET' && !isApiPath(request.url)) {
       return reply.type('text/html').sendFile('index.html');
     }

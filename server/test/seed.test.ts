@@ -138,10 +138,16 @@ describe('seeding at every start', () => {
       ),
     );
 
+  // The team's representatives get days of their own; these tests follow the demo visitor's.
+  const VISITOR_SHIFTS =
+    "SELECT count(*) AS n FROM shifts WHERE user_id = (SELECT id FROM users WHERE email = 'asesor@pasolia.bo')";
+  const visitorShifts = async (s: TestServer) => (await s.sql<{ n: number }>(VISITOR_SHIFTS))[0]!.n;
+
   test('adds nothing twice, and a day later adds only the new earlier day', async () => {
     const database = await newTestDatabase();
     const first = await seeded({ database });
     const before = await counts(first);
+    const visitorShiftsBefore = await visitorShifts(first);
     await first.close();
 
     const second = await seeded({ database });
@@ -155,7 +161,7 @@ describe('seeding at every start', () => {
     });
     try {
       const after = await counts(nextDay);
-      expect(after.shifts).toBe(before.shifts! + 1);
+      expect(await visitorShifts(nextDay)).toBe(visitorShiftsBefore + 1);
       expect(after.clients).toBe(before.clients);
     } finally {
       await nextDay.close();
@@ -179,7 +185,7 @@ describe('seeding at every start', () => {
     const later = await startServer({ seed: 'demo', database, clock: TestClock.at(NOW) });
     try {
       const mondays = await later.sql<{ shift_start: string }>(
-        "SELECT shift_start FROM shifts WHERE shift_start LIKE '2025-03-10%'",
+        "SELECT shift_start FROM shifts WHERE shift_start LIKE '2025-03-10%' AND user_id = (SELECT id FROM users WHERE email = 'asesor@pasolia.bo')",
       );
       expect(mondays).toEqual([{ shift_start: '2025-03-10T13:00:00.000Z' }]);
     } finally {

@@ -42,7 +42,7 @@ export interface DemoDay {
 }
 
 const localMidnight = (day: string) => Date.parse(`${day}T00:00:00.000Z`) - LOCAL_OFFSET_MS;
-const localDayOf = (ms: number) => new Date(ms + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
+export const localDayOf = (ms: number) => new Date(ms + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
 const localMinutesOf = (ms: number) => Math.floor(((ms + LOCAL_OFFSET_MS) % DAY_MS) / MINUTE_MS);
 
 /** The last few working days (Sundays off) before the local day of `now`, latest first. */
@@ -63,11 +63,15 @@ function distanceKm(a: GeoPoint, b: GeoPoint): number {
   return 12_742 * Math.asin(Math.sqrt(h));
 }
 
-/** One demo work day: a shift with a lunch pause, eight visits and a GPS point a minute while working. */
-export function planDemoDay(userId: string, day: string): DemoDay {
+/**
+ * One demo work day: a shift with a lunch pause, eight visits and a GPS point a minute while working.
+ * `who` tells the representatives apart (each gets routes and ids of their own); the first demo
+ * visitor's is empty, so that the ids of the days seeded before stay what they were.
+ */
+export function planDemoDay(userId: string, day: string, who = ''): DemoDay {
   const clients = DEMO_CLIENTS;
-  const shiftId = uuidFrom(`demo-shift-${day}`);
-  const random = randomFrom(`demo-day-${day}`);
+  const shiftId = uuidFrom(`demo-shift-${who}${day}`);
+  const random = randomFrom(`demo-day-${who}${day}`);
   const shiftStart = localMidnight(day) + (8 * 60 + 30 + integerBetween(random, 0, 20)) * MINUTE_MS;
   // Most of the directory is visited now and then; the last dozen clients
   // are registered but never visited by the demo visitor.
@@ -123,7 +127,7 @@ export function planDemoDay(userId: string, day: string): DemoDay {
         : pick(random, Object.keys(attended ? SUCCESS_NOTES : OUTCOME_NOTES));
     const note = pick(random, (attended ? SUCCESS_NOTES : OUTCOME_NOTES)[reason]!);
     return {
-      id: uuidFrom(`demo-visit-${day}-${index}`),
+      id: uuidFrom(`demo-visit-${who}${day}-${index}`),
       userId,
       shiftId,
       clientId: client.id,
@@ -152,7 +156,7 @@ export function planDemoDay(userId: string, day: string): DemoDay {
     segment,
     lastActionAt: at,
   };
-  return { shift, visits, points, trackBatchId: uuidFrom(`demo-track-${day}`) };
+  return { shift, visits, points, trackBatchId: uuidFrom(`demo-track-${who}${day}`) };
 }
 
 /**
@@ -164,11 +168,12 @@ export async function seedDemoHistory(
   stores: Pick<Stores, 'shifts' | 'visits' | 'locations'>,
   userId: string,
   now: Date,
+  who = '',
 ): Promise<void> {
   for (const day of demoDays(now)) {
     const from = localMidnight(day);
     if ((await stores.shifts.list(userId, { from, to: from + DAY_MS, limit: 1 })).length > 0) continue;
-    const plan = planDemoDay(userId, day);
+    const plan = planDemoDay(userId, day, who);
     await stores.shifts.insert(plan.shift);
     await stores.locations.storeBatch(userId, plan.trackBatchId, plan.points, now);
     for (const visit of plan.visits) await stores.visits.save(visit, now);

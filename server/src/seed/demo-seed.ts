@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { NewUser, UserStore } from '../users/user-store';
 import { DEMO_BRANCH, seedDemoClients } from './demo-clients';
 import { seedDemoHistory } from './demo-history';
+import { seedDemoToday, type TodayScenario } from './demo-today';
 
 export const DEFAULT_DEMO_PASSWORD = 'pasolia123';
 
@@ -41,7 +42,57 @@ export const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
 ];
 
 /**
- * Demo accounts, clients and a few earlier work days for the demo visitor.
+ * More representatives of the branch, each with earlier days and a day under
+ * way, so that the supervisors' panel shows a team at work: one on a visit,
+ * one between visits after a simulated position, one on a pause, one done.
+ */
+export const DEMO_TEAM: readonly { account: Omit<NewUser, 'password'>; today: TodayScenario }[] = [
+  {
+    account: {
+      email: 'asesor3@pasolia.bo',
+      name: 'María José',
+      lastName: 'Flores Camacho',
+      role: 'VISITOR',
+      branchOffice: DEMO_BRANCH,
+    },
+    today: { kind: 'visiting', visit: 3 },
+  },
+  {
+    account: {
+      email: 'asesor4@pasolia.bo',
+      name: 'Diego Armando',
+      lastName: 'Quiroga Salinas',
+      role: 'VISITOR',
+      branchOffice: DEMO_BRANCH,
+    },
+    today: { kind: 'travelling', after: 2, mockAlertAt: 1 },
+  },
+  {
+    account: {
+      email: 'asesor5@pasolia.bo',
+      name: 'Sofía Valeria',
+      lastName: 'Terrazas Ugarte',
+      role: 'VISITOR',
+      branchOffice: DEMO_BRANCH,
+    },
+    today: { kind: 'paused', after: 1 },
+  },
+  {
+    account: {
+      email: 'asesor6@pasolia.bo',
+      name: 'Javier Ernesto',
+      lastName: 'Peredo Lima',
+      role: 'VISITOR',
+      branchOffice: DEMO_BRANCH,
+    },
+    today: { kind: 'ended', after: 2 },
+  },
+];
+
+/**
+ * Demo accounts, clients, a few earlier work days for the demo visitors and
+ * a day under way for the team (not for the first two visitors, whose days the
+ * app's tests start themselves).
  * Safe to run at every start: what exists is kept (the accounts are brought
  * back to their demo profile and password), nothing is added twice, also
  * when several processes start together.
@@ -56,11 +107,16 @@ export function seedDemo(
     const visitor = (await tx.users.findByEmail(DEMO_VISITOR))!;
     await seedDemoClients(tx.clients, visitor.id, settings.now);
     await seedDemoHistory(tx, visitor.id, settings.now);
+    for (const { account, today } of DEMO_TEAM) {
+      const member = (await tx.users.findByEmail(account.email))!;
+      await seedDemoHistory(tx, member.id, settings.now, account.email);
+      await seedDemoToday(tx, member.id, account.email, settings.now, today);
+    }
   });
 }
 
 async function seedDemoAccounts(users: UserStore, password: string, now: Date): Promise<void> {
-  for (const account of DEMO_ACCOUNTS) {
+  for (const account of [...DEMO_ACCOUNTS, ...DEMO_TEAM.map((member) => member.account)]) {
     const existing = await users.findByEmail(account.email);
     if (!existing) {
       await users.create({ ...account, password }, now);

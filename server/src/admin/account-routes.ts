@@ -1,0 +1,131 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { hashPassword } from '../auth/passwords';
+import type { RouteOptions } from '../context';
+import { userOf } from '../http/auth-guard';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { idParamsSchema } from '../http/validation';
+import { branchOf } from './admin-guard';
+import { type Account, AdminStore } from './admin-store';
+
+export const EMAIL_TAKEN = 'An account with this email already exists';
+export const ONLY_REPRESENTATIVES = 'Only representatives’ accounts can be changed here';
+
+// No 0/O, 1/l/I: a password read aloud or copied from the screen by hand.
+const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const GENERATED_LENGTH = 12;
+
+export function generatePassword(): string {
+  return Array.from(
+    { length: GENERATED_LENGTH },
+    () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+  ).join('');
+}
+
+interface NewAccountBody {
+  email: string;
+  name: string;
+  lastName: string;
+  password?: string;
+}
+
+interface AccountChangeBody {
+  name?: string;
+  lastName?: string;
+  disabled?: boolean;
+  password?: string;
+}
+
+const nameSchema = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'name', 'lastName'],
+    properties: {
+      email: { type: 'string', maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' },
+      name: nameSchema,
+      lastName: nameSchema,
+      password: passwordSchema,
+    },
+  },
+} as const;
+
+const changeSchema = {
+  params: idParamsSchema,
+  body: {
+    type: 'object',
+    properties: {
+      name: nameSchema,
+      lastName: nameSchema,
+      disabled: { type: 'boolean' },
+      password: passwordSchema,
+    },
+  },
+} as const;
+
+const accountJson = (account: Account) => account;
+
+/** The branch's accounts: representatives are created, renamed, given a password, disabled and enabled again. */
+export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const admin = new AdminStore(ctx.db);
+
+  app.get('/users', async (request) => ({
+    users: (await admin.accounts(branchOf(userOf(request)))).map(accountJson),
+  }));
+
+  app.post<{ Body: NewAccountBody }>('/users', { schema: createSchema }, async (request, reply) => {
+    const branch = branchOf(userOf(request));
+    const { email, name, lastName } = request.body;
+    const generated = request.body.password === undefined ? generatePassword() : null;
+    const created = await ctx.transaction(async (tx) => {
+      await tx.db.lockKey(`account ${email.trim().toLowerCase()}`);
+      if (await tx.users.findByEmail(email)) throw conflict(EMAIL_TAKEN);
+      return tx.users.create(
+        {
+          email,
+          name: name.trim(),
+          lastName: lastName.trim(),
+          role: 'VISITOR',
+          branchOffice: branch,
+          password: generated ?? request.body.password!,
+        },
+        ctx.now(),
+      );
+    });
+    request.log.info({ userId: created.id }, 'representative created');
+    const account = (await admin.account(branch, created.id))!;
+    // The password is shown once, to the supervisor who made it; it is stored only as its hash.
+    return reply.code(201).send({ user: accountJson(account), generatedPassword: generated });
+  });
+
+  app.patch<{ Params: { id: string }; Body: AccountChangeBody }>(
+    '/users/:id',
+    { schema: changeSchema },
+    async (request) => {
+      const branch = branchOf(userOf(request));
+      const account = await admin.account(branch, request.params.id);
+      if (!account) throw notFound('No such account in this branch office');
+      if (account.role !== 'VISITOR') throw conflict(ONLY_REPRESENTATIVES);
+      const user = (await ctx.users.findById(account.id))!;
+      const { name, lastName, disabled, password } = request.body;
+      if ([name, lastName, disabled, password].every((field) => field === undefined)) {
+        throw badRequest('body must hold at least one of name, lastName, disabled, password');
+      }
+      await ctx.users.update(
+        user.id,
+        {
+          name: name?.trim() ?? user.name,
+          lastName: lastName?.trim() ?? user.lastName,
+          role: 'VISITOR',
+          branchOffice: user.branchOffice,
+          disabled: disabled ?? user.disabled,
+        },
+        password === undefined ? undefined : await hashPassword(password),
+      );
+      request.log.info({ userId: user.id, disabled: disabled ?? user.disabled }, 'representative changed');
+      return { user: accountJson((await admin.account(branch, user.id))!) };
+    },
+  );
+};

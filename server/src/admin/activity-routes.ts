@@ -1,0 +1,137 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { userOf } from '../http/auth-guard';
+import { badRequest, notFound } from '../http/errors';
+import { idParamsSchema, instantSchema, limitSchema, timeRange, uuidSchema } from '../http/validation';
+import { VISIT_STATUSES, type VisitStatus } from '../visits/visit';
+import { branchOf } from './admin-guard';
+import { AdminStore, type BranchVisit } from './admin-store';
+import { shiftWithTrack, visitCounts, workState } from './team-day';
+
+// A board or a report covers a day or a few weeks, not a year of GPS points.
+const MAX_DAY_RANGE_MS = 2 * 24 * 3600_000;
+const MAX_REPORT_RANGE_MS = 93 * 24 * 3600_000;
+
+interface RangeQuery {
+  from: string;
+  to: string;
+}
+
+interface VisitQuery extends RangeQuery {
+  userId?: string;
+  status?: VisitStatus;
+  limit: number;
+}
+
+const rangeProperties = { from: instantSchema, to: instantSchema } as const;
+
+const dayRangeSchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  properties: rangeProperties,
+} as const;
+
+const visitQuerySchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  properties: {
+    ...rangeProperties,
+    userId: uuidSchema,
+    status: { type: 'string', enum: VISIT_STATUSES },
+    limit: limitSchema(1000, 5000),
+  },
+} as const;
+
+function boundedRange(query: RangeQuery, maxMs: number): { from: number; to: number } {
+  const { from, to } = timeRange(query) as { from: number; to: number };
+  if (to - from > maxMs)
+    throw badRequest(`querystring.to must be at most ${maxMs / 86_400_000} days after from`);
+  return { from, to };
+}
+
+const byUser = (visits: readonly BranchVisit[], userId: string) => visits.filter((v) => v.userId === userId);
+
+/** The team board, one representative's day and the visit report. */
+export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const admin = new AdminStore(ctx.db);
+
+  app.get<{ Querystring: RangeQuery }>(
+    '/team',
+    { schema: { querystring: dayRangeSchema } },
+    async (request) => {
+      const branch = branchOf(userOf(request));
+      const { from, to } = boundedRange(request.query, MAX_DAY_RANGE_MS);
+      const [representatives, shifts, visits, alerts] = await Promise.all([
+        admin.accounts(branch, 'VISITOR'),
+        admin.shifts(branch, from, to),
+        admin.visits(branch, { from, to, userId: null, status: null, limit: 5000 }),
+        admin.alerts(branch, from, to),
+      ]);
+      const tracks = await admin.tracks(shifts.map((shift) => shift.id));
+      return {
+        representatives: representatives
+          .filter((account) => !account.disabled)
+          .map((account) => {
+            const own = shifts.filter((shift) => shift.userId === account.id);
+            const latest = own.at(-1);
+            const ownVisits = byUser(visits, account.id);
+            const points = own.flatMap((shift) => tracks.get(shift.id) ?? []);
+            const shiftsWithTracks = own.map((shift) => shiftWithTrack(shift, tracks.get(shift.id) ?? []));
+            return {
+              user: { id: account.id, name: account.name, lastName: account.lastName, email: account.email },
+              state: workState(latest, ownVisits),
+              shift: shiftsWithTracks.at(-1) ?? null,
+              km: shiftsWithTracks.reduce((sum, shift) => sum + shift.km, 0),
+              visits: visitCounts(ownVisits),
+              openVisit: ownVisits.find((visit) => visit.status === 'IN_PROGRESS') ?? null,
+              lastPoint: shiftsWithTracks.at(-1)?.points.at(-1) ?? null,
+              pointCount: points.length,
+              alerts: alerts.filter((alert) => alert.userId === account.id),
+            };
+          }),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: RangeQuery }>(
+    '/representatives/:id/day',
+    { schema: { params: idParamsSchema, querystring: dayRangeSchema } },
+    async (request) => {
+      const branch = branchOf(userOf(request));
+      const { from, to } = boundedRange(request.query, MAX_DAY_RANGE_MS);
+      const account = await admin.account(branch, request.params.id);
+      if (account?.role !== 'VISITOR') throw notFound('No such representative in this branch office');
+      const [shifts, visits, alerts] = await Promise.all([
+        admin.shifts(branch, from, to, account.id),
+        admin.visits(branch, { from, to, userId: account.id, status: null, limit: 5000 }),
+        admin.alerts(branch, from, to, account.id),
+      ]);
+      const tracks = await admin.tracks(shifts.map((shift) => shift.id));
+      return {
+        user: { id: account.id, name: account.name, lastName: account.lastName, email: account.email },
+        shifts: shifts.map((shift) => shiftWithTrack(shift, tracks.get(shift.id) ?? [])),
+        visits: [...visits].reverse(),
+        alerts,
+      };
+    },
+  );
+
+  app.get<{ Querystring: VisitQuery }>(
+    '/visits',
+    { schema: { querystring: visitQuerySchema } },
+    async (request) => {
+      const branch = branchOf(userOf(request));
+      const { from, to } = boundedRange(request.query, MAX_REPORT_RANGE_MS);
+      const { userId, status, limit } = request.query;
+      return {
+        visits: await admin.visits(branch, {
+          from,
+          to,
+          userId: userId ?? null,
+          status: status ?? null,
+          limit,
+        }),
+      };
+    },
+  );
+};

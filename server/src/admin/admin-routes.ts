@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { accountRoutes } from './account-routes';
+import { activityRoutes } from './activity-routes';
+import { requireAdministrator } from './admin-guard';
+import { branchClientRoutes } from './branch-client-routes';
+
+/** The supervisors' panel: administrators only, each within their own branch office. */
+export const adminRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  requireAdministrator(app);
+  for (const routes of [activityRoutes, accountRoutes, branchClientRoutes]) {
+    await app.register(routes, { ctx });
+  }
+};
