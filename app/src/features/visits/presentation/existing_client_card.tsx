@@ -24,13 +24,18 @@ export function ExistingClientCard({ client, onChange, onEdit }: ExistingClientC
   const phone = client.phone ? client.phone : 'Sin teléfono';
   return (
     <NeuSurface radius={20} style={styles.card} testID="existing-client">
+      {/* On a narrow phone the two buttons go under the title rather than cut it. */}
       <View style={styles.header}>
-        <MaterialIcons color={shieldGreen} name="verified-user" size={20} />
-        <Text numberOfLines={1} style={styles.headerText}>
-          Cliente existente
-        </Text>
-        <CardButton icon="edit" label="Editar" onPress={onEdit} testID="existing-client-edit" />
-        <CardButton icon="swap-horiz" label="Cambiar" onPress={onChange} testID="existing-client-change" />
+        <View style={styles.headerTitle}>
+          <MaterialIcons color={shieldGreen} name="verified-user" size={20} />
+          <Text style={styles.headerText} testID="existing-client-title">
+            Cliente existente
+          </Text>
+        </View>
+        <View style={styles.headerButtons}>
+          <CardButton icon="edit" label="Editar" onPress={onEdit} testID="existing-client-edit" />
+          <CardButton icon="swap-horiz" label="Cambiar" onPress={onChange} testID="existing-client-change" />
+        </View>
       </View>
       <Text style={styles.name}>{client.fullName}</Text>
       {client.specialtyName !== '' ? <Text style={styles.specialty}>{client.specialtyName}</Text> : null}
@@ -79,8 +84,17 @@ function Line({ icon, text: line }: { icon: MaterialIconName; text: string }) {
 
 const styles = StyleSheet.create({
   card: { paddingLeft: 16, paddingRight: 8, paddingTop: 8, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  headerText: { ...text.labelLarge, flex: 1, color: shieldGreen },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 6,
+    rowGap: 4,
+  },
+  headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1 },
+  headerText: { ...text.labelLarge, color: shieldGreen },
+  headerButtons: { flexDirection: 'row', gap: 6 },
   button: {
     minHeight: 44,
     flexDirection: 'row',
