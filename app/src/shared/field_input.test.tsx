@@ -1,0 +1,41 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { FieldInput } from './field_input';
+
+const HINT = 'Este cliente no tiene teléfono registrado';
+
+function Field({ multiline = false }: { multiline?: boolean }) {
+  const [value, setValue] = useState('');
+  return (
+    <FieldInput hint={HINT} multiline={multiline} onChangeText={setValue} testID="field" value={value} />
+  );
+}
+
+describe('a field’s hint', () => {
+  test('on one line it is a text of its own that ends in an ellipsis, gone once something is typed', () => {
+    render(<Field />);
+    const hint = screen.getByText(HINT);
+    expect(hint.props.numberOfLines).toBe(1);
+    // The placeholder stays for screen readers, drawn in no colour.
+    expect(screen.getByTestId('field').props).toMatchObject({
+      placeholder: HINT,
+      placeholderTextColor: 'transparent',
+    });
+    fireEvent.changeText(screen.getByTestId('field'), '7');
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+
+  test('over several lines the input’s own placeholder wraps it whole', () => {
+    render(<Field multiline />);
+    expect(screen.queryByText(HINT)).toBeNull();
+    const input = screen.getByTestId('field');
+    expect(input.props.placeholder).toBe(HINT);
+    expect(input.props.placeholderTextColor).not.toBe('transparent');
+  });
+
+  test('the input draws no outline of its own', () => {
+    render(<Field />);
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style)).toMatchObject({ outlineWidth: 0 });
+  });
+});

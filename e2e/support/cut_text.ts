@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+
+export interface CutText {
+  text: string;
+  testId: string | null;
+  why: string;
+}
+
+/**
+ * Every piece of text on screen that something cuts without an ellipsis: text that runs past
+ * the edge of a box that clips it (or past the screen), and text clipped inside its own box
+ * without an ellipsis or a line clamp. Boxes that scroll do not cut: their text is reached by
+ * scrolling. Hidden copies of screens kept mounted behind the current one are skipped.
+ */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; testId: string | null; why: string }[] = [];
+    const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') => {
+      const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+      return overflow === 'auto' || overflow === 'scroll';
+    };
+    const clips = (style: CSSStyleDeclaration, axis: 'x' | 'y') => {
+      const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+      return overflow === 'hidden' || overflow === 'clip';
+    };
+    const holdsText = (element: Element) =>
+      Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+    const describe = (element: Element, why: string) => {
+      const owner = element.closest('[data-testid]');
+      found.push({
+        text: element.textContent?.trim() ?? '',
+        testId: owner?.getAttribute('data-testid') ?? null,
+        why,
+      });
+    };
+    const viewport = { left: 0, right: window.innerWidth };
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      if (
+        !holdsText(element) ||
+        !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      ) {
+        continue;
+      }
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      // Only what the user sees: not a screen kept mounted under the current one, nor what a sheet covers.
+      const probe = document.elementFromPoint(
+        Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1),
+        Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1),
+      );
+      if (!probe || !(element.contains(probe) || probe.contains(element))) continue;
+      const own = getComputedStyle(element);
+      const ellipsis = own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none';
+      if (!ellipsis && clips(own, 'x') && element.scrollWidth > element.clientWidth + 1) {
+        describe(element, 'clipped inside its own box');
+        continue;
+      }
+      let inScroller = false;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        // Part of a text that ends in an ellipsis of its own, or one that scrolls.
+        if (scrolls(style, 'x') || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+          inScroller = true;
+          break;
+        }
+        if (!clips(style, 'x')) continue;
+        const box = parent.getBoundingClientRect();
+        if (rect.right > box.right + 1 || rect.left < box.left - 1) {
+          describe(element, 'runs past the edge of a box that clips it');
+          inScroller = true;
+          break;
+        }
+      }
+      if (!inScroller && (rect.right > viewport.right + 1 || rect.left < viewport.left - 1)) {
+        describe(element, 'runs past the edge of the screen');
+      }
+    }
+    return found;
+  });
+}

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { type CutText, cutTexts } from '../support/cut_text';
+import { openLatestDemoDay } from '../support/demo_days';
+import { expect, test } from '../support/fixtures';
+import { grantLocation, moveTo } from '../support/gps';
+import { signInAsVisitor } from '../support/login';
+import {
+  confirmArrival,
+  expectSheet,
+  expectVisitForm,
+  ONLINE_START,
+  screenshots,
+  shown,
+  startShift,
+  tapMarcaje,
+} from '../support/work_day';
+
+const CLIENT_CARD = /^client-card-[0-9a-f-]{36}$/;
+const VISIT_CARD = /^history-card-[0-9a-f-]{36}$/;
+
+// The narrowest common phone, and the one the screens were drawn for.
+for (const width of [360, 390]) {
+  test.describe(`at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('every screen and sheet shows its texts whole or ends them with an ellipsis', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const shot = screenshots(page, testInfo);
+      const cut: (CutText & { where: string })[] = [];
+      const look = async (where: string) => {
+        await shot(where);
+        for (const text of await cutTexts(page)) cut.push({ where, ...text });
+      };
+      const closeSheet = async (closeId: string) => {
+        await page.getByTestId(closeId).click();
+        await expect(page.getByTestId('sheet')).toHaveCount(0);
+      };
+
+      await grantLocation(context, 'office');
+      await signInAsVisitor(page);
+      await look('home');
+      await startShift(page, ONLINE_START);
+      await look('home-shift-open');
+
+      await shown(page, 'dock-clients').click();
+      await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();
+      await expectWhollyOnScreen(page, /^clients-filter-/);
+      // A card's distance after its address (the office is close to every demo client).
+      await expect(
+        page
+          .getByTestId(/^client-card-.*-distance$/)
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
+      await expectWhollyOnScreen(page, /^client-card-.*-distance$/);
+      await look('clients');
+      await page
+        .getByTestId(CLIENT_CARD)
+        .filter({ visible: true })
+        .first()
+        .getByLabel('Más información')
+        .click();
+      await expectSheet(page, 'client-detail');
+      await look('client-detail');
+      await closeSheet('client-detail-close');
+
+      await openLatestDemoDay(page);
+      await expectWhollyOnScreen(page, /^history-chip-[a-z_]+$/);
+      await look('history');
+      await page.getByTestId(VISIT_CARD).filter({ visible: true }).first().click();
+      await expectSheet(page, 'visit-detail');
+      await look('visit-detail');
+      await closeSheet('visit-detail-close');
+
+      await shown(page, 'dock-route').click();
+      await expect(shown(page, 'route-drawer')).toBeVisible();
+      await look('route');
+
+      await moveTo(context, 'clinic');
+      await tapMarcaje(page);
+      await expectSheet(page, 'check-in-sheet');
+      await look('check-in-sheet');
+      await confirmArrival(page);
+      await expectVisitForm(page);
+      await look('visit-form');
+      await pickRegisteredClient(page, 'Pat');
+      // A short title has room enough: it shows whole, not even with an ellipsis.
+      expect(
+        await page
+          .getByTestId('existing-client-title')
+          .evaluate((title) => title.scrollWidth <= title.clientWidth),
+      ).toBe(true);
+      await look('visit-form-existing-client');
+      await page.getByTestId('existing-client-edit').click();
+      await expectSheet(page, 'edit-client-sheet');
+      await look('edit-client');
+
+      expect(cut).toEqual([]);
+    });
+  });
+}
+
+/** Every element of `pattern` on screen lies inside the screen's width. */
+async function expectWhollyOnScreen(page: Page, pattern: RegExp): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const elements = await page.getByTestId(pattern).filter({ visible: true }).all();
+  expect(elements.length).toBeGreaterThan(0);
+  for (const element of elements) {
+    const box = await element.boundingBox();
+    expect(
+      box && box.x >= 0 && box.x + box.width <= width,
+      `${await element.textContent()} at ${JSON.stringify(box)}`,
+    ).toBe(true);
+  }
+}
+
+/** Types the start of a registered client's name and takes the first suggestion. */
+async function pickRegisteredClient(page: Page, start: string): Promise<void> {
+  await page.getByTestId('client-name').fill(start);
+  await page.getByTestId('client-suggestion-0').click();
+  await expect(page.getByTestId('existing-client')).toBeVisible();
+}
