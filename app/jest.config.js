@@ -29,13 +29,7 @@ const components = {
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
 };
 
-// `npm run bench` runs the figure printers with the logic project's setup (some start
-// the reference back-end in-process); `npm test` never picks them up.
-const benchmarks = { ...logic, displayName: 'bench', testMatch: ['<rootDir>/src/**/run_benchmarks.ts'] };
-
 // Screen tests drive many renders; on a loaded machine 5 s is too tight and gives false failures.
 const testTimeout = 20_000;
 
-module.exports = process.env.PASOLIA_BENCH
-  ? { testTimeout, projects: [benchmarks] }
-  : { testTimeout, projects: [logic, components] };
+module.exports = { testTimeout, projects: [logic, components] };

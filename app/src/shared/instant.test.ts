@@ -43,6 +43,12 @@ describe('Instant', () => {
     '2025-03-01T24:00:00Z',
     '2025-03-01T10:60:00Z',
     '2025-03-01T10:00:00ZZ',
+    // The same in the back-end's own form, which is read the quick way.
+    '2025-02-29T10:00:00.000Z',
+    '2025-04-31T10:00:00.123456Z',
+    '2025-03-01T24:00:00.000Z',
+    '2025-03-01T10:60:00.000Z',
+    '2025-03-01T10:00:60.000Z',
   ])('%p is refused', (text) => {
     expect(() => Instant.parse(text)).toThrow(TypeError);
   });

@@ -2,15 +2,29 @@ import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
 import { runTrackingBenchmarks } from '@/features/tracking/domain/track_filters.bench';
 import { runVisitBenchmarks } from '@/features/visits/domain/visit.bench';
+import { runInstantBenchmarks } from '@/shared/instant.bench';
 
-// Prints one line per figure; nothing is asserted. Jest is only the runner here,
-// because these need the app's module aliases and the in-process back-end.
-const suites = [runTrackingBenchmarks, runOutboxBenchmarks, runShiftTrackBenchmarks, runVisitBenchmarks];
+// Prints one line per figure as it is measured; nothing is asserted. Run by `npm run bench`
+// (scripts/bench.mjs), which bundles this file and the app code it uses for plain Node.
+const suites = [
+  runTrackingBenchmarks,
+  runInstantBenchmarks,
+  runOutboxBenchmarks,
+  runShiftTrackBenchmarks,
+  runVisitBenchmarks,
+];
 
-test('app figures', async () => {
-  const lines: string[] = [];
+async function main(): Promise<void> {
   for (const suite of suites) {
-    for (const figure of await suite()) lines.push(`${figure.name}: ${figure.value} ${figure.unit}`);
+    for (const figure of await suite())
+      process.stdout.write(`${figure.name}: ${figure.value} ${figure.unit}\n`);
   }
-  process.stdout.write(`${lines.join('\n')}\n`);
-}, 600_000);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
