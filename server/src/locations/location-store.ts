@@ -1,3 +1,5 @@
+import { type Insertable, sql } from 'kysely';
+import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import { CLOCK_SLACK_MS, toIso } from '../time';
 
@@ -26,6 +28,26 @@ function shiftOf(spans: readonly ShiftSpan[], at: number): string | null {
     if (span.start - CLOCK_SLACK_MS <= at) following = span;
   }
   return following?.id ?? null;
+}
+
+type PointRow = Insertable<Tables['location_points']>;
+
+/**
+ * One statement for the whole batch: a round trip per point would cost most
+ * of its time. PostgreSQL is given one array per column, six parameters in
+ * all; 3,000 of them would cost it more to parse and bind than to insert.
+ */
+async function insertPoints(db: Db, rows: readonly PointRow[]): Promise<void> {
+  if (db.dialect === 'sqlite') {
+    await db.q.insertInto('location_points').values(rows).execute();
+    return;
+  }
+  const column = <K extends keyof PointRow>(key: K) => rows.map((row) => row[key]);
+  await sql`INSERT INTO location_points (user_id, batch_id, shift_id, lat, lng, recorded_at)
+    SELECT * FROM unnest(${column('user_id')}::text[], ${column('batch_id')}::text[], ${column('shift_id')}::text[],
+      ${column('lat')}::float8[], ${column('lng')}::float8[], ${column('recorded_at')}::text[])`.execute(
+    db.q,
+  );
 }
 
 export class LocationStore {
@@ -57,20 +79,17 @@ export class LocationStore {
       // Another process storing the same batch holds its record until it commits; this one then finds it.
       if (recorded.numInsertedOrUpdatedRows !== 1n) return { duplicate: true };
       const spans = await this.spans(db, userId, points);
-      // One statement for the whole batch: a round trip per point would cost most of its time.
-      await db.q
-        .insertInto('location_points')
-        .values(
-          points.map((point) => ({
-            user_id: userId,
-            batch_id: batchId,
-            shift_id: shiftOf(spans, point.recordedAt),
-            lat: point.lat,
-            lng: point.lng,
-            recorded_at: toIso(point.recordedAt),
-          })),
-        )
-        .execute();
+      await insertPoints(
+        db,
+        points.map((point) => ({
+          user_id: userId,
+          batch_id: batchId,
+          shift_id: shiftOf(spans, point.recordedAt),
+          lat: point.lat,
+          lng: point.lng,
+          recorded_at: toIso(point.recordedAt),
+        })),
+      );
       return { duplicate: false };
     });
   }
