@@ -78,6 +78,11 @@ export class OutboxController extends Controller<OutboxState> {
     return this._ready;
   }
 
+  /** Everyone who has requests waiting, signed in or not. */
+  queuedUsers(): ReadonlySet<string> {
+    return new Set(this.state.queue.map((request) => request.userId));
+  }
+
   /**
    * Sends the request now when the signed-in user has nothing queued, else
    * queues it behind the rest. A missing network also queues it; a refusal

@@ -34,15 +34,6 @@ const CORRUPTIONS: Record<string, (good: string) => string> = {
   'huge value': () => 'x'.repeat(1_000_000),
 };
 
-/**
- * Found by this table and not yet fixed in the app: a session that cannot be restored
- * (an unreadable stored user) signs the user out, and signing out writes the empty shift and
- * visit snapshots over the ones the queued actions were made against.
- */
-const KNOWN_FAULTS = new Set<string>(
-  ['garbage', 'truncated JSON', 'wrong type', 'huge value'].map((kind) => `current_user ${kind}`),
-);
-
 let server: ReferenceServer;
 beforeEach(async () => {
   server = await startReferenceServer({ accessTtlSeconds: CHAOS_SETTINGS.accessTtlSeconds });
@@ -82,8 +73,11 @@ async function phoneMidDay(): Promise<InMemorySecureStorage> {
   return disk;
 }
 
+/** The stored names of a key: every cache entry, and each user's snapshot of "shift_snapshot:{user}". */
 const keysOf = (stored: Record<string, string>, key: Key) =>
-  Object.keys(stored).filter((name) => (key === 'http_cache:' ? name.startsWith(key) : name === key));
+  Object.keys(stored).filter((name) =>
+    key === 'http_cache:' ? name.startsWith(key) : name === key || name.startsWith(`${key}:`),
+  );
 
 /** What a key holds, in the terms that must survive: the GPS queue's points, sealed into batches or not. */
 function kept(name: string, text: string | undefined): unknown {
@@ -98,9 +92,7 @@ const sendable = (stored: Record<string, string>) => `${stored.outbox ?? ''}${st
 const cases = KEYS.flatMap((key) => Object.keys(CORRUPTIONS).map((kind) => [key, kind] as const));
 
 describe.each(cases)('stored "%s" replaced by %s', (key, kind) => {
-  const check = KNOWN_FAULTS.has(`${key} ${kind}`) ? test.failing : test;
-
-  check('the app starts, keeps the other keys and sends nothing made from the garbage', async () => {
+  test('the app starts, keeps the other keys and sends nothing made from the garbage', async () => {
     const disk = await phoneMidDay();
     const good = await disk.readAll();
     const corrupted = keysOf(good, key);

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { AxiosInstance } from 'axios';
 import { statusOf } from '@/core/network/http_error';
-import { OUTBOX_KEY } from '@/core/network/outbox';
+import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
 import { refusalText } from '@/core/network/outbox_refusal';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Instant } from '@/shared/instant';
 import { outboxDrained, startTestApp, type TestApp, valueWhere } from '@/test_support/app_container';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { type ReferenceServer, SECOND_VISITOR, startReferenceServer } from '@/test_support/reference_server';
 import { LOCAL_SHIFT_ID, WorkShift } from '../domain/work_shift';
 import { dayShiftsProvider } from './day_shifts_provider';
 import { SHIFT_SNAPSHOT_KEY, shiftControllerProvider } from './shift_controller';
@@ -24,13 +24,16 @@ beforeEach(async () => {
 afterEach(() => server.stop());
 
 async function appOn(storage: InMemorySecureStorage) {
+  const stored = await storage.read('current_user');
+  const userId: string | null = stored === null ? null : JSON.parse(stored).id;
   const app = await startTestApp(server, storage);
   const { container } = app;
   return {
     ...app,
     controller: container.read(shiftControllerProvider.notifier),
     shift: () => container.read(shiftControllerProvider.future),
-    snapshot: () => storage.read(SHIFT_SNAPSHOT_KEY),
+    /** The snapshot kept for the user signed in at the start (the first version's key without one). */
+    snapshot: () => storage.read(userId === null ? SHIFT_SNAPSHOT_KEY : `${SHIFT_SNAPSHOT_KEY}:${userId}`),
   };
 }
 
@@ -63,7 +66,7 @@ describe('build', () => {
     const stale = WorkShift.openedAt(Instant.parse('2026-03-08T12:00:00Z'));
     const app = await appOn(new InMemorySecureStorage({ [SHIFT_SNAPSHOT_KEY]: json(stale) }));
     expect(await app.shift()).toBeNull();
-    expect(await app.snapshot()).toBe('null');
+    expect(await app.snapshot()).toBeNull();
     expect(shiftRequests()).toEqual([]);
   });
 
@@ -172,12 +175,41 @@ describe('build', () => {
     });
   });
 
+  test('a sign-out forced with actions still queued keeps their snapshot, whoever signs in meanwhile', async () => {
+    const first = await signedInApp();
+    await server.setOnline(false);
+    await first.controller.start();
+    const started = first.container.read(shiftControllerProvider).value ?? null;
+    // A refused token refresh signs the user out; the queued start stays for their next session.
+    await first.container.read(authControllerProvider.notifier).logout();
+    await shiftWhere(first, (shift) => shift === null);
+    first.container.dispose();
+
+    // A colleague uses the phone and leaves.
+    await server.setOnline(true);
+    await server.signIn(first.storage, SECOND_VISITOR);
+    const colleague = await appOn(first.storage);
+    expect(await colleague.shift()).toBeNull();
+    await colleague.container.read(authControllerProvider.notifier).logout();
+    await colleague.container.read(shiftControllerProvider.future);
+    colleague.container.dispose();
+
+    await server.signIn(first.storage);
+    await server.setOnline(false);
+    const again = await appOn(first.storage);
+    expect(json(await again.shift())).toBe(json(started));
+    expect(again.container.read(outboxProvider).pending.map((request) => request.label)).toEqual([
+      'Inicio de jornada',
+    ]);
+  });
+
   test('signing out clears the shift and its snapshot', async () => {
     const app = await signedInApp();
     await app.controller.start();
     await app.container.read(authControllerProvider.notifier).logout();
     await shiftWhere(app, (shift) => shift === null);
-    expect(await app.snapshot()).toBe('null');
+    await app.container.read(shiftControllerProvider.future);
+    expect(await app.snapshot()).toBeNull();
   });
 });
 

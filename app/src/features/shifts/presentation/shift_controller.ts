@@ -2,6 +2,7 @@ import { freshOrSnapshot } from '@/core/network/fresh_answer';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
+import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { clockProvider } from '@/shared/clock';
 import { Instant } from '@/shared/instant';
@@ -25,7 +26,10 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     // A session still being restored says nothing about the shift yet: wait for it.
     const user = await ref.watch(authControllerProvider.future);
     if (!user) {
-      await this._store(ref, null);
+      // Signed out, a user's queued actions still rely on their snapshot: only the others go.
+      const outbox = ref.read(outboxProvider.notifier);
+      await outbox.ready;
+      await this._snapshot(ref).forgetAllBut(outbox.queuedUsers());
       return null;
     }
     // Once every queued action is delivered the back-end knows best: read the shift from it again.
@@ -118,17 +122,28 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     return (await this._restoreStored(ref)) ?? null;
   }
 
-  /** The snapshot, or undefined when none is stored. */
+  /** The signed-in user's snapshot, or undefined when none is stored. */
   private async _restoreStored(ref: Ref): Promise<WorkShift | null | undefined> {
-    const text = await ref.read(secureStorageProvider).read(SHIFT_SNAPSHOT_KEY);
+    const userId = signedInUserId(ref);
+    const text = userId === null ? null : await this._snapshot(ref).read(userId);
     if (text === null) return undefined;
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? WorkShift.fromJson(json) : null;
   }
 
-  private _store(ref: Ref, shift: WorkShift | null): Promise<void> {
-    return ref.read(secureStorageProvider).write(SHIFT_SNAPSHOT_KEY, JSON.stringify(shift?.toJson() ?? null));
+  /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
+  private async _store(ref: Ref, shift: WorkShift | null): Promise<void> {
+    const userId = signedInUserId(ref);
+    if (userId !== null) await this._snapshot(ref).write(userId, shift?.toJson() ?? null);
   }
+
+  private _snapshot(ref: Ref): UserSnapshot {
+    return new UserSnapshot(ref.read(secureStorageProvider), SHIFT_SNAPSHOT_KEY);
+  }
+}
+
+function signedInUserId(ref: Ref): string | null {
+  return ref.read(authControllerProvider).value?.id ?? null;
 }
 
 export const shiftControllerProvider = asyncControllerProvider(

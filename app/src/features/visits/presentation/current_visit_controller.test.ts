@@ -69,8 +69,13 @@ async function expectRefusal(action: Promise<unknown>, status: number, text: str
   expect(JSON.stringify(bodyOf(error))).toContain(text);
 }
 
+/** The one representative's visit snapshot; none when nothing is stored. */
 async function snapshotOf(storage: InMemorySecureStorage): Promise<unknown> {
-  return JSON.parse((await storage.read(VISIT_SNAPSHOT_KEY)) ?? 'undefined');
+  const stored = Object.entries(await storage.readAll()).filter(([key]) =>
+    key.startsWith(VISIT_SNAPSHOT_KEY),
+  );
+  expect(stored.length).toBeLessThanOrEqual(1);
+  return JSON.parse(stored[0]?.[1] ?? 'null');
 }
 
 /** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
@@ -143,7 +148,7 @@ describe('online', () => {
       ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS', lat: DEPARTURE.lat })],
     ]);
     expect(app.value()).toBeNull();
-    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+    expect(await snapshotOf(storage)).toBeNull();
     expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
   });
 
@@ -214,7 +219,7 @@ describe('online', () => {
     await app.container.read(currentVisitProvider.future);
 
     expect(app.value()).toBeNull();
-    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+    expect(await snapshotOf(storage)).toBeNull();
   });
 });
 
@@ -249,7 +254,7 @@ describe('the back-end already has an open visit', () => {
 
     await expectRefusal(failure, 409, 'open work shift');
     expect(app.value()).toBeNull();
-    expect(await storage.read(VISIT_SNAPSHOT_KEY)).toBe('null');
+    expect(await snapshotOf(storage)).toBeNull();
   });
 });
 

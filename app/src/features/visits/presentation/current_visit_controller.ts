@@ -7,6 +7,7 @@ import { statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
+import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Client } from '@/features/clients/domain/client';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
@@ -55,7 +56,10 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     // would let the registration screen stamp a second arrival over a restored one.
     const user = await ref.watch(authControllerProvider.future);
     if (!user) {
-      await this._store(null);
+      // Signed out, a user's queued actions still rely on their snapshot: only the others go.
+      const outbox = ref.read(outboxProvider.notifier);
+      await outbox.ready;
+      await this._snapshot.forgetAllBut(outbox.queuedUsers());
       return null;
     }
     const shift = await ref.watch(shiftControllerProvider.future);
@@ -225,14 +229,25 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 
   /** The snapshot, or undefined when none is stored. */
   private async _restoreStored(): Promise<Visit | null | undefined> {
-    const text = await this._storage.read(VISIT_SNAPSHOT_KEY);
+    const userId = this._userId();
+    const text = userId === null ? null : await this._snapshot.read(userId);
     if (text === null) return undefined;
     const json: unknown = JSON.parse(text);
     return isJsonObject(json) ? Visit.fromJson(json) : null;
   }
 
-  private _store(visit: Visit | null): Promise<void> {
-    return this._storage.write(VISIT_SNAPSHOT_KEY, JSON.stringify(visit?.toJson() ?? null));
+  /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
+  private async _store(visit: Visit | null): Promise<void> {
+    const userId = this._userId();
+    if (userId !== null) await this._snapshot.write(userId, visit?.toJson() ?? null);
+  }
+
+  private get _snapshot(): UserSnapshot {
+    return new UserSnapshot(this._storage, VISIT_SNAPSHOT_KEY);
+  }
+
+  private _userId(): string | null {
+    return this.ref.read(authControllerProvider).value?.id ?? null;
   }
 }
 
