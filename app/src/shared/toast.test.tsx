@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { showToast, ToastHost } from './toast';
+import { registerToastKeepOut } from './toast_keep_out';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -54,5 +56,32 @@ describe('showToast with the host mounted', () => {
     showToast('Sin conexión', 'error');
     render(<ToastHost />);
     expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+  });
+});
+
+describe('where the toast stands', () => {
+  const windowHeight = () => Dimensions.get('window').height;
+  const bar = () => StyleSheet.flatten(screen.getByTestId('toast').props.style);
+  const showAndLayOut = () => {
+    act(() => showToast('Completa los campos marcados.', 'error'));
+    fireEvent(screen.getByTestId('toast'), 'layout', { nativeEvent: { layout: { height: 48 } } });
+  };
+
+  test('near the bottom when nothing there must stay in sight', () => {
+    render(<ToastHost />);
+    showAndLayOut();
+    expect(bar().bottom).toBe(16);
+  });
+
+  test('above the form’s button and the field over it, while they are at the bottom', () => {
+    const formEnd = windowHeight() - 200;
+    const release = registerToastKeepOut({ measureInWindow: (answer) => answer(0, formEnd, 390, 190) });
+    try {
+      render(<ToastHost />);
+      showAndLayOut();
+      expect(bar().bottom).toBe(200 + 12);
+    } finally {
+      release();
+    }
   });
 });

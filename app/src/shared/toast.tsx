@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { AppTheme } from '@/app/theme';
 import type { MaterialIconName } from './icons';
 import { IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
+import { type Band, measureKeepOuts, toastBottom } from './toast_keep_out';
 import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './toast_store';
 
 export { showToast, type ToastKind } from './toast_store';
@@ -21,12 +22,30 @@ const kindIcons: Record<ToastKind, { name: MaterialIconName; color: string }> = 
  */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToToasts, currentToast, currentToast);
-  const bottomInset = useSafeInsets().bottom;
+  const insets = useSafeInsets();
   if (!toast) return null;
-  return <ToastBar key={toast.id} toast={toast} bottom={16 + bottomInset} />;
+  return <ToastBar base={16 + insets.bottom} key={toast.id} toast={toast} topInset={insets.top} />;
 }
 
-function ToastBar({ toast, bottom }: { toast: Toast; bottom: number }) {
+/**
+ * Near the bottom, unless that would cover what the message is about (the form's button and
+ * the field above it, an open sheet): then just above it.
+ */
+function ToastBar({ toast, base, topInset }: { toast: Toast; base: number; topInset: number }) {
+  const windowHeight = useWindowDimensions().height;
+  const [barHeight, setBarHeight] = useState<number | null>(null);
+  const [bands, setBands] = useState<Band[] | null>(null);
+  useEffect(() => {
+    let shown = true;
+    measureKeepOuts((measured) => shown && setBands(measured));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const bottom =
+    barHeight !== null && bands !== null
+      ? toastBottom({ height: windowHeight, top: topInset }, base, barHeight, bands)
+      : base;
   const appear = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const entrance = Animated.timing(appear, { toValue: 1, duration: 180, useNativeDriver: !IS_WEB });
@@ -38,6 +57,7 @@ function ToastBar({ toast, bottom }: { toast: Toast; bottom: number }) {
   return (
     <Animated.View
       aria-live="polite"
+      onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       role="alert"
       style={[
         styles.bar,
