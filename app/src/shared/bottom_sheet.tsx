@@ -15,6 +15,7 @@ import { IS_ANDROID, IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
+import { useToastKeepOut } from './toast_keep_out';
 
 export { openSheet, type SheetOptions } from './sheet_store';
 
@@ -65,6 +66,8 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const slide = useRef(new Animated.Value(0)).current;
   const height = useRef(new Animated.Value(stops.initial)).current;
   const appear = useRef(new Animated.Value(0)).current;
+  // A message about the sheet's content shows above the sheet, not over it.
+  const panel = useToastKeepOut<View>();
 
   useEffect(() => {
     const entrance = Animated.timing(appear, { toValue: 1, duration: 220, useNativeDriver: !IS_WEB });
@@ -137,6 +140,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
           style={[styles.frame, { transform: [{ translateY: Animated.add(rise, slide) }] }]}
         >
           <Animated.View
+            ref={panel}
             style={[styles.sheet, { paddingBottom: 16 + bottomInset }, sized ? { height } : styles.fitted]}
             testID="sheet-panel"
           >

@@ -14,6 +14,7 @@ import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filter
 import { NeuSurface } from '@/shared/neu_surface';
 import { PickerField } from '@/shared/picker_field';
 import { IS_WEB } from '@/shared/platform';
+import { useToastKeepOut } from '@/shared/toast_keep_out';
 import {
   emailField,
   maxLengthField,
@@ -89,6 +90,7 @@ export function VisitForm(props: VisitFormProps) {
   const notDone = status === VisitStatus.notDone;
   const reasons = lookups.value && (notDone ? lookups.value.outcomeReasons : lookups.value.successReasons);
   const observationsRequired = reason === OTHER_REASON;
+  const finishArea = useToastKeepOut<View>();
 
   return (
     <View style={styles.form}>
@@ -119,28 +121,31 @@ export function VisitForm(props: VisitFormProps) {
         <ReasonsCard notDone={notDone} onChoose={props.onReason} reason={reason} reasons={reasons} />
       ) : null}
 
-      <AppTextField
-        control={control}
-        hint="Describe brevemente la situación ocurrida o motivo específico…"
-        label="Observaciones"
-        labelIcon="notes"
-        maxLines={3}
-        name="observations"
-        requiredMark={observationsRequired}
-        testID="visit-observations"
-        validator={observationsRequired ? _observationsField : undefined}
-      />
+      {/* What the form's toasts are about: they never cover the button or the field above it. */}
+      <View ref={finishArea} style={styles.form}>
+        <AppTextField
+          control={control}
+          hint="Describe brevemente la situación ocurrida o motivo específico…"
+          label="Observaciones"
+          labelIcon="notes"
+          maxLines={3}
+          name="observations"
+          requiredMark={observationsRequired}
+          testID="visit-observations"
+          validator={observationsRequired ? _observationsField : undefined}
+        />
 
-      <GradientButton
-        busy={submitting}
-        busyLabel="Registrando…"
-        colors={finishColors[status]}
-        height={56}
-        icon="assignment-turned-in"
-        label="Finalizar visita"
-        onPress={props.visitOpen ? props.onFinish : undefined}
-        testID="visit-finish"
-      />
+        <GradientButton
+          busy={submitting}
+          busyLabel="Registrando…"
+          colors={finishColors[status]}
+          height={56}
+          icon="assignment-turned-in"
+          label="Finalizar visita"
+          onPress={props.visitOpen ? props.onFinish : undefined}
+          testID="visit-finish"
+        />
+      </View>
     </View>
   );
 }
