@@ -1,0 +1,94 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type DayKey, rangeQuery } from '../shared/days';
+import { sessionStore } from './current-session';
+import type { Account, BranchClient, BranchVisit, Lookups, RepresentativeDay, TeamMember } from './types';
+
+/** The board follows the team as it works. */
+export const TEAM_REFRESH_MS = 30_000;
+
+const get = <T>(path: string) => sessionStore.authorized<T>('GET', path);
+
+export const useTeam = (day: DayKey) =>
+  useQuery({
+    queryKey: ['team', day],
+    queryFn: () => get<{ representatives: TeamMember[] }>(`/api/admin/team?${rangeQuery(day)}`),
+    refetchInterval: TEAM_REFRESH_MS,
+    refetchIntervalInBackground: false,
+  });
+
+export const useRepresentativeDay = (id: string | null, day: DayKey) =>
+  useQuery({
+    queryKey: ['day', id, day],
+    queryFn: () => get<RepresentativeDay>(`/api/admin/representatives/${id}/day?${rangeQuery(day)}`),
+    enabled: id !== null,
+    refetchInterval: TEAM_REFRESH_MS,
+  });
+
+export const useVisits = (first: DayKey, last: DayKey) =>
+  useQuery({
+    queryKey: ['visits', first, last],
+    queryFn: () => get<{ visits: BranchVisit[] }>(`/api/admin/visits?${rangeQuery(first, last)}&limit=5000`),
+  });
+
+export const useAccounts = () =>
+  useQuery({ queryKey: ['accounts'], queryFn: () => get<{ users: Account[] }>('/api/admin/users') });
+
+export const useClients = (q: string) =>
+  useQuery({
+    queryKey: ['clients', q],
+    queryFn: () =>
+      get<{ clients: BranchClient[]; total: number }>(
+        `/api/admin/clients?limit=2000${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
+      ),
+    placeholderData: (previous) => previous,
+  });
+
+export const useLookups = () =>
+  useQuery({
+    queryKey: ['lookups'],
+    queryFn: () => get<Lookups>('/api/lookups'),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+
+export interface NewAccount {
+  email: string;
+  name: string;
+  lastName: string;
+  password?: string;
+}
+
+export function useCreateAccount() {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (account: NewAccount) =>
+      sessionStore.authorized<{ user: Account; generatedPassword: string | null }>(
+        'POST',
+        '/api/admin/users',
+        account,
+      ),
+    onSuccess: () => queries.invalidateQueries({ queryKey: ['accounts'] }),
+  });
+}
+
+export function useChangeAccount() {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, ...change }: { id: string; disabled?: boolean; password?: string }) =>
+      sessionStore.authorized<{ user: Account }>('PATCH', `/api/admin/users/${id}`, change),
+    onSuccess: () => {
+      queries.invalidateQueries({ queryKey: ['accounts'] });
+      queries.invalidateQueries({ queryKey: ['team'] });
+    },
+  });
+}
+
+export function useImportClients() {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (clients: object[]) =>
+      sessionStore.authorized<{ created: number; skipped: number }>('POST', '/api/admin/clients/import', {
+        clients,
+      }),
+    onSuccess: () => queries.invalidateQueries({ queryKey: ['clients'] }),
+  });
+}

@@ -1,0 +1,133 @@
+// The admin API's answers, as the panel reads them.
+
+export interface PanelUser {
+  id: string;
+  name: string;
+  lastName: string;
+  email: string;
+  role: string;
+  branchOffice: string;
+}
+
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
+export interface TrackPoint extends GeoPoint {
+  recordedAt: string;
+}
+
+export type VisitStatus = 'IN_PROGRESS' | 'SUCCESS' | 'NOT_DONE';
+
+export interface BranchVisit {
+  id: string;
+  userId: string;
+  shiftId: string | null;
+  status: VisitStatus;
+  checkInTime: string;
+  checkOutTime: string | null;
+  durationMinutes: number | null;
+  successReason: string | null;
+  outcomeReason: string | null;
+  description: string | null;
+  checkIn: GeoPoint;
+  checkOut: GeoPoint | null;
+  isMockLocation: boolean;
+  client: {
+    id: string;
+    name: string;
+    lastName: string;
+    placeName: string;
+    specialtyName: string | null;
+  } | null;
+  representative: { id: string; name: string; lastName: string };
+}
+
+export interface ShiftWithTrack {
+  id: string;
+  shiftStart: string;
+  shiftEnd: string | null;
+  pausedAt: string | null;
+  pausedSeconds: number;
+  km: number;
+  points: TrackPoint[];
+}
+
+export interface BranchAlert {
+  id: string;
+  userId: string;
+  type: string;
+  occurredAt: string;
+  lat: number;
+  lng: number;
+}
+
+export type WorkState = 'OFF' | 'WORKING' | 'VISITING' | 'PAUSED' | 'ENDED';
+
+export interface PersonRef {
+  id: string;
+  name: string;
+  lastName: string;
+  email: string;
+}
+
+export interface TeamMember {
+  user: PersonRef;
+  state: WorkState;
+  shift: ShiftWithTrack | null;
+  km: number;
+  visits: { total: number; done: number; notDone: number; inProgress: number };
+  openVisit: BranchVisit | null;
+  lastPoint: TrackPoint | null;
+  pointCount: number;
+  alerts: BranchAlert[];
+}
+
+export interface RepresentativeDay {
+  user: PersonRef;
+  shifts: ShiftWithTrack[];
+  visits: BranchVisit[];
+  alerts: BranchAlert[];
+}
+
+export interface Account {
+  id: string;
+  email: string;
+  name: string;
+  lastName: string;
+  role: string;
+  disabled: boolean;
+  createdAt: string;
+}
+
+export interface BranchClient {
+  id: string;
+  name: string;
+  lastName: string;
+  specialtyId: string | null;
+  specialtyName: string | null;
+  cityId: string | null;
+  cityName: string | null;
+  phone: string | null;
+  email: string | null;
+  address: string;
+  placeName: string;
+  location: GeoPoint | null;
+  visitCount: number;
+  lastVisitAt: string | null;
+}
+
+export interface LookupItem {
+  id: string;
+  name: string;
+  label: string;
+  order: number;
+}
+
+export interface Lookups {
+  outcomeReasons: LookupItem[];
+  successReasons: LookupItem[];
+  specialties: LookupItem[];
+  cities: LookupItem[];
+}
