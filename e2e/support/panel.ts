@@ -5,17 +5,17 @@ import { test as base } from './fixtures';
 import { ADMIN_EMAIL } from './login';
 import { DEMO_PASSWORD, REPO_ROOT } from './server';
 
-// The supervisors' panel is built for a desk: the tests use a laptop's screen.
+// The supervisors' panel is built for a desk: its tests use a laptop's screen (`test.use`).
 export const PANEL_VIEWPORT = { width: 1366, height: 768 };
 const PANEL_BUILD = join(REPO_ROOT, 'panel', 'dist', 'index.html');
 
-/** The e2e fixtures on a laptop-sized page, with the panel's build checked first. */
+/** The e2e fixtures; a missing panel build fails the test with its cause instead of a blank page. */
 export const test = base.extend({
-  viewport: async ({}, use) => {
+  server: async ({ server }, use) => {
     if (!existsSync(PANEL_BUILD)) {
       throw new Error(`${PANEL_BUILD} is missing: build the panel first (npm run build -w panel).`);
     }
-    await use(PANEL_VIEWPORT);
+    await use(server);
   },
 });
 export { expect } from '@playwright/test';
