@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project, in order, stopping at the first failure:
 # Biome, type checks, the app's unit tests, the server's tests, the Android build checks
-# (prebuild and export, no Android SDK needed), the end-to-end tests.
+# (prebuild and export, no Android SDK needed), the panel's unit tests and build, the end-to-end tests.
 # Dependencies that are missing or older than package-lock.json are installed first.
 #
 # The server's tests run twice, on SQLite and on PostgreSQL: their setup starts a throwaway
@@ -15,7 +15,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STEPS=6
+STEPS=7
 reports="$(mktemp -d)"
 
 # One line summing the counts of the runners that wrote a report. Counts of a runner that
@@ -38,7 +38,7 @@ const read = (name) => {
 // result without any test in it.
 const totals = { passed: 0, failed: 0, broken: 0 };
 let reported = false;
-for (const name of ['app.json', 'server.json']) {
+for (const name of ['app.json', 'server.json', 'panel.json']) {
   const report = read(name);
   if (!report) continue;
   reported = true;
@@ -98,6 +98,9 @@ run 4 'Server tests (Vitest, on SQLite and on a throwaway PostgreSQL)' \
   npm test -w server -- --reporter=default --reporter=json --outputFile.json="$reports/server.json"
 run 5 'Android build checks (expo prebuild manifests, Hermes export)' \
   node --test-reporter=spec scripts/android_build_check.mjs
+run 6 'Panel unit tests (Vitest)' \
+  npm test -w panel -- --reporter=default --reporter=json --outputFile.json="$reports/panel.json"
+run 6 'Panel build (Vite, into panel/dist)' npm run build:panel
 
 if chromium="$(find_chromium)"; then
   if [[ ! -x "$chromium" ]]; then
@@ -105,16 +108,16 @@ if chromium="$(find_chromium)"; then
     exit 1
   fi
   export CHROMIUM_PATH="$chromium"
-  run 6 'End-to-end tests: building the web app' npm run build:web
-  run 6 "End-to-end tests (Playwright, $chromium)" \
+  run 7 'End-to-end tests: building the web app' npm run build:web
+  run 7 "End-to-end tests (Playwright, $chromium)" \
     env PLAYWRIGHT_JSON_OUTPUT_FILE="$reports/e2e.json" npm test -w e2e -- --reporter=list,json
 elif [[ "${REQUIRE_BROWSER:-}" == 1 ]]; then
-  heading 6 'End-to-end tests'
+  heading 7 'End-to-end tests'
   printf 'FAILED: no Chromium found and REQUIRE_BROWSER=1.\n' >&2
   printf 'Install it with: apt-get install -y chromium (or set CHROMIUM_PATH).\n' >&2
   exit 1
 else
-  heading 6 'End-to-end tests: SKIPPED'
+  heading 7 'End-to-end tests: SKIPPED'
   printf 'No Chromium found (looked for CHROMIUM_PATH, chromium, chromium-browser).\n'
   printf 'Install it to run them: apt-get install -y chromium (or set CHROMIUM_PATH).\n'
   printf 'Set REQUIRE_BROWSER=1 to make a missing browser a failure.\n'
