@@ -9,6 +9,10 @@ import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track
 import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { TrackingState } from '@/features/tracking/presentation/tracking_state';
 import { PasoliaApp } from './pasolia_app';
+import { FONT_WAIT_LIMIT_MS } from './theme';
+
+// Fonts that never arrive (a slow network): the first screen must not wait for them for long.
+jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => [false, null] }));
 
 class CountingTracking extends TrackingController {
   static builds = 0;
@@ -71,4 +75,27 @@ describe("the dashboard's data is asked for as soon as the session is known, wit
     await act(async () => {});
     expect(asked.sort()).toEqual(expected);
   });
+});
+
+test('fonts that do not arrive cover the first screen for a short while only', async () => {
+  jest.useFakeTimers();
+  try {
+    const container = createContainer({
+      overrides: [trackingProvider.overrideWith(() => new CountingTracking())],
+    });
+    render(
+      <StateScope container={container}>
+        <PasoliaApp>
+          <Text>pantalla</Text>
+        </PasoliaApp>
+      </StateScope>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(FONT_WAIT_LIMIT_MS);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -11,7 +11,7 @@ import { prefetchScreens } from './lazy_screens';
 import { startServiceWorker } from './offline/service_worker';
 import { UpdatePrompt } from './offline/update_prompt';
 import { SplashView } from './router/splash_view';
-import { useAppFonts } from './theme';
+import { useFontsReady } from './theme';
 
 const keepAlive = () => {};
 
@@ -41,9 +41,8 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
     },
     { fireImmediately: true },
   );
-  const [fontsLoaded, fontError] = useAppFonts();
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  const fontsReady = fontsLoaded || fontError !== null;
+  // A font that fails or is slow to load falls back to the system font rather than blocking the app.
+  const fontsReady = useFontsReady();
 
   useEffect(() => {
     if (!IS_WEB) return;

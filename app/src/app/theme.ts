@@ -5,6 +5,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from '@expo-google-fonts/inter/useFonts';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 /**
@@ -29,6 +30,20 @@ export type FontFamily = keyof typeof fontFiles;
 /** Loads the app's fonts: [loaded, error]. Text falls back to the system font while they are missing. */
 export function useAppFonts(): [loaded: boolean, error: Error | null] {
   return useFonts(fontFiles);
+}
+
+/** The longest the first screen waits for the fonts; on a slow network it then shows in the system font. */
+export const FONT_WAIT_LIMIT_MS = 1_500;
+
+/** True once the fonts are in, have failed, or have been waited for long enough: text swaps to them when they come. */
+export function useFontsReady(): boolean {
+  const [loaded, error] = useAppFonts();
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedEnough(true), FONT_WAIT_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || waitedEnough;
 }
 
 const colors = {

@@ -1,0 +1,56 @@
+// Build step after `expo export --platform web`: cuts the fonts of the export down to what the
+// app shows, in place (same names, same format), before the service worker lists them and the
+// files are precompressed. The text fonts keep Latin with Spanish, punctuation and arrows (a
+// quarter of their size); the Material Community icon font keeps only the app's few glyphs
+// (1.3 MB down to a few KB). The icon set the app uses throughout stays whole.
+// Usage: node scripts/subset_fonts.mjs <export folder>
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import subsetFont from 'subset-font';
+
+const communityGlyphs = JSON.parse(
+  readFileSync(new URL('../src/shared/community_glyphs.json', import.meta.url), 'utf8'),
+);
+
+const range = (first, last) =>
+  Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
+
+// Basic Latin, Latin-1 (Spanish letters, ¡ ¿), general punctuation (• … ’), arrows, the big dot.
+const TEXT = [range(0x20, 0x7e), range(0xa0, 0xff), range(0x2000, 0x206f), range(0x2190, 0x21ff), '●'].join(
+  '',
+);
+
+/** What each font of the export keeps, by the start of its file name. */
+const KEEP = [
+  ['Inter_', TEXT],
+  ['PlusJakartaSans_', TEXT],
+  [
+    'MaterialCommunityIcons.',
+    Object.values(communityGlyphs)
+      .map((code) => String.fromCodePoint(code))
+      .join(''),
+  ],
+];
+
+function* files(folder) {
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+const folder = resolve(process.argv[2] ?? 'dist');
+let before = 0;
+let after = 0;
+for (const path of files(folder)) {
+  if (!path.endsWith('.ttf')) continue;
+  const text = KEEP.find(([prefix]) => basename(path).startsWith(prefix))?.[1];
+  if (text === undefined) continue;
+  const font = readFileSync(path);
+  const subset = await subsetFont(font, text, { targetFormat: 'truetype' });
+  writeFileSync(path, subset);
+  before += font.length;
+  after += subset.length;
+}
+console.log(`fonts: ${(before / 1024).toFixed(0)} KiB cut to ${(after / 1024).toFixed(0)} KiB`);
