@@ -62,6 +62,20 @@ describe('the sign-in throttle', () => {
     expect(statusCounts(answers.map((a) => a.statusCode))).toEqual({ 401: 5, 429: 195 });
   });
 
+  test('the attempts of an address that never comes back are forgotten once they no longer count', async () => {
+    for (let i = 0; i < 3; i++) await loginFrom('198.51.100.9', 'mala');
+    const stored = async () =>
+      (
+        await server.sql<{ n: number }>(
+          "SELECT count(*) AS n FROM login_attempts WHERE address = '198.51.100.9'",
+        )
+      )[0]!.n;
+    expect(await stored()).toBe(3);
+    server.clock.advance(15 * 60);
+    expect((await loginFrom('203.0.113.7', PASSWORD)).statusCode).toBe(200);
+    expect(await stored()).toBe(0);
+  });
+
   test('a stranger guessing from elsewhere does not lock the representative out', async () => {
     for (let i = 0; i < 10; i++) await loginFrom('198.51.100.9', 'mala');
     expect((await loginFrom('198.51.100.9', PASSWORD)).statusCode).toBe(429);

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { inject } from 'vitest';
+import { postgresPool } from '../src/db/postgres';
 import { createDatabase, dropDatabase } from './postgres/databases';
 
 export const onPostgres = process.env.PASOLIA_TEST_STORE === 'postgres';
@@ -30,10 +30,8 @@ export async function newTestDatabase(dir?: string): Promise<TestDatabase> {
   if (onPostgres && dir === undefined) {
     const adminUrl = inject('postgresAdminUrl');
     const databaseUrl = await createDatabase(adminUrl);
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
-    // Dropping the database ends connections that may still be closing: that is no failure.
-    pool.on('error', () => {});
-    pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+    // Read as the server reads it (counts as numbers); an ended connection is no failure.
+    const pool = postgresPool(databaseUrl, 2);
     return {
       location: { databaseUrl },
       sql: async <T>(query: string, ...params: unknown[]) =>

@@ -48,7 +48,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     }
     await attempt.succeeded();
     if (user.disabled) throw new HttpError(403, 'This account is disabled');
-    await refreshTokens.pruneExpired();
+    await Promise.all([refreshTokens.pruneExpired(), loginThrottle.pruneExpired()]);
     request.log.info({ userId: user.id }, 'signed in');
     return {
       accessToken: await accessTokens.issue(user.id),

@@ -27,6 +27,14 @@ export class LoginThrottle {
     private readonly now: () => Date,
   ) {}
 
+  /** Forgets the attempts that no longer count, from every address: one that never comes back too. */
+  async pruneExpired(): Promise<void> {
+    await this.db.q
+      .deleteFrom('login_attempts')
+      .where('at_ms', '<=', this.now().getTime() - WINDOW_MS)
+      .execute();
+  }
+
   /**
    * Lets an attempt through and counts it, or gives the milliseconds to wait
    * when the account or the address has used up its guesses.

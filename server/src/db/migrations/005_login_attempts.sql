@@ -11,3 +11,4 @@ CREATE TABLE login_attempts (
 
 CREATE INDEX login_attempts_address ON login_attempts (address, at_ms);
 CREATE INDEX login_attempts_account ON login_attempts (address, email, at_ms);
+CREATE INDEX login_attempts_expiry ON login_attempts (at_ms);
