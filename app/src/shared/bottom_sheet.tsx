@@ -100,11 +100,13 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     onPanResponderRelease: (_event: unknown, gesture: { dy: number; vy: number }) =>
       settle(gesture.dy, gesture.vy),
   };
+  // A drag that began on the handle stays the handle's: the sheet around it must not take it over.
+  const gripHeld = useRef(false);
   // Anywhere on the sheet only a clear downward drag is taken, so taps and scrolls still work.
   const body = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        !gripHeld.current && gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       ...handlers,
     }),
   ).current;
@@ -113,7 +115,20 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
-      ...handlers,
+      onPanResponderGrant: (event) => {
+        gripHeld.current = true;
+        // A mouse drag would otherwise select the sheet's text, and the selection ends the drag.
+        event.preventDefault();
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: handlers.onPanResponderMove,
+      onPanResponderRelease: (event, gesture) => {
+        gripHeld.current = false;
+        handlers.onPanResponderRelease(event, gesture);
+      },
+      onPanResponderTerminate: () => {
+        gripHeld.current = false;
+      },
     }),
   ).current;
 
