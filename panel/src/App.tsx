@@ -1,13 +1,15 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Redirect, Route, Router, Switch } from 'wouter';
 import { sessionStore } from './api/current-session';
 import { Shell } from './layout/Shell';
-import { AccountsPage } from './pages/AccountsPage';
-import { ClientsPage } from './pages/ClientsPage';
-import { DayPage } from './pages/DayPage';
 import { LoginPage } from './pages/LoginPage';
-import { TeamPage } from './pages/TeamPage';
-import { VisitsPage } from './pages/VisitsPage';
+
+// Each page, with its map, table or chart library, is fetched when first shown: the sign-in page loads alone.
+const TeamPage = lazy(() => import('./pages/TeamPage').then((m) => ({ default: m.TeamPage })));
+const VisitsPage = lazy(() => import('./pages/VisitsPage').then((m) => ({ default: m.VisitsPage })));
+const DayPage = lazy(() => import('./pages/DayPage').then((m) => ({ default: m.DayPage })));
+const ClientsPage = lazy(() => import('./pages/ClientsPage').then((m) => ({ default: m.ClientsPage })));
+const AccountsPage = lazy(() => import('./pages/AccountsPage').then((m) => ({ default: m.AccountsPage })));
 
 const useSession = () =>
   useSyncExternalStore(
@@ -22,17 +24,19 @@ export function App() {
   return (
     <Router base="/panel">
       <Shell user={session.user}>
-        <Switch>
-          <Route path="/equipo" component={TeamPage} />
-          <Route path="/visitas" component={VisitsPage} />
-          <Route path="/asesores/:id" component={DayPage} />
-          <Route path="/asesores" component={DayPage} />
-          <Route path="/clientes" component={ClientsPage} />
-          <Route path="/cuentas" component={AccountsPage} />
-          <Route>
-            <Redirect to="/equipo" replace />
-          </Route>
-        </Switch>
+        <Suspense fallback={<p className="message">Cargando…</p>}>
+          <Switch>
+            <Route path="/equipo" component={TeamPage} />
+            <Route path="/visitas" component={VisitsPage} />
+            <Route path="/asesores/:id" component={DayPage} />
+            <Route path="/asesores" component={DayPage} />
+            <Route path="/clientes" component={ClientsPage} />
+            <Route path="/cuentas" component={AccountsPage} />
+            <Route>
+              <Redirect to="/equipo" replace />
+            </Route>
+          </Switch>
+        </Suspense>
       </Shell>
     </Router>
   );
