@@ -3,6 +3,7 @@ import { Visit } from '@/features/visits/domain/visit';
 import { Instant } from '@/shared/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { ShiftTrack } from './shift_track';
+import { trackKm } from './track_distance';
 import { TrackPoint } from './track_point';
 
 const RUNS = 25;
@@ -58,6 +59,9 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
   const points = server.map((json) => TrackPoint.fromJson(json));
   const visits = visitsJson.map((json) => Visit.fromJson(json));
   const assembly = await medianMs(() => ShiftTrack.assemble(points, pending, visits), RUNS);
+  // The least any assembly can do: one pass over the merged points that measures them.
+  const merged = [...points, ...pending.slice(100)];
+  const floor = await medianMs(() => trackKm(merged), RUNS);
 
   return [
     {
@@ -66,5 +70,6 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
       unit: 'ms',
     },
     { name: 'merging, cleaning and cutting those 5,000 points into legs', value: assembly, unit: 'ms' },
+    { name: 'one pass measuring those 5,000 points (floor)', value: floor, unit: 'ms' },
   ];
 }

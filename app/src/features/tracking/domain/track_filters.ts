@@ -51,9 +51,44 @@ export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
  * millisecond. The device's point wins: it is the one still waiting to be confirmed.
  */
 export function mergeTrack(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
+  return inTimeOrder(server) && inTimeOrder(local)
+    ? mergeInOrder(server, local)
+    : mergeAnyOrder(server, local);
+}
+
+const millisOf = (point: TrackPoint) => Math.floor(point.recordedAtMicros / 1000);
+
+function inTimeOrder(points: readonly TrackPoint[]): boolean {
+  for (let i = 1; i < points.length; i++) {
+    if (points[i].recordedAtMicros < points[i - 1].recordedAtMicros) return false;
+  }
+  return true;
+}
+
+/**
+ * Both sides already in time order, as the back-end and the queue keep them: one pass, no map
+ * and no sort. A point of the same millisecond as the one before it takes its place, and on a
+ * tie the device's point comes last, so it wins as in `mergeAnyOrder`.
+ */
+function mergeInOrder(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
+  const merged: TrackPoint[] = [];
+  const add = (point: TrackPoint) => {
+    const last = merged[merged.length - 1];
+    if (last !== undefined && millisOf(last) === millisOf(point)) merged[merged.length - 1] = point;
+    else merged.push(point);
+  };
+  let s = 0;
+  let l = 0;
+  while (s < server.length || l < local.length) {
+    const takeServer = l >= local.length || (s < server.length && millisOf(server[s]) <= millisOf(local[l]));
+    add(takeServer ? server[s++] : local[l++]);
+  }
+  return merged;
+}
+
+function mergeAnyOrder(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
   const byMillisecond = new Map<number, TrackPoint>();
   // The millisecond of `recordedAt`, taken from the count: no `Date` per point on this hot path.
-  for (const point of [...server, ...local])
-    byMillisecond.set(Math.floor(point.recordedAtMicros / 1000), point);
+  for (const point of [...server, ...local]) byMillisecond.set(millisOf(point), point);
   return [...byMillisecond.values()].sort((a, b) => a.recordedAtMicros - b.recordedAtMicros);
 }
