@@ -1,5 +1,4 @@
 import type { AxiosResponse } from 'axios';
-import { isRetryable } from './offline';
 
 /** A read's result, and whether it came from the GET cache instead of the back-end. */
 export interface Fetched<T> {
@@ -20,7 +19,7 @@ export interface Trusted<T> {
 /**
  * The back-end's record when it answered just now; otherwise the device's own snapshot, which
  * it wrote at every action and every fresh answer and is therefore never older than a cached
- * answer. Only without a snapshot does the cached answer (or, offline, the failure) stand.
+ * answer. Only without a snapshot does the cached answer (or the failure) stand.
  *
  * `restore` gives undefined when nothing is stored.
  */
@@ -39,7 +38,8 @@ export async function freshOrSnapshot<T>(
   try {
     answer = await fetch();
   } catch (error) {
-    if (!isRetryable(error)) throw error;
+    // No answer at all (offline, a session being renewed, a server in trouble): the device's
+    // own record still stands; only with none is the failure the answer.
     const snapshot = await stored();
     if (snapshot === undefined) throw error;
     return { value: snapshot, fresh: false };

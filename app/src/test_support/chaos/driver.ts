@@ -399,8 +399,18 @@ class DayDriver {
       }
     }
     await this.app.settled();
-    // A new session shows the back-end's day of that user.
-    this.expected = viewOf(this.app.container);
+    // A shift that failed to load shows an error with a retry; the user pulls to refresh.
+    for (let attempt = 0; attempt < 3 && viewOf(this.app.container).shiftFailed; attempt++) {
+      await this.app.container
+        .read(shiftControllerProvider.notifier)
+        .refresh()
+        .catch(() => {});
+      await this.app.settled();
+    }
+    // A new session shows the back-end's day of that user (the back-end's own word while the
+    // phone could not load it).
+    const phone = viewOf(this.app.container);
+    this.expected = phone.shiftFailed ? await this._backEndView() : phone;
   }
 
   /** A refused token refresh signs the user out; they sign in again and carry on. */
@@ -460,25 +470,32 @@ class DayDriver {
   /** The phone, drained, shows what the back-end holds. */
   private async _compareWithBackEnd(): Promise<void> {
     if (this.who === null) return;
+    const backEnd = await this._backEndView();
+    const phone = viewOf(this.app.container);
+    const difference = viewsDiffer(phone, backEnd);
+    if (difference) this._violation('view-diverged', `drained, the phone shows ${difference}`);
+    const shown = this.app.container.read(shiftControllerProvider).value;
+    if (shown && backEnd.shiftId && shown.id !== backEnd.shiftId)
+      this._violation(
+        'view-diverged',
+        `drained, the phone shows shift ${shown.id}, the back-end ${backEnd.shiftId}`,
+      );
+  }
+
+  /** The signed-in user's day as the back-end holds it, asked beside the app. */
+  private async _backEndView(): Promise<DeviceView & { shiftId: string | null }> {
+    if (this.who === null) throw new Error('Nobody is signed in');
     const api = await this.server.clientFor(ACCOUNTS[this.who]);
     const [shift, visit] = await Promise.all([api.get('/shifts/current'), api.get('/visits/current')]);
-    const backEnd: DeviceView = {
+    return {
       signedIn: this.app.userId,
       shift: shift.data.shift && {
         paused: shift.data.shift.pausedAt !== null,
         segment: shift.data.shift.segment,
       },
+      shiftId: shift.data.shift?.id ?? null,
       visitId: visit.data.visit?.id ?? null,
     };
-    const phone = viewOf(this.app.container);
-    const difference = viewsDiffer(phone, backEnd);
-    if (difference) this._violation('view-diverged', `drained, the phone shows ${difference}`);
-    const shown = this.app.container.read(shiftControllerProvider).value;
-    if (shown && shift.data.shift && shown.id !== shift.data.shift.id)
-      this._violation(
-        'view-diverged',
-        `drained, the phone shows shift ${shown.id}, the back-end ${shift.data.shift.id}`,
-      );
   }
 
   // ---- what the phone should show ----
