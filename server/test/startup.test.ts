@@ -64,6 +64,31 @@ describe('migrations', () => {
   }, 30_000);
 });
 
+describe('npm run migrate', () => {
+  test('applies every migration to a fresh database without starting the server', async () => {
+    const database = await newTestDatabase();
+    try {
+      const env = database.location.databaseUrl
+        ? { PASOLIA_DATABASE_URL: database.location.databaseUrl }
+        : { PASOLIA_DB: database.location.dbPath! };
+      const migrated = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/migrate.ts'], {
+        cwd: resolve(__dirname, '..'),
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+      });
+      expect([migrated.status, migrated.stderr]).toEqual([0, '']);
+      expect(migrated.stdout).toContain('Migrations applied');
+      const versions = await database.sql<{ version: number }>(
+        'SELECT version FROM schema_migrations ORDER BY version',
+      );
+      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
+      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
+    } finally {
+      await database.remove();
+    }
+  }, 30_000);
+});
+
 describe('settings', () => {
   test('a signing secret shorter than 32 characters is refused at start', () => {
     expect(() => readSettings({ PASOLIA_JWT_SECRET: 'x'.repeat(31) }, [], '/srv')).toThrow(
