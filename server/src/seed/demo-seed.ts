@@ -115,14 +115,20 @@ export function seedDemo(
   });
 }
 
+// The password hashes are the slow part of a seed: they are worked out side by side (scrypt runs on
+// Node's thread pool); the statements still go one after another on the transaction's connection.
 async function seedDemoAccounts(users: UserStore, password: string, now: Date): Promise<void> {
-  for (const account of [...DEMO_ACCOUNTS, ...DEMO_TEAM.map((member) => member.account)]) {
-    const existing = await users.findByEmail(account.email);
-    if (!existing) {
-      await users.create({ ...account, password }, now);
-    } else {
-      const keepsPassword = await verifyPassword(password, existing.passwordHash);
-      await users.update(existing.id, account, keepsPassword ? undefined : await hashPassword(password));
-    }
-  }
+  const accounts = [...DEMO_ACCOUNTS, ...DEMO_TEAM.map((member) => member.account)];
+  const existing = await Promise.all(accounts.map((account) => users.findByEmail(account.email)));
+  await Promise.all(
+    accounts.map(async (account, index) => {
+      const found = existing[index];
+      if (!found) {
+        await users.create({ ...account, password }, now);
+        return;
+      }
+      const keepsPassword = await verifyPassword(password, found.passwordHash);
+      await users.update(found.id, account, keepsPassword ? undefined : await hashPassword(password));
+    }),
+  );
 }
