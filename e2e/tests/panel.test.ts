@@ -34,10 +34,10 @@ test.describe('sign-in', () => {
     test(`${who} is refused with its message and nothing is kept`, async ({ page }, testInfo) => {
       await signInToPanel(page, email, password);
       await expect(panelLogin(page).error).toHaveText(message);
+      await keepScreenshot(page, testInfo, `panel-login-refused-${email.split('@')[0]}`);
       expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
       await page.reload();
       await expect(panelLogin(page).submit).toBeVisible();
-      if (who === 'a representative') await keepScreenshot(page, testInfo, 'panel-login-refused');
     });
   }
 
