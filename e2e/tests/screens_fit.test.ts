@@ -6,6 +6,7 @@ import { grantLocation, moveTo } from '../support/gps';
 import { signInAsVisitor } from '../support/login';
 import {
   confirmArrival,
+  dismissSheet,
   expectSheet,
   expectVisitForm,
   ONLINE_START,
@@ -43,6 +44,14 @@ for (const width of [360, 390]) {
       await look('home');
       await startShift(page, ONLINE_START);
       await look('home-shift-open');
+      await shown(page, 'shift-end').click();
+      await expectSheet(page, 'end-shift-sheet');
+      await look('end-shift-sheet');
+      await closeSheet('end-shift-close');
+      await shown(page, 'profile-button').click();
+      await expectSheet(page, 'profile-sheet');
+      await look('profile-sheet');
+      await dismissSheet(page);
 
       await shown(page, 'dock-clients').click();
       await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();
