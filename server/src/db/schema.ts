@@ -116,16 +116,3 @@ export interface Tables {
     created_at: string;
   };
 }
-
-/** The tables holding an installation's data, parents before children. */
-export const DATA_TABLES = [
-  'users',
-  'refresh_tokens',
-  'login_attempts',
-  'shifts',
-  'location_batches',
-  'location_points',
-  'alerts',
-  'clients',
-  'visits',
-] as const satisfies readonly (keyof Tables)[];

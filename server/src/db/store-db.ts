@@ -80,8 +80,4 @@ export class Db {
   byteOrder(expression: ReturnType<typeof sql>) {
     return this.dialect === 'postgres' ? sql`${expression} COLLATE "C"` : expression;
   }
-
-  async close(): Promise<void> {
-    await this.q.destroy();
-  }
 }
