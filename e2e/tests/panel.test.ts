@@ -55,6 +55,28 @@ test.describe('sign-in', () => {
     expect(refresh.status()).toBe(401);
   });
 
+  test('a session the server no longer accepts ends on the sign-in page', async ({ page }) => {
+    await signInAsSupervisor(page);
+    const stored = await page.evaluate(() =>
+      JSON.parse(window.localStorage.getItem('pasolia_panel_session') ?? '{}'),
+    );
+    // Signed out elsewhere, and the access token has run out.
+    expect(
+      (await page.request.post('/api/auth/logout', { data: { refreshToken: stored.refreshToken } })).status(),
+    ).toBe(204);
+    await page.evaluate(
+      (session) =>
+        window.localStorage.setItem(
+          'pasolia_panel_session',
+          JSON.stringify({ ...session, accessToken: 'a.b.c' }),
+        ),
+      stored,
+    );
+    await page.reload();
+    await expect(panelLogin(page).submit).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
+  });
+
   test('the supervisor stays signed in across a reload and signs out', async ({ page }) => {
     await signInAsSupervisor(page);
     await page.reload();

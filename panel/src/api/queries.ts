@@ -24,10 +24,16 @@ export const useRepresentativeDay = (id: string | null, day: DayKey) =>
     refetchInterval: TEAM_REFRESH_MS,
   });
 
+/** The most visits the server gives for one report. */
+export const MAX_REPORT_VISITS = 5000;
+
 export const useVisits = (first: DayKey, last: DayKey) =>
   useQuery({
     queryKey: ['visits', first, last],
-    queryFn: () => get<{ visits: BranchVisit[] }>(`/api/admin/visits?${rangeQuery(first, last)}&limit=5000`),
+    queryFn: () =>
+      get<{ visits: BranchVisit[] }>(
+        `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}`,
+      ),
   });
 
 export const useAccounts = () =>

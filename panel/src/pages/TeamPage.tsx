@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Link, useLocation } from 'wouter';
+import { failureMessage } from '../api/http';
 import { TEAM_REFRESH_MS, useTeam } from '../api/queries';
 import type { TeamMember, WorkState } from '../api/types';
 import { type MapLine, type MapPin, RouteMap } from '../map/RouteMap';
@@ -100,6 +101,11 @@ export function TeamPage() {
             : ''}
         </p>
       </header>
+      {team.isError && team.data && (
+        <p className="message error" role="alert">
+          No se pudo actualizar: {failureMessage(team.error)} Se muestra lo último recibido.
+        </p>
+      )}
       <QueryState query={team}>
         {() => (
           <>

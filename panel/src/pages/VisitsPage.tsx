@@ -11,7 +11,7 @@ import {
 } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 import { Link } from 'wouter';
-import { useLookups, useVisits } from '../api/queries';
+import { MAX_REPORT_VISITS, useLookups, useVisits } from '../api/queries';
 import type { BranchVisit } from '../api/types';
 import { visitsCsv } from '../shared/csv';
 import { dayKeyOf, daysBefore, daysBetween, todayKey } from '../shared/days';
@@ -22,6 +22,8 @@ import { visitsPerDay } from '../shared/visit-stats';
 import { VisitsChart } from './VisitsChart';
 
 const PAGE_SIZE = 25;
+// A report spans at most 93 days, the first and the last included: the server's limit.
+const MAX_RANGE_DAYS = 92;
 
 const columns: ColumnDef<BranchVisit>[] = [
   {
@@ -150,6 +152,11 @@ function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: st
       <p className="muted" data-testid="visit-count">
         {shown.length} visitas
       </p>
+      {visits.length >= MAX_REPORT_VISITS && (
+        <p className="message">
+          Se muestran las {MAX_REPORT_VISITS} visitas más recientes del rango: acórtalo para ver todas.
+        </p>
+      )}
       <table className="table">
         <thead>
           {table.getHeaderGroups().map((group) => (
@@ -231,7 +238,14 @@ export function VisitsPage() {
               value={last}
               min={first}
               max={todayKey()}
-              onChange={(e) => e.target.value && setLast(e.target.value)}
+              onChange={(e) => {
+                const chosen = e.target.value;
+                if (!chosen) return;
+                setLast(chosen);
+                // Moving the end keeps the range within what the server answers.
+                if (first < daysBefore(chosen, MAX_RANGE_DAYS)) setFirst(daysBefore(chosen, MAX_RANGE_DAYS));
+                if (first > chosen) setFirst(chosen);
+              }}
             />
           </label>
         </div>

@@ -1,0 +1,25 @@
+import { expect, test } from 'vitest';
+import { ApiError, failureMessage } from '../api/http';
+import { NotAdministratorError } from '../api/session';
+import { signInMessage } from './sign-in-message';
+
+test.each([
+  [new NotAdministratorError(), 'Este panel es para la jefatura. Usa la app Pasolia en tu teléfono.'],
+  [new ApiError(401, 'Invalid email or password'), 'Correo o contraseña incorrectos.'],
+  [new ApiError(403, 'This account is disabled'), 'Tu cuenta está deshabilitada. Contacta a tu supervisor.'],
+  [new ApiError(429, 'Too many'), 'Demasiados intentos. Espera unos minutos e inténtalo de nuevo.'],
+  [new ApiError(null, 'no response'), 'No se pudo conectar con el servidor. Revisa tu conexión.'],
+  [new ApiError(500, 'Internal server error'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+  [new Error('boom'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+])('sign-in failure %s reads “%s”', (error, message) => {
+  expect(signInMessage(error)).toBe(message);
+});
+
+test.each([
+  [new ApiError(null, 'no response'), 'No se pudo conectar con el servidor. Revisa tu conexión.'],
+  [new ApiError(502, 'Bad gateway'), 'El servidor tuvo un problema. Inténtalo de nuevo.'],
+  [new ApiError(404, 'Not found'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+  [new TypeError('x'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
+])('a failed load %s reads “%s”', (error, message) => {
+  expect(failureMessage(error)).toBe(message);
+});
