@@ -116,6 +116,23 @@ describe('check-in', () => {
     expect(await current(other)).toBeNull();
   });
 
+  test('two users checking in with the same visit id at once: one gets the visit, the other 409', async () => {
+    const other = await newVisitor(server);
+    await shiftAction('start', 0, other);
+    for (let round = 0; round < 5; round++) {
+      const id = randomUUID();
+      const answers = await Promise.all([
+        checkIn(id, 5 + round, {}, token),
+        checkIn(id, 5 + round, {}, other),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+      // The one who got it closes it, so that the next round starts with no visit open.
+      const winner = [token, other][answers.findIndex((answer) => answer.status === 201)];
+      await setClient(id, NEW_CLIENT, winner);
+      expect((await checkOut(id, 6 + round, SUCCESS, winner)).status).toBe(200);
+    }
+  });
+
   test.each([
     ['no visitId', { visitId: undefined }, 'body.visitId is required'],
     ['a visitId that is no UUID', { visitId: 'v1' }, 'body.visitId must be a UUID'],

@@ -27,6 +27,7 @@ export const CHECK_IN_NEEDS_SHIFT = 'A check-in needs an open work shift';
 export const INCOMPLETE_CLIENT =
   'Client data is incomplete: a new client needs name, lastName and specialtyId';
 export const ANOTHER_VISIT_OPEN = 'Another visit is still open';
+const VISIT_ID_IN_USE = 'This visit id is already in use';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 // Missing, it is false: Ajv gives the default.
@@ -188,7 +189,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const known = await tx.visits.find(body.visitId);
       // The same check-in sent again (its answer was lost) answers the visit it made.
       if (known?.userId === user.id) return { visit: known, created: false };
-      if (known) throw conflict('This visit id is already in use');
+      if (known) throw conflict(VISIT_ID_IN_USE);
       if (await tx.visits.open(user.id)) throw conflict(ANOTHER_VISIT_OPEN);
       const shift = await tx.shifts.open(user.id);
       // A phone whose clock runs a little behind the one that started the shift still checks in to it.
@@ -210,7 +211,8 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         isMockLocation: body.isMockLocation,
         draft: {},
       };
-      await tx.visits.save(visit, ctx.now());
+      // Another user's check-in with the same id may be committing meanwhile: it keeps the visit.
+      if (!(await tx.visits.insert(visit, ctx.now()))) throw conflict(VISIT_ID_IN_USE);
       return { visit, created: true };
     });
     return reply.code(result.created ? 201 : 200).send(await answer(user, result.visit));

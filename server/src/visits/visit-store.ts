@@ -114,6 +114,16 @@ export class VisitStore {
     return rows.map(fromRow);
   }
 
+  /** Adds a new visit; false, and nothing written, when its id is taken. */
+  async insert(visit: Visit, now: Date): Promise<boolean> {
+    const result = await this.db.q
+      .insertInto('visits')
+      .values({ ...toRow(visit), created_at: now.toISOString() })
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .executeTakeFirst();
+    return result.numInsertedOrUpdatedRows === 1n;
+  }
+
   /** Writes the whole visit: a new one is inserted, a known one replaced. */
   async save(visit: Visit, now: Date): Promise<void> {
     const row = toRow(visit);
