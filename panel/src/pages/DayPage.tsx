@@ -176,7 +176,11 @@ export function DayPage() {
           </label>
         </div>
       </header>
-      {id ? <DayView id={id} dayKey={dayKey} /> : <p className="message">Elige un asesor para ver su día.</p>}
+      {id ? (
+        <DayView key={`${id}-${dayKey}`} id={id} dayKey={dayKey} />
+      ) : (
+        <p className="message">Elige un asesor para ver su día.</p>
+      )}
     </section>
   );
 }
