@@ -19,6 +19,7 @@ import {
   startShift,
   tapMarcaje,
 } from '../support/work_day';
+import { panelBundleFigures } from './panel_bundle';
 
 const COLD_LOADS = 5;
 const SCREEN_RUNS = 5;
@@ -101,6 +102,13 @@ const androidBundle: Measurement = {
     } finally {
       rmSync(output, { recursive: true, force: true });
     }
+  },
+};
+
+const panelBundle: Measurement = {
+  name: 'supervisors’ panel build (npm run build:panel)',
+  async measure() {
+    return panelBundleFigures();
   },
 };
 
@@ -257,6 +265,7 @@ const finishVisitToDashboard: Measurement = {
 const measurements: Measurement[] = [
   initialJavaScript,
   androidBundle,
+  panelBundle,
   coldLoadToLoginForm,
   dashboardAfterSignIn,
   finishVisitToDashboard,
