@@ -6,7 +6,7 @@ import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { idParamsSchema } from '../http/validation';
 import { branchOf } from './admin-guard';
-import { type Account, AdminStore } from './admin-store';
+import { AdminStore } from './admin-store';
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const ONLY_REPRESENTATIVES = 'Only representatives’ accounts can be changed here';
@@ -65,14 +65,12 @@ const changeSchema = {
   },
 } as const;
 
-const accountJson = (account: Account) => account;
-
 /** The branch's accounts: representatives are created, renamed, given a password, disabled and enabled again. */
 export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const admin = new AdminStore(ctx.db);
 
   app.get('/users', async (request) => ({
-    users: (await admin.accounts(branchOf(userOf(request)))).map(accountJson),
+    users: await admin.accounts(branchOf(userOf(request))),
   }));
 
   app.post<{ Body: NewAccountBody }>('/users', { schema: createSchema }, async (request, reply) => {
@@ -97,7 +95,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     request.log.info({ userId: created.id }, 'representative created');
     const account = (await admin.account(branch, created.id))!;
     // The password is shown once, to the supervisor who made it; it is stored only as its hash.
-    return reply.code(201).send({ user: accountJson(account), generatedPassword: generated });
+    return reply.code(201).send({ user: account, generatedPassword: generated });
   });
 
   app.patch<{ Params: { id: string }; Body: AccountChangeBody }>(
@@ -125,7 +123,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         password === undefined ? undefined : await hashPassword(password),
       );
       request.log.info({ userId: user.id, disabled: disabled ?? user.disabled }, 'representative changed');
-      return { user: accountJson((await admin.account(branch, user.id))!) };
+      return { user: (await admin.account(branch, user.id))! };
     },
   );
 };

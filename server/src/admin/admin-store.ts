@@ -91,6 +91,18 @@ export interface VisitFilter {
 
 type ShiftRow = Tables['shifts'];
 
+const accountOf = (
+  row: Pick<Tables['users'], 'id' | 'email' | 'name' | 'last_name' | 'role' | 'disabled' | 'created_at'>,
+): Account => ({
+  id: row.id,
+  email: row.email,
+  name: row.name,
+  lastName: row.last_name,
+  role: row.role,
+  disabled: row.disabled === 1,
+  createdAt: row.created_at,
+});
+
 const shiftOf = (row: ShiftRow): Shift => ({
   id: row.id,
   userId: row.user_id,
@@ -111,28 +123,25 @@ export class AdminStore {
   constructor(private readonly db: Db) {}
 
   async accounts(branch: string, role?: 'VISITOR' | 'ADMIN'): Promise<Account[]> {
-    const rows = await this.db.q
-      .selectFrom('users')
-      .select(['id', 'email', 'name', 'last_name', 'role', 'disabled', 'created_at'])
-      .where('branch_office', '=', branch)
+    const rows = await this.accountRows(branch)
       .$if(role !== undefined, (qb) => qb.where('role', '=', role!))
       .orderBy(this.db.byteOrder(sql`sort_key(name)`))
       .orderBy(this.db.byteOrder(sql`sort_key(last_name)`))
       .orderBy('id')
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      email: row.email,
-      name: row.name,
-      lastName: row.last_name,
-      role: row.role,
-      disabled: row.disabled === 1,
-      createdAt: row.created_at,
-    }));
+    return rows.map(accountOf);
   }
 
   async account(branch: string, id: string): Promise<Account | undefined> {
-    return (await this.accounts(branch)).find((account) => account.id === id);
+    const row = await this.accountRows(branch).where('id', '=', id).executeTakeFirst();
+    return row && accountOf(row);
+  }
+
+  private accountRows(branch: string) {
+    return this.db.q
+      .selectFrom('users')
+      .select(['id', 'email', 'name', 'last_name', 'role', 'disabled', 'created_at'])
+      .where('branch_office', '=', branch);
   }
 
   /** The shifts of the branch's users that overlap [from, to), earliest first. */
