@@ -363,10 +363,15 @@ describe('accounts', () => {
       ...as('adminA'),
       body: { disabled: false },
     });
+    // Enabled again, the account signs in anew; the device's old sign-in stays ended.
     expect((await login()).status).toBe(200);
+    const again = await call(server.app, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: rep.refresh },
+    });
+    expect(again.status).toBe(401);
   });
 
-  test('a new password replaces the old one; a rename keeps the rest', async () => {
+  test('a new password replaces the old one and ends the sessions; a rename keeps the rest', async () => {
     const rep = await newRepresentative('clave');
     await call(server.app, 'PATCH', `/api/admin/users/${rep.id}`, {
       ...as('adminA'),
@@ -375,6 +380,10 @@ describe('accounts', () => {
     const login = (password: string) =>
       call(server.app, 'POST', '/api/auth/login', { body: { email: rep.email, password } });
     expect((await login(PASSWORD)).status).toBe(401);
+    const refresh = await call(server.app, 'POST', '/api/auth/refresh', {
+      body: { refreshToken: rep.refresh },
+    });
+    expect(refresh.status).toBe(401);
     const answer = await login('la-nueva-clave');
     expect(answer.body.user).toMatchObject({ name: 'Nuevo', lastName: 'Otro Apellido' });
   });

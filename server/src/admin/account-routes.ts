@@ -111,17 +111,24 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       if ([name, lastName, disabled, password].every((field) => field === undefined)) {
         throw badRequest('body must hold at least one of name, lastName, disabled, password');
       }
-      await ctx.users.update(
-        user.id,
-        {
-          name: name?.trim() ?? user.name,
-          lastName: lastName?.trim() ?? user.lastName,
-          role: 'VISITOR',
-          branchOffice: user.branchOffice,
-          disabled: disabled ?? user.disabled,
-        },
-        password === undefined ? undefined : await hashPassword(password),
-      );
+      // A disabled account or a password set anew ends the account's sessions: enabling it again
+      // later does not bring an old device's sign-in back.
+      const endsSessions = disabled === true || password !== undefined;
+      const passwordHash = password === undefined ? undefined : await hashPassword(password);
+      await ctx.transaction(async (tx) => {
+        await tx.users.update(
+          user.id,
+          {
+            name: name?.trim() ?? user.name,
+            lastName: lastName?.trim() ?? user.lastName,
+            role: 'VISITOR',
+            branchOffice: user.branchOffice,
+            disabled: disabled ?? user.disabled,
+          },
+          passwordHash,
+        );
+        if (endsSessions) await new AdminStore(tx.db).endSessions(user.id, ctx.now());
+      });
       request.log.info({ userId: user.id, disabled: disabled ?? user.disabled }, 'representative changed');
       return { user: (await admin.account(branch, user.id))! };
     },

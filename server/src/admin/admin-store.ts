@@ -144,6 +144,16 @@ export class AdminStore {
       .where('branch_office', '=', branch);
   }
 
+  /** Revokes every refresh token of the user: each signed-in device is signed out at its next refresh. */
+  async endSessions(userId: string, now: Date): Promise<void> {
+    await this.db.q
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
   /** The shifts of the branch's users that overlap [from, to), earliest first. */
   async shifts(branch: string, from: number, to: number, userId?: string): Promise<Shift[]> {
     const rows = await this.db.q
