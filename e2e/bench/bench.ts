@@ -19,9 +19,10 @@ import {
   startShift,
   tapMarcaje,
 } from '../support/work_day';
+import { type Baseline, buildBaselines } from './baselines';
 import { panelBundleFigures } from './panel_bundle';
 
-const COLD_LOADS = 5;
+const COLD_LOADS = 7;
 const SCREEN_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -30,10 +31,36 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 class BenchContext {
   private server?: Promise<RunningServer>;
   private browser?: Promise<Browser>;
+  private built?: { folder: string; baselines: Baseline[] };
+  private readonly baselineServers = new Map<string, Promise<RunningServer>>();
+  private readonly ownServers: Promise<RunningServer>[] = [];
 
   serverUrl(): Promise<string> {
     this.server ??= startServer();
     return this.server.then((server) => server.url);
+  }
+
+  /** A server with a fresh demo database, for a measurement that must find no shift open. */
+  ownServerUrl(): Promise<string> {
+    const server = startServer();
+    this.ownServers.push(server);
+    return server.then((running) => running.url);
+  }
+
+  /** B0 and B1, built on first use in this run. */
+  baselines(): Baseline[] {
+    this.built ??= buildBaselines();
+    return this.built.baselines;
+  }
+
+  /** A server like the app's, serving `baseline`'s build instead. */
+  baselineUrl(baseline: Baseline): Promise<string> {
+    let server = this.baselineServers.get(baseline.name);
+    if (!server) {
+      server = startServer({ env: { PASOLIA_WEB_ROOT: baseline.webRoot } });
+      this.baselineServers.set(baseline.name, server);
+    }
+    return server.then((running) => running.url);
   }
 
   chromium(): Promise<Browser> {
@@ -45,7 +72,11 @@ class BenchContext {
     await Promise.allSettled([
       this.browser?.then((browser) => browser.close()),
       this.server?.then((server) => server.dispose()),
+      ...[...this.baselineServers.values(), ...this.ownServers].map((server) =>
+        server.then((running) => running.dispose()),
+      ),
     ]);
+    if (this.built) rmSync(this.built.folder, { recursive: true, force: true });
   }
 }
 
@@ -66,20 +97,27 @@ function median(values: number[]): number {
 const runsText = (runs: number[]) =>
   `median ${median(runs)} ms (runs: ${runs.map((ms) => `${ms} ms`).join(', ')})`;
 
-/** The JavaScript that index.html loads before anything else: its script tags, external or inline. */
+/** The JavaScript that `webRoot`'s index.html loads before anything else: its script tags, external or inline. */
+function initialScripts(webRoot: string): Buffer[] {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].map(([, attributes, body]) => {
+    const src = /\bsrc=["']([^"']+)["']/i.exec(attributes)?.[1];
+    return src ? readFileSync(join(webRoot, new URL(src, 'http://x/').pathname)) : Buffer.from(body);
+  });
+}
+
+const gzipKiB = (scripts: Buffer[]) =>
+  scripts.reduce((sum, script) => sum + gzipSync(script).length, 0) / 1024;
+
 const initialJavaScript: Measurement = {
-  name: 'initial JS of the web build',
-  async measure() {
-    const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].map(
-      ([, attributes, body]) => {
-        const src = /\bsrc=["']([^"']+)["']/i.exec(attributes)?.[1];
-        return src ? readFileSync(join(WEB_ROOT, new URL(src, 'http://x/').pathname)) : Buffer.from(body);
-      },
-    );
+  name: 'initial JS of the web build, gzip (goal: at most B1 + 40 KiB)',
+  async measure(context) {
+    const scripts = initialScripts(WEB_ROOT);
     const raw = scripts.reduce((sum, script) => sum + script.length, 0);
-    const gzip = scripts.reduce((sum, script) => sum + gzipSync(script).length, 0);
-    return `${bytes(raw)} raw, ${bytes(gzip)} gzip, in ${scripts.length} script tag(s)`;
+    const baselines = context
+      .baselines()
+      .map((baseline) => `${baseline.name} ${gzipKiB(initialScripts(baseline.webRoot)).toFixed(1)} KiB`);
+    return `Pasolia ${gzipKiB(scripts).toFixed(1)} KiB (${bytes(raw)} raw in ${scripts.length} script tag(s)); ${baselines.join('; ')}`;
   },
 };
 
@@ -113,9 +151,15 @@ const panelBundle: Measurement = {
 };
 
 // Runs in the page before its own scripts: notes the moment (since navigation start) at
-// which the e-mail field is first visible and enabled, checking once per frame. Kept as
+// which the e-mail field is first visible, enabled and uncovered, checking once per frame. Kept as
 // source text because the TypeScript loader rewrites functions with helpers the page lacks.
 const WATCH_LOGIN_READY = `(() => {
+  // Nothing (a splash, say) covers the field's middle.
+  const isOnTop = (field) => {
+    const box = field.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (top === field || field.contains(top));
+  };
   const check = () => {
     const field = document.querySelector('[data-testid="login-email"]');
     const ready =
@@ -123,44 +167,87 @@ const WATCH_LOGIN_READY = `(() => {
       !field.disabled &&
       !field.readOnly &&
       field.getClientRects().length > 0 &&
-      getComputedStyle(field).visibility !== 'hidden';
+      getComputedStyle(field).visibility !== 'hidden' &&
+      isOnTop(field);
     if (ready) window.__loginReadyAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
-const coldLoadToLoginForm: Measurement = {
-  name: `cold load of "/" until the login form is interactive (${CPU_SLOWDOWN}x CPU throttling)`,
-  async measure(context) {
-    const url = await context.serverUrl();
-    const browser = await context.chromium();
-    const runs: number[] = [];
-    for (let run = 0; run < COLD_LOADS; run++) {
-      // A fresh context has an empty cache and storage: every run is a first visit.
-      const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-      try {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.addInitScript({ content: WATCH_LOGIN_READY });
-        await page.goto(`${url}/`, { waitUntil: 'commit' });
-        const readyAt = await page.waitForFunction('window.__loginReadyAt', undefined, { timeout: 60_000 });
-        runs.push(Math.round((await readyAt.jsonValue()) as number));
-      } finally {
-        await page.context().close();
+/** A field network: 9 Mbit/s both ways, 60 ms of latency. */
+const FIELD_NETWORK = { offline: false, latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+
+/** Median of cold loads of `url` until the e-mail field is ready, in ms. */
+async function coldLoads(
+  context: BenchContext,
+  url: string,
+  network?: typeof FIELD_NETWORK,
+): Promise<number[]> {
+  const browser = await context.chromium();
+  const runs: number[] = [];
+  for (let run = 0; run < COLD_LOADS; run++) {
+    // A fresh context has an empty cache and storage: every run is a first visit.
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', network);
       }
+      await page.addInitScript({ content: WATCH_LOGIN_READY });
+      await page.goto(`${url}/`, { waitUntil: 'commit' });
+      const readyAt = await page.waitForFunction('window.__loginReadyAt', undefined, { timeout: 60_000 });
+      runs.push(Math.round((await readyAt.jsonValue()) as number));
+    } finally {
+      await page.context().close();
     }
-    return runsText(runs);
-  },
-};
+  }
+  return runs;
+}
+
+/** The app's cold loads beside B0's and B1's, with the ratio to B1 that the goal names. */
+function coldLoadMeasurement(
+  name: string,
+  network: typeof FIELD_NETWORK | undefined,
+  goal: string,
+): Measurement {
+  return {
+    name: `${name} (${CPU_SLOWDOWN}x CPU throttling; goal: ${goal})`,
+    async measure(context) {
+      const app = await coldLoads(context, await context.serverUrl(), network);
+      const parts = [`Pasolia ${runsText(app)}`];
+      let b1 = Number.NaN;
+      for (const baseline of context.baselines()) {
+        const runs = await coldLoads(context, await context.baselineUrl(baseline), network);
+        if (baseline.name === 'B1') b1 = median(runs);
+        parts.push(`${baseline.name} median ${median(runs)} ms`);
+      }
+      return `${parts.join('; ')}; Pasolia / B1 = ${(median(app) / b1).toFixed(2)}`;
+    },
+  };
+}
+
+const coldLoadToLoginForm = coldLoadMeasurement(
+  'cold load of "/" until the e-mail field is visible and uncovered',
+  undefined,
+  'at most 1.2 x B1',
+);
+
+const coldLoadOnFieldNetwork = coldLoadMeasurement(
+  'the same on a 9 Mbit/s, 60 ms network',
+  FIELD_NETWORK,
+  'within 1.5 x B1 on the same network',
+);
 
 /** A phone-sized page on a fresh profile (nothing cached), with the location granted. */
-async function phonePage(context: BenchContext): Promise<Page> {
+async function phonePage(context: BenchContext, serverUrl?: string): Promise<Page> {
   const browser = await context.chromium();
   const browserContext = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'es-BO',
-    baseURL: await context.serverUrl(),
+    baseURL: serverUrl ?? (await context.serverUrl()),
   });
   await grantLocation(browserContext);
   return browserContext.newPage();
@@ -262,19 +349,114 @@ const finishVisitToDashboard: Measurement = {
   },
 };
 
+/** A representative's phone after sign-in with a shift open and its start's toast gone. */
+async function openShift(
+  context: BenchContext,
+): Promise<{ page: Page; accessToken: string; serverUrl: string }> {
+  const serverUrl = await context.ownServerUrl();
+  const page = await phonePage(context, serverUrl);
+  const { accessToken } = await signInAsVisitor(page);
+  await startShift(page, ONLINE_START);
+  await page.getByText(ONLINE_START).waitFor({ state: 'detached', timeout: 15_000 });
+  return { page, accessToken, serverUrl };
+}
+
+const IDLE_SECONDS = 10;
+
+const idleDashboardBusy: Measurement = {
+  name: `main thread busy with a shift open and the dashboard idle (${CPU_SLOWDOWN}x CPU throttling; goal: under 5 %)`,
+  async measure(context) {
+    const { page } = await openShift(context);
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Performance.enable');
+      const taskSeconds = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')
+          ?.value ?? 0;
+      const before = await taskSeconds();
+      const started = performance.now();
+      await page.waitForTimeout(IDLE_SECONDS * 1000);
+      const busy = (await taskSeconds()) - before;
+      const wall = (performance.now() - started) / 1000;
+      return `${((100 * busy) / wall).toFixed(1)} % (${(busy * 1000).toFixed(0)} ms of tasks in ${wall.toFixed(1)} s)`;
+    } finally {
+      await page.context().close();
+    }
+  },
+};
+
+const SEEDED_POINTS = 5_000;
+const BATCH_POINTS = 500;
+// Long enough for the fix's own track read and the next 30-second upload with the read after it.
+const AFTER_FIX_SECONDS = 35;
+
+/** Puts `SEEDED_POINTS` points on the open shift through the API, as a long day's uploads would. */
+async function seedTrack(serverUrl: string, accessToken: string): Promise<void> {
+  const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+  const { shift } = await (await fetch(`${serverUrl}/api/shifts/current`, { headers })).json();
+  const start = Date.parse(shift.shiftStart);
+  for (let first = 0; first < SEEDED_POINTS; first += BATCH_POINTS) {
+    const points = Array.from({ length: BATCH_POINTS }, (_, i) => ({
+      lat: -17.3878,
+      lng: -66.158,
+      recordedAt: new Date(start + 1 + first + i).toISOString(),
+    }));
+    const answer = await fetch(`${serverUrl}/api/locations/batch`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ batchId: crypto.randomUUID(), points }),
+    });
+    if (!answer.ok) throw new Error(`seeding the track: ${answer.status}`);
+  }
+}
+
+const dataPerKeptFix: Measurement = {
+  name: `data downloaded for one kept GPS fix, ${SEEDED_POINTS.toLocaleString('en-US')}-point shift (goal: at most 1 KiB)`,
+  async measure(context) {
+    const { page, accessToken, serverUrl } = await openShift(context);
+    try {
+      // The shift's points are on the back-end before the app reads its track for the first time.
+      await page.waitForTimeout(SEEDED_POINTS / 2);
+      await seedTrack(serverUrl, accessToken);
+      await page.reload();
+      await page.getByTestId('shift-card-active').filter({ visible: true }).waitFor();
+      await page.waitForTimeout(5_000);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      let received = 0;
+      let requests = 0;
+      cdp.on('Network.loadingFinished', (event) => {
+        received += event.encodedDataLength;
+        requests += 1;
+      });
+      await moveTo(page.context(), 'pharmacy');
+      await page.waitForTimeout(AFTER_FIX_SECONDS * 1000);
+      return `${bytes(received)} in ${requests} response(s) over the ${AFTER_FIX_SECONDS} s after the fix (its track read, its upload and the read after it)`;
+    } finally {
+      await page.context().close();
+    }
+  },
+};
+
 const measurements: Measurement[] = [
   initialJavaScript,
   androidBundle,
   panelBundle,
   coldLoadToLoginForm,
+  coldLoadOnFieldNetwork,
   dashboardAfterSignIn,
   finishVisitToDashboard,
+  idleDashboardBusy,
+  dataPerKeptFix,
 ];
 
 async function main() {
   const context = new BenchContext();
   try {
-    for (const { name, measure } of measurements) {
+    // PASOLIA_BENCH_ONLY=text measures only the figures whose name holds that text.
+    const only = process.env.PASOLIA_BENCH_ONLY;
+    for (const { name, measure } of measurements.filter((each) => !only || each.name.includes(only))) {
       try {
         console.log(`${name}: ${await measure(context)}`);
       } catch (error) {
