@@ -127,48 +127,58 @@ async function withRepresentatives(location: { dbPath?: string; databaseUrl?: st
   }
 }
 
-export async function loadRunFigures(): Promise<void> {
+/**
+ * Every set-up once per round, the rounds one after the other: on a machine shared with other work,
+ * a burst of that work then spoils one round's figures rather than one set-up's, and the ratios of
+ * each round show the spread.
+ */
+const ROUNDS = 2;
+
+async function runRound(round: number, cluster: { url: string } | null): Promise<void> {
+  const label = (setup: string) => `round ${round}, ${setup}`;
   const dbPath = freshDbPath();
   const sqlite = await measure(
-    { label: 'SQLite, 1 process', env: { PASOLIA_DB: dbPath }, processes: 1 },
+    { label: label('SQLite, 1 process'), env: { PASOLIA_DB: dbPath }, processes: 1 },
     await withRepresentatives({ dbPath }),
   );
-  const bin = findPostgresBin();
-  if (!bin) {
-    console.log('No PostgreSQL found: the PostgreSQL load runs are skipped.');
-    return;
+  if (!cluster) return;
+  const perProcesses = new Map<number, number>();
+  for (const processes of POSTGRES_PROCESSES) {
+    const databaseUrl = await createDatabase(cluster.url, 'pasolia_bench');
+    perProcesses.set(
+      processes,
+      await measure(
+        {
+          label: label(`PostgreSQL, ${processes} process${processes === 1 ? '' : 'es'}`),
+          env: { PASOLIA_DATABASE_URL: databaseUrl },
+          processes,
+        },
+        await withRepresentatives({ databaseUrl }),
+      ),
+    );
   }
-  const cluster = await startCluster(bin, { durable: true });
+  const top = `${Math.max(...PHASES)} representatives`;
+  const most = Math.max(...POSTGRES_PROCESSES);
+  const batches = perProcesses.get(most)!;
+  figure(
+    `server load, ${label(`PostgreSQL ${most} processes over 1 process, ${top}`)}: batches`,
+    batches / perProcesses.get(1)!,
+    'x',
+  );
+  figure(
+    `server load, ${label(`PostgreSQL ${most} processes over SQLite 1 process, ${top}`)}: batches`,
+    batches / sqlite,
+    'x',
+  );
+}
+
+export async function loadRunFigures(): Promise<void> {
+  const bin = findPostgresBin();
+  if (!bin) console.log('No PostgreSQL found: the PostgreSQL load runs are skipped.');
+  const cluster = bin ? await startCluster(bin, { durable: true }) : null;
   try {
-    const perProcesses = new Map<number, number>();
-    for (const processes of POSTGRES_PROCESSES) {
-      const databaseUrl = await createDatabase(cluster.url, 'pasolia_bench');
-      const representatives = await withRepresentatives({ databaseUrl });
-      perProcesses.set(
-        processes,
-        await measure(
-          {
-            label: `PostgreSQL, ${processes} process${processes === 1 ? '' : 'es'}`,
-            env: { PASOLIA_DATABASE_URL: databaseUrl },
-            processes,
-          },
-          representatives,
-        ),
-      );
-    }
-    const top = `${Math.max(...PHASES)} representatives`;
-    const most = Math.max(...POSTGRES_PROCESSES);
-    figure(
-      `server load, PostgreSQL ${most} processes over 1 process, ${top}: batches`,
-      perProcesses.get(most)! / perProcesses.get(1)!,
-      'x',
-    );
-    figure(
-      `server load, PostgreSQL ${most} processes over SQLite 1 process, ${top}: batches`,
-      perProcesses.get(most)! / sqlite,
-      'x',
-    );
+    for (let round = 1; round <= ROUNDS; round++) await runRound(round, cluster);
   } finally {
-    cluster.stop();
+    cluster?.stop();
   }
 }
