@@ -75,10 +75,11 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     return () => entrance.stop();
   }, [appear]);
 
+  // A turned or resized screen keeps the sheet at its stop; a drag's own spring is left alone.
+  const { initial: initialHeight, max: maxHeight } = stops;
   useEffect(() => {
-    // A turned or resized screen keeps the sheet at its stop.
-    height.setValue(stops[stop]);
-  }, [height, stops, stop]);
+    height.setValue(now.current.stop === 'max' ? maxHeight : initialHeight);
+  }, [height, initialHeight, maxHeight]);
 
   const follow = (dy: number) => {
     const position = dragPosition(now.current.stops, now.current.stop, dy);
