@@ -34,7 +34,7 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-marker-icon,.leaflet-image-layer,.leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
 .leaflet-marker-icon.leaflet-interactive,.leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
 .leaflet-container a{color:#006194}
-/* OSM's tiles cannot take the map style: muting them keeps the route the loudest thing. */
+/* Raster tiles cannot take the map style: muting them keeps the route the loudest thing. */
 .pasolia-tiles-standard{filter:saturate(.35) brightness(1.04)}
 .leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333;line-height:1.4;font-size:10px}
 .leaflet-control-attribution a{text-decoration:none}
