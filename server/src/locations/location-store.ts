@@ -31,23 +31,49 @@ function shiftOf(spans: readonly ShiftSpan[], at: number): string | null {
 }
 
 type PointRow = Insertable<Tables['location_points']>;
+type BatchRow = Insertable<Tables['location_batches']>;
 
 /**
- * One statement for the whole batch: a round trip per point would cost most
- * of its time. PostgreSQL is given one array per column, six parameters in
- * all; 3,000 of them would cost it more to parse and bind than to insert.
+ * Records the batch and its points unless the batch was recorded already;
+ * false then. The record and the points are kept together or not at all.
+ * Another process storing the same batch at once holds its record until it
+ * commits; this one then finds it and stores nothing.
+ *
+ * The points go in as one statement: a round trip per point would cost most
+ * of the batch's time. PostgreSQL gets a single statement for everything,
+ * the points as one array per column (six parameters; 3,000 would cost it
+ * more to parse and bind than to insert), in place of a transaction's five
+ * round trips, each holding a connection while the server's process waits.
  */
-async function insertPoints(db: Db, rows: readonly PointRow[]): Promise<void> {
+async function storeOnce(db: Db, batch: BatchRow, points: readonly PointRow[]): Promise<boolean> {
   if (db.dialect === 'sqlite') {
-    await db.q.insertInto('location_points').values(rows).execute();
-    return;
+    return db.transaction(async (tx) => {
+      const recorded = await tx.q
+        .insertInto('location_batches')
+        .values(batch)
+        .onConflict((conflict) => conflict.columns(['user_id', 'batch_id']).doNothing())
+        .executeTakeFirst();
+      if (recorded.numInsertedOrUpdatedRows !== 1n) return false;
+      await tx.q.insertInto('location_points').values(points).execute();
+      return true;
+    });
   }
-  const column = <K extends keyof PointRow>(key: K) => rows.map((row) => row[key]);
-  await sql`INSERT INTO location_points (user_id, batch_id, shift_id, lat, lng, recorded_at)
-    SELECT * FROM unnest(${column('user_id')}::text[], ${column('batch_id')}::text[], ${column('shift_id')}::text[],
-      ${column('lat')}::float8[], ${column('lng')}::float8[], ${column('recorded_at')}::text[])`.execute(
-    db.q,
-  );
+  const column = <K extends keyof PointRow>(key: K) => points.map((row) => row[key]);
+  const { rows } = await sql<{ recorded: number }>`
+    WITH recorded AS (
+      INSERT INTO location_batches (user_id, batch_id, point_count, received_at)
+      VALUES (${batch.user_id}, ${batch.batch_id}, ${batch.point_count}, ${batch.received_at})
+      ON CONFLICT (user_id, batch_id) DO NOTHING
+      RETURNING 1
+    ), stored AS (
+      INSERT INTO location_points (user_id, batch_id, shift_id, lat, lng, recorded_at)
+      SELECT * FROM unnest(${column('user_id')}::text[], ${column('batch_id')}::text[],
+        ${column('shift_id')}::text[], ${column('lat')}::float8[], ${column('lng')}::float8[],
+        ${column('recorded_at')}::text[])
+      WHERE EXISTS (SELECT 1 FROM recorded)
+    )
+    SELECT count(*) AS recorded FROM recorded`.execute(db.q);
+  return rows[0]!.recorded === 1;
 }
 
 export class LocationStore {
@@ -56,42 +82,31 @@ export class LocationStore {
   /**
    * Stores a batch once: a batch id already received from this user stores
    * nothing again. Each point joins its shift (see `shiftOf`); a point outside
-   * every shift is kept without one. The batch record and its points are one
-   * transaction, so a batch is either acknowledged and kept whole or not kept.
+   * every shift is kept without one. The shifts are read before the batch is
+   * written: a shift started or ended by the same device in the same instant
+   * may miss points recorded after that moment, which the device sends to
+   * the other state's shift anyway.
    */
-  storeBatch(
+  async storeBatch(
     userId: string,
     batchId: string,
     points: readonly TrackPoint[],
     now: Date,
   ): Promise<{ duplicate: boolean }> {
-    return this.db.transaction(async (db) => {
-      const recorded = await db.q
-        .insertInto('location_batches')
-        .values({
-          user_id: userId,
-          batch_id: batchId,
-          point_count: points.length,
-          received_at: now.toISOString(),
-        })
-        .onConflict((conflict) => conflict.columns(['user_id', 'batch_id']).doNothing())
-        .executeTakeFirst();
-      // Another process storing the same batch holds its record until it commits; this one then finds it.
-      if (recorded.numInsertedOrUpdatedRows !== 1n) return { duplicate: true };
-      const spans = await this.spans(db, userId, points);
-      await insertPoints(
-        db,
-        points.map((point) => ({
-          user_id: userId,
-          batch_id: batchId,
-          shift_id: shiftOf(spans, point.recordedAt),
-          lat: point.lat,
-          lng: point.lng,
-          recorded_at: toIso(point.recordedAt),
-        })),
-      );
-      return { duplicate: false };
-    });
+    const spans = await this.spans(userId, points);
+    const stored = await storeOnce(
+      this.db,
+      { user_id: userId, batch_id: batchId, point_count: points.length, received_at: now.toISOString() },
+      points.map((point) => ({
+        user_id: userId,
+        batch_id: batchId,
+        shift_id: shiftOf(spans, point.recordedAt),
+        lat: point.lat,
+        lng: point.lng,
+        recorded_at: toIso(point.recordedAt),
+      })),
+    );
+    return { duplicate: !stored };
   }
 
   /** A shift's points in time order, at most `limit` of them; with `after`, only those recorded later. */
@@ -109,14 +124,14 @@ export class LocationStore {
   }
 
   /** The user's shifts a batch's points may fall in, latest first, read once for the whole batch. */
-  private async spans(db: Db, userId: string, points: readonly TrackPoint[]): Promise<ShiftSpan[]> {
+  private async spans(userId: string, points: readonly TrackPoint[]): Promise<ShiftSpan[]> {
     let earliest = Number.POSITIVE_INFINITY;
     let latest = Number.NEGATIVE_INFINITY;
     for (const { recordedAt } of points) {
       if (recordedAt < earliest) earliest = recordedAt;
       if (recordedAt > latest) latest = recordedAt;
     }
-    const rows = await db.q
+    const rows = await this.db.q
       .selectFrom('shifts')
       .select(['id', 'shift_start', 'shift_end'])
       .where('user_id', '=', userId)
