@@ -3,7 +3,7 @@ import { type CutText, cutTexts } from '../support/cut_text';
 import { openLatestDemoDay } from '../support/demo_days';
 import { expect, test } from '../support/fixtures';
 import { grantLocation, moveTo } from '../support/gps';
-import { signInAsVisitor } from '../support/login';
+import { openLogin, signInAsVisitor } from '../support/login';
 import {
   confirmArrival,
   dismissSheet,
@@ -40,6 +40,8 @@ for (const width of [360, 390]) {
       };
 
       await grantLocation(context, 'office');
+      await openLogin(page);
+      await look('login');
       await signInAsVisitor(page);
       await look('home');
       await startShift(page, ONLINE_START);
