@@ -113,6 +113,8 @@ test.describe('clients', () => {
     await page.getByRole('link', { name: 'Clientes' }).click();
     await expect(page.getByTestId('client-total')).toHaveText('40 clientes');
     const choose = page.getByLabel('Elegir archivo CSV');
+    // The file is read against the specialties and cities, so the picker waits for them.
+    await expect(choose).toBeEnabled();
     const file = (rows: string) => ({
       name: 'clientes.csv',
       mimeType: 'text/csv',

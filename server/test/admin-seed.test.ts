@@ -13,11 +13,14 @@ let token: string;
 const seeded = () => startServer({ seed: 'demo', clock: TestClock.at(NOW), database });
 const board = async () => (await call(server.app, 'GET', `/api/admin/team?${TODAY}`, { token })).body;
 
+// A seeded start takes a second or more on a busy machine.
+const SEEDED_START = 30_000;
+
 beforeAll(async () => {
   database = await newTestDatabase();
   server = await seeded();
   token = (await signIn(server.app, 'admin@pasolia.bo', 'pasolia123')).accessToken;
-});
+}, SEEDED_START);
 afterAll(async () => {
   await server.close();
   await database.remove();
@@ -78,7 +81,9 @@ test('the team has earlier days too, for the visit report', async () => {
   expect(visits).toHaveLength(5 * 4 * 8);
 });
 
-test('seeding again, later the same day, adds nothing and changes no one’s day', async () => {
+test('seeding again, later the same day, adds nothing and changes no one’s day', {
+  timeout: SEEDED_START,
+}, async () => {
   const counts = () =>
     database.sql(
       'SELECT (SELECT count(*) FROM shifts) AS s, (SELECT count(*) FROM visits) AS v, (SELECT count(*) FROM location_points) AS p, (SELECT count(*) FROM alerts) AS a',

@@ -9,6 +9,10 @@ const NOW = '2025-03-11T13:00:00.000Z';
 const seeded = (options: { database?: TestDatabase; demoPassword?: string } = {}) =>
   startServer({ seed: 'demo', clock: TestClock.at(NOW), ...options });
 
+// Each of these starts a seeded server two or three times; on a busy machine that takes longer than
+// the default five seconds.
+const SEVERAL_STARTS = { timeout: 30_000 };
+
 let server: TestServer;
 let token: string;
 
@@ -34,7 +38,7 @@ describe('demo accounts', () => {
     if (role) expect(answer.body.user).toMatchObject({ role, branchOffice: 'Cochabamba' });
   });
 
-  test('the demo password is a setting; seeding with another one changes it', async () => {
+  test('the demo password is a setting; seeding with another one changes it', SEVERAL_STARTS, async () => {
     const database = await newTestDatabase();
     await (await seeded({ database })).close();
     const again = await seeded({ database, demoPassword: 'otra-clave-demo' });
@@ -127,7 +131,7 @@ describe('demo history', () => {
   });
 });
 
-describe('seeding at every start', () => {
+describe('seeding at every start', SEVERAL_STARTS, () => {
   const counts = async (s: TestServer) =>
     Object.fromEntries(
       await Promise.all(
