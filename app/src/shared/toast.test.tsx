@@ -85,3 +85,19 @@ describe('where the toast stands', () => {
     }
   });
 });
+
+test('a sheet that rises after the toast appeared lifts it too', () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  act(() => showToast('Jornada iniciada.', 'info'));
+  fireEvent(screen.getByTestId('toast'), 'layout', { nativeEvent: { layout: { height: 48 } } });
+  expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).bottom).toBe(16);
+  const sheetTop = Dimensions.get('window').height - 400;
+  const release = registerToastKeepOut({ measureInWindow: (answer) => answer(0, sheetTop, 390, 400) });
+  try {
+    act(() => jest.advanceTimersByTime(300));
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).bottom).toBe(400 + 12);
+  } finally {
+    release();
+  }
+});

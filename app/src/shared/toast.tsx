@@ -10,6 +10,8 @@ import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './t
 
 export { showToast, type ToastKind } from './toast_store';
 
+const REMEASURE_MS = 250;
+
 const kindIcons: Record<ToastKind, { name: MaterialIconName; color: string }> = {
   success: { name: 'check-circle', color: '#34D399' },
   error: { name: 'error', color: '#F87171' },
@@ -36,10 +38,14 @@ function ToastBar({ toast, base, topInset }: { toast: Toast; base: number; topIn
   const [barHeight, setBarHeight] = useState<number | null>(null);
   const [bands, setBands] = useState<Band[] | null>(null);
   useEffect(() => {
+    // Asked again while the toast shows: a sheet may rise under it, or the form scroll.
     let shown = true;
-    measureKeepOuts((measured) => shown && setBands(measured));
+    const measure = () => measureKeepOuts((measured) => shown && setBands(measured));
+    measure();
+    const timer = setInterval(measure, REMEASURE_MS);
     return () => {
       shown = false;
+      clearInterval(timer);
     };
   }, []);
   const bottom =
