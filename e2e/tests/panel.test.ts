@@ -3,11 +3,14 @@ import {
   apiAs,
   expect,
   keepScreenshot,
+  PANEL_VIEWPORT,
   panelLogin,
   signInAsSupervisor,
   signInToPanel,
   test,
 } from '../support/panel';
+
+test.use({ viewport: PANEL_VIEWPORT });
 
 test.describe('sign-in', () => {
   const refusals = [
