@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import { formatKm } from '@/features/tracking/domain/track_distance';
@@ -162,11 +162,21 @@ interface TileProps {
   testID: string;
 }
 
+/** Below this width three tiles leave too little room for "07h 05m" at the full size. */
+const NARROW_SCREEN = 380;
+
 function Tile({ icon, color, value, caption, testID }: TileProps) {
+  // Shrinking text to fit works on Android only; a narrow phone gets the smaller size everywhere.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
     <NeuSurface depth={3} radius={18} style={styles.tile}>
       <MaterialIcons color={color} name={icon} size={22} />
-      <Text adjustsFontSizeToFit numberOfLines={1} style={styles.tileValue} testID={testID}>
+      <Text
+        adjustsFontSizeToFit
+        numberOfLines={1}
+        style={[styles.tileValue, narrow && styles.tileValueNarrow]}
+        testID={testID}
+      >
         {value}
       </Text>
       <Text numberOfLines={1} style={styles.tileCaption}>
@@ -218,6 +228,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },
   tileValue: { fontFamily: 'PlusJakartaSans_700Bold', fontSize: 20, color: colors.onSurface },
+  tileValueNarrow: { fontSize: 16 },
   tileCaption: { ...text.labelSmall, color: colors.onSurfaceVariant },
   panel: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: colors.surfaceContainerLow },
   row: {
