@@ -1,8 +1,9 @@
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import { Checkpointer } from './checkpointer';
 import { openDatabase, postgresMigrationsDir } from './database';
 import { migratePostgres, postgresKysely, postgresPool } from './postgres';
 import type { Tables } from './schema';
+import { sqliteDialect } from './sqlite-dialect';
 import { Db } from './store-db';
 
 /** Where the data lives: a PostgreSQL URL, else a SQLite file (or ":memory:"). */
@@ -38,7 +39,7 @@ export async function openStore(location: StoreLocation): Promise<OpenStore> {
   if (!path) throw new Error('Neither a PostgreSQL URL nor a SQLite file was given');
   const sqlite = openDatabase(path, location.migrationsDir);
   const checkpointer = path === ':memory:' ? null : new Checkpointer(sqlite, path, location.migrationsDir);
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const q = new Kysely<Tables>({ dialect: sqliteDialect(sqlite) });
   return {
     db: Db.of('sqlite', q),
     async close() {
