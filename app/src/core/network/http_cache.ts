@@ -27,19 +27,11 @@ function cacheKey(owner: string, config: AxiosRequestConfig): string {
  * phone shared by two representatives, neither is ever shown the other's lists.
  */
 export function httpCacheInterceptor(storage: SecureStorage, owner: () => string | null) {
-  // A request still on its way when its app was torn down (a restart) has no session to cache for.
-  const currentOwner = (): string | null => {
-    try {
-      return owner();
-    } catch {
-      return null;
-    }
-  };
   return {
     async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
       const body: unknown = response.data;
       const empty = body === undefined || body === null || body === '';
-      const user = currentOwner();
+      const user = owner();
       if (user !== null && isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
         const text = JSON.stringify(body);
         // Awaited, so no write can land after a sign-out that follows this answer has cleared the
@@ -52,7 +44,7 @@ export function httpCacheInterceptor(storage: SecureStorage, owner: () => string
     },
 
     async onError(error: unknown): Promise<AxiosResponse> {
-      const user = currentOwner();
+      const user = owner();
       if (user === null || !isAxiosError(error) || !isCacheable(error.config) || !isRetryable(error))
         throw error;
       const config = error.config;

@@ -22,6 +22,12 @@ export const connectTimeoutMsProvider = provider('connectTimeoutMsProvider', () 
  * so nothing about a sign-in requires a new client.
  */
 export const apiClientProvider = provider('apiClientProvider', (ref) => {
+  // A request can outlive its container (the app torn down and started again while it was on
+  // its way): there is then no session to sign out of and nobody to cache for.
+  let disposed = false;
+  ref.onDispose(() => {
+    disposed = true;
+  });
   const tokens = ref.read(tokenStorageProvider);
   const options = {
     baseURL: ref.read(apiBaseUrlProvider),
@@ -32,7 +38,9 @@ export const apiClientProvider = provider('apiClientProvider', (ref) => {
     refresher: new TokenRefresher(createHttpClient(options), tokens),
     storage: ref.read(secureStorageProvider),
     // Looked up at call time, so the callback in effect is the container's current one.
-    onUnauthorized: () => ref.read(onUnauthorizedProvider)(),
-    cacheOwner: () => ref.read(cacheOwnerProvider)(),
+    onUnauthorized: () => {
+      if (!disposed) ref.read(onUnauthorizedProvider)();
+    },
+    cacheOwner: () => (disposed ? null : ref.read(cacheOwnerProvider)()),
   });
 });
