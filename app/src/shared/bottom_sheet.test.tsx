@@ -95,6 +95,7 @@ describe('the sheet’s frame', () => {
       void openSheet(() => <Text>Detalle</Text>);
     });
     expect(panel().height).toBeUndefined();
-    expect(panel().maxHeight).toBe('92%');
+    // A share of the screen: a share of the frame around it would cut the panel's own bottom off.
+    expect(panel().maxHeight).toBeCloseTo(Dimensions.get('window').height * 0.92);
   });
 });

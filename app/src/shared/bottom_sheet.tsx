@@ -157,7 +157,12 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
         >
           <Animated.View
             ref={panel}
-            style={[styles.sheet, { paddingBottom: 16 + bottomInset }, sized ? { height } : styles.fitted]}
+            style={[
+              styles.sheet,
+              { paddingBottom: 16 + bottomInset },
+              // A share of the screen, not of the frame around the panel (which is as tall as the panel).
+              sized ? { height } : { maxHeight: screenHeight * FITTED_SHARE },
+            ]}
             testID="sheet-panel"
           >
             <View {...grip.panHandlers} style={styles.grip} testID="sheet-handle">
@@ -173,11 +178,13 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
+/** A sheet that takes the height it needs stops at this share of the screen, and scrolls. */
+const FITTED_SHARE = 0.92;
+
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: SHEET_BACKDROP },
   anchor: { flex: 1, justifyContent: 'flex-end' },
   frame: { width: '100%' },
-  fitted: { maxHeight: '92%' },
   fill: { flex: 1 },
   sheet: {
     width: '100%',
