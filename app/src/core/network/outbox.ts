@@ -131,6 +131,9 @@ export class OutboxController extends Controller<OutboxState> {
     while (this._live && !this.state.isEmpty && (await this.ref.read(tokenStorageProvider).read()) !== null) {
       const entry = this.state.pending[0];
       if (!(await this._deliver(entry))) return;
+      // An app torn down while the answer was on its way keeps the entry stored: the next start
+      // sends it again, and the back-end recognises the repeat.
+      if (!this._live) return;
       await this._persist();
     }
   }
@@ -204,7 +207,10 @@ export class OutboxController extends Controller<OutboxState> {
 
   private _persist(): Promise<void> {
     const text = JSON.stringify(this.state.queueToJson());
-    const write = this._writes.then(() => this.ref.read(secureStorageProvider).write(OUTBOX_KEY, text));
+    // The storage is taken now: a write queued behind another must not need a container that a
+    // restart may have disposed meanwhile.
+    const storage = this.ref.read(secureStorageProvider);
+    const write = this._writes.then(() => storage.write(OUTBOX_KEY, text));
     this._writes = write.catch(() => {});
     return write;
   }

@@ -31,15 +31,11 @@ export class UserSnapshot {
   }
 
   /**
-   * Deletes every user's snapshot except those of `keep` (the users whose queued actions still
-   * rely on theirs); the first version's key goes only when nobody's actions wait.
+   * Signed out, each user's snapshot stays theirs (their queued actions, or a read that fails
+   * after their next sign-in, rely on it; nobody else ever reads it). Only the first version's
+   * key, which belongs to nobody in particular, goes, once nobody's actions wait.
    */
-  async forgetAllBut(keep: ReadonlySet<string>): Promise<void> {
-    const prefix = `${this.key}:`;
-    for (const key of Object.keys(await this.storage.readAll())) {
-      const unneeded =
-        key === this.key ? keep.size === 0 : key.startsWith(prefix) && !keep.has(key.slice(prefix.length));
-      if (unneeded) await this.storage.delete(key);
-    }
+  async forgetUnowned(actionsWait: boolean): Promise<void> {
+    if (!actionsWait && (await this.storage.read(this.key)) !== null) await this.storage.delete(this.key);
   }
 }

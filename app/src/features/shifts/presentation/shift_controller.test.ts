@@ -203,13 +203,14 @@ describe('build', () => {
     ]);
   });
 
-  test('signing out clears the shift and its snapshot', async () => {
+  test('signing out shows no shift and keeps the user’s own snapshot for their next session', async () => {
     const app = await signedInApp();
     await app.controller.start();
+    const started = app.container.read(shiftControllerProvider).value ?? null;
     await app.container.read(authControllerProvider.notifier).logout();
     await shiftWhere(app, (shift) => shift === null);
     await app.container.read(shiftControllerProvider.future);
-    expect(await app.snapshot()).toBeNull();
+    expect(await app.snapshot()).toBe(json(started));
   });
 });
 

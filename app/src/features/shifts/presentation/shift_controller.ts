@@ -26,10 +26,9 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     // A session still being restored says nothing about the shift yet: wait for it.
     const user = await ref.watch(authControllerProvider.future);
     if (!user) {
-      // Signed out, a user's queued actions still rely on their snapshot: only the others go.
       const outbox = ref.read(outboxProvider.notifier);
       await outbox.ready;
-      await this._snapshot(ref).forgetAllBut(outbox.queuedUsers());
+      await this._snapshot(ref).forgetUnowned(outbox.queuedUsers().size > 0);
       return null;
     }
     // Once every queued action is delivered the back-end knows best: read the shift from it again.

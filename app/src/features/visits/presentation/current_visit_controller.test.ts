@@ -209,17 +209,22 @@ describe('online', () => {
     });
   });
 
-  test('sign-out empties the snapshot', async () => {
+  test('after a forced sign-out, a visit the next session cannot read is still the open one', async () => {
     const storage = await signedInOnShift();
-    const app = await startApp(storage);
-    app.location.queuePositions(ARRIVAL);
-    await app.visits().checkIn();
+    const first = await startApp(storage);
+    first.location.queuePositions(ARRIVAL);
+    const visit = await first.visits().checkIn();
+    await first.container.read(authControllerProvider.notifier).logout();
+    await first.container.read(currentVisitProvider.future);
+    expect(first.value()).toBeNull();
+    first.container.dispose();
 
-    await app.container.read(authControllerProvider.notifier).logout();
-    await app.container.read(currentVisitProvider.future);
+    // Signed in again, the visit's read does not get through.
+    await server.signIn(storage);
+    await server.setOnline(false);
+    const second = await startApp(storage);
 
-    expect(app.value()).toBeNull();
-    expect(await snapshotOf(storage)).toBeNull();
+    expect(second.value()?.id).toBe(visit.id);
   });
 });
 

@@ -56,10 +56,9 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     // would let the registration screen stamp a second arrival over a restored one.
     const user = await ref.watch(authControllerProvider.future);
     if (!user) {
-      // Signed out, a user's queued actions still rely on their snapshot: only the others go.
       const outbox = ref.read(outboxProvider.notifier);
       await outbox.ready;
-      await this._snapshot.forgetAllBut(outbox.queuedUsers());
+      await this._snapshot.forgetUnowned(outbox.queuedUsers().size > 0);
       return null;
     }
     const shift = await ref.watch(shiftControllerProvider.future);
