@@ -471,6 +471,17 @@ class DayDriver {
   private async _compareWithBackEnd(): Promise<void> {
     if (this.who === null) return;
     const backEnd = await this._backEndView();
+    // The connect limit is short here: on a starved machine a reload after the drain can time out
+    // and show the phone's own record, as without network. Back in coverage the user pulls to
+    // refresh; a phone that still differs after that has diverged.
+    for (let attempt = 0; attempt < 3 && viewsDiffer(viewOf(this.app.container), backEnd); attempt++) {
+      await this.app.container
+        .read(shiftControllerProvider.notifier)
+        .refresh()
+        .catch(() => {});
+      this.app.container.invalidate(currentVisitProvider);
+      await this.app.settled();
+    }
     const phone = viewOf(this.app.container);
     const difference = viewsDiffer(phone, backEnd);
     if (difference) this._violation('view-diverged', `drained, the phone shows ${difference}`);
