@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { screenshots } from './work_day';
 
 export interface CutText {
   text: string;
@@ -79,4 +80,18 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     }
     return found;
   });
+}
+
+/**
+ * A tour of screens: `look(where)` keeps a screenshot named `where` and notes every text cut on
+ * screen there, for one assertion at the end that `cut` is empty.
+ */
+export function screenTour(page: Page, testInfo: TestInfo) {
+  const shot = screenshots(page, testInfo);
+  const cut: (CutText & { where: string })[] = [];
+  const look = async (where: string) => {
+    await shot(where);
+    for (const text of await cutTexts(page)) cut.push({ where, ...text });
+  };
+  return { look, cut };
 }

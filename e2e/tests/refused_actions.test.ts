@@ -1,4 +1,4 @@
-import { type CutText, cutTexts } from '../support/cut_text';
+import { cutTexts, screenTour } from '../support/cut_text';
 import { expect, test } from '../support/fixtures';
 import { grantLocation } from '../support/gps';
 import { signInAsVisitor } from '../support/login';
@@ -28,12 +28,7 @@ for (const width of [360, 390]) {
       context,
       server,
     }, testInfo) => {
-      const shot = screenshots(page, testInfo);
-      const cut: (CutText & { where: string })[] = [];
-      const look = async (where: string) => {
-        await shot(where);
-        for (const text of await cutTexts(page)) cut.push({ where, ...text });
-      };
+      const { look, cut } = screenTour(page, testInfo);
       await grantLocation(context, 'office');
       await signInAsVisitor(page);
       await startShift(page, ONLINE_START);

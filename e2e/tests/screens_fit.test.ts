@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type CutText, cutTexts } from '../support/cut_text';
+import { screenTour } from '../support/cut_text';
 import { openLatestDemoDay } from '../support/demo_days';
 import { expect, test } from '../support/fixtures';
 import { grantLocation, moveTo } from '../support/gps';
@@ -10,7 +10,6 @@ import {
   expectSheet,
   expectVisitForm,
   ONLINE_START,
-  screenshots,
   shown,
   startShift,
   tapMarcaje,
@@ -28,12 +27,7 @@ for (const width of [360, 390]) {
       page,
       context,
     }, testInfo) => {
-      const shot = screenshots(page, testInfo);
-      const cut: (CutText & { where: string })[] = [];
-      const look = async (where: string) => {
-        await shot(where);
-        for (const text of await cutTexts(page)) cut.push({ where, ...text });
-      };
+      const { look, cut } = screenTour(page, testInfo);
       const closeSheet = async (closeId: string) => {
         await page.getByTestId(closeId).click();
         await expect(page.getByTestId('sheet')).toHaveCount(0);
