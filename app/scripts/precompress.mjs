@@ -2,9 +2,10 @@
 // every text file of the web export, at the strongest settings, so the server sends them as
 // they are instead of compressing on each request. A copy that would not be smaller is skipped.
 // Usage: node scripts/precompress.mjs <export folder>
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { filesBelow } from './build_files.mjs';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt']);
 
@@ -19,18 +20,10 @@ const encoders = {
   gz: (data) => gzipSync(data, { level: constants.Z_BEST_COMPRESSION }),
 };
 
-function* files(folder) {
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) yield* files(path);
-    else yield path;
-  }
-}
-
 const folder = resolve(process.argv[2] ?? 'dist');
 let before = 0;
 let after = 0;
-for (const path of files(folder)) {
+for (const path of filesBelow(folder)) {
   if (!COMPRESSIBLE.has(extname(path)) || path.endsWith('.map')) continue;
   const data = readFileSync(path);
   before += data.length;

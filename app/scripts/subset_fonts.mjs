@@ -4,9 +4,10 @@
 // quarter of their size); the Material Community icon font keeps only the app's few glyphs
 // (1.3 MB down to a few KB). The icon set the app uses throughout stays whole.
 // Usage: node scripts/subset_fonts.mjs <export folder>
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import subsetFont from 'subset-font';
+import { filesBelow } from './build_files.mjs';
 
 const communityGlyphs = JSON.parse(
   readFileSync(new URL('../src/shared/community_glyphs.json', import.meta.url), 'utf8'),
@@ -32,18 +33,10 @@ const KEEP = [
   ],
 ];
 
-function* files(folder) {
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) yield* files(path);
-    else yield path;
-  }
-}
-
 const folder = resolve(process.argv[2] ?? 'dist');
 let before = 0;
 let after = 0;
-for (const path of files(folder)) {
+for (const path of filesBelow(folder)) {
   if (!path.endsWith('.ttf')) continue;
   const text = KEEP.find(([prefix]) => basename(path).startsWith(prefix))?.[1];
   if (text === undefined) continue;
