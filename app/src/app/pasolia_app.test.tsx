@@ -8,8 +8,8 @@ import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stat
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { TrackingState } from '@/features/tracking/presentation/tracking_state';
+import { FONT_WAIT_LIMIT_MS } from './fonts';
 import { PasoliaApp } from './pasolia_app';
-import { FONT_WAIT_LIMIT_MS } from './theme';
 
 // Fonts that never arrive (a slow network): the first screen must not wait for them for long.
 jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => [false, null] }));

@@ -7,11 +7,11 @@ import { trackingProvider } from '@/features/tracking/presentation/tracking_cont
 import { SheetHost } from '@/shared/bottom_sheet';
 import { IS_WEB } from '@/shared/platform';
 import { ToastHost } from '@/shared/toast';
+import { useFontsReady } from './fonts';
 import { prefetchScreens } from './lazy_screens';
 import { startServiceWorker } from './offline/service_worker';
 import { UpdatePrompt } from './offline/update_prompt';
 import { SplashView } from './router/splash_view';
-import { useFontsReady } from './theme';
 
 const keepAlive = () => {};
 

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { FieldInput, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
 import type { MaterialIconName } from './icons';

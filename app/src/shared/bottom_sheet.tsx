@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import { IS_ANDROID, IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';

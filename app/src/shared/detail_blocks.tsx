@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import type { MaterialIconName } from './icons';
 import { NeuSurface } from './neu_surface';
 

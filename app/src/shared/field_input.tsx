@@ -8,7 +8,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors } = AppTheme.light;
 

@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import type { MaterialIconName } from './icons';
 
 const defaultColors: readonly [string, string] = ['#0284C7', '#0EA5E9'];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { type BoxShadowValue, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 
 const lightShadow = '#FFFFFF';
 const darkShadow = '#CAD4E2';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import type { MaterialIconName } from './icons';
 import { IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { AppTheme } from '@/shared/theme';
 import { applyUpdate, subscribeToUpdates, updateWaiting } from './app_update';
 
 const { colors, text } = AppTheme.light;

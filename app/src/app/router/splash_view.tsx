@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 
 /** An empty page with a centred progress indicator. */
 export function SplashView({ overlay = false }: { overlay?: boolean }) {

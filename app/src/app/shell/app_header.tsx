@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useListen } from '@/core/state';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import { NeuSurface } from '@/shared/neu_surface';
 import { useSafeInsets } from '@/shared/safe_insets';
+import { AppTheme } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { PendingChip } from './pending_chip';
 import { ProfileButton } from './profile_button';

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import { AppHeader } from './app_header';
 import { BottomDock } from './bottom_dock';
 

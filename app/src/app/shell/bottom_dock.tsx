@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { useSafeInsets } from '@/shared/safe_insets';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { useOpenNewVisit } from './open_new_visit';
 
 const { colors, text } = AppTheme.light;

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { outboxProvider } from '@/core/network/outbox';
 import { useWatch } from '@/core/state';
+import { AppTheme } from '@/shared/theme';
 
 const pendingCount = outboxProvider.select((state) => state.pending.length);
 const amber = { background: '#FFFBEB', border: '#FDE68A', ink: '#B45309' };

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { outboxProvider } from '@/core/network/outbox';
 import type { Container } from '@/core/state';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { openSheet } from '@/shared/bottom_sheet';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { RefusedActions } from './refused_actions';
 

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { outboxProvider } from '@/core/network/outbox';
 import type { RefusedAction } from '@/core/network/refused_action';
 import { useContainer, useWatch } from '@/core/state';
 import { clockTime, shortDate } from '@/features/history/presentation/visit_time_range';
 import { Instant } from '@/shared/instant';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 

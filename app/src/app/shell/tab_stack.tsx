@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 
 /**
  * The navigator of one tab. Each tab has its own, so a tab keeps its screens

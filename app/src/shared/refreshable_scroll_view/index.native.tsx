@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import type { RefreshableScrollViewProps } from './types';
 
 /** The platform's own pull-to-refresh. */

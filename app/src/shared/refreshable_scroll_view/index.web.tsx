@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AppTheme } from '@/app/theme';
+import { AppTheme } from '@/shared/theme';
 import type { RefreshableScrollViewProps } from './types';
 
 /** How far the content follows the finger, and how far it must go for a reload. */

@@ -12,13 +12,13 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { useContainer } from '@/core/state';
 import { AppTextField } from '@/shared/app_text_field';
 import { GradientButton } from '@/shared/gradient_button';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { useSafeInsets } from '@/shared/safe_insets';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { emailField, requiredField } from '@/shared/validators';
 import { authControllerProvider } from './auth_controller';

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { distanceLabel } from '@/core/location/geo_distance';
 import { myPositionProvider } from '@/core/location/providers';
 import { useContainer, useWatch } from '@/core/state/react';
@@ -9,6 +8,7 @@ import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { clockProvider } from '@/shared/clock';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { GradientButton } from '@/shared/gradient_button';
+import { AppTheme } from '@/shared/theme';
 import type { Client } from '../domain/client';
 import { ClientLocationMap } from './client_location_map';
 import { ContactButtons } from './contact_buttons';

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state/react';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { AppTheme } from '@/shared/theme';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
 import { ClientCard } from './client_card';

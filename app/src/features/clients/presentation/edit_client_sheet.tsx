@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { AppTextField } from '@/shared/app_text_field';
@@ -10,6 +9,7 @@ import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
 import { PickerField, type PickerOption } from '@/shared/picker_field';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { emailField, maxLengthField, personNameField, phoneField, requiredField } from '@/shared/validators';
 import type { Client } from '../domain/client';
 

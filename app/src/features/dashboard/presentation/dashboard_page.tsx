@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOpenNewVisit } from '@/app/shell/open_new_visit';
-import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { ShiftCard } from '@/features/shifts/presentation/shift_card';
@@ -14,6 +13,7 @@ import { trackingProvider } from '@/features/tracking/presentation/tracking_cont
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { clockProvider } from '@/shared/clock';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { AppTheme } from '@/shared/theme';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { showEndShiftSheet } from './end_shift_sheet';
 import { MetricsGrid } from './metrics_grid';

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import { formatKm } from '@/features/tracking/domain/track_distance';
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
@@ -9,6 +8,7 @@ import { GradientButton } from '@/shared/gradient_button';
 import type { MaterialIconName } from '@/shared/icons';
 import { MICROS_PER_SECOND } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import type { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { effectivenessPercent } from './effectiveness_percent';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import type { AsyncValue } from '@/core/state';
 import { formatKm } from '@/features/tracking/domain/track_distance';
+import { AppTheme } from '@/shared/theme';
 import type { DailyStats } from '../domain/daily_stats';
 import { effectivenessPercent } from './effectiveness_percent';
 import { type MetricFooter, MetricTile } from './metric_tile';

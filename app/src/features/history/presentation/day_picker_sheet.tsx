@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { openSheet } from '@/shared/bottom_sheet';
 import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
+import { AppTheme } from '@/shared/theme';
 import { isSameDate } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;

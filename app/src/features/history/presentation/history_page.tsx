@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { useContainer, useWatch } from '@/core/state';
 import { dayKmProvider } from '@/features/tracking/presentation/shift_track_provider';
+import { VisitStatusColors } from '@/features/visits/presentation/visit_status_colors';
 import { clockProvider } from '@/shared/clock';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
-import { VisitStatusColors } from '@/shared/visit_status_colors';
+import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';
 import { localMidnight } from '../domain/day_range';
 import { HistoryFilter, historyFilterLabels } from '../domain/history_filter';

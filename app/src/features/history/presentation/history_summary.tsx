@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { formatKm } from '@/features/tracking/domain/track_distance';
+import { VisitStatusColors } from '@/features/visits/presentation/visit_status_colors';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
-import { VisitStatusColors } from '@/shared/visit_status_colors';
+import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';
 
 const { colors, text } = AppTheme.light;

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import type { Visit } from '@/features/visits/domain/visit';
-import { VisitStatusColors, visitStatusColor } from '@/shared/visit_status_colors';
+import { VisitStatusColors, visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
+import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';
 import type { HistoryFilter } from '../domain/history_filter';
 import { transitBetween } from '../domain/transit';

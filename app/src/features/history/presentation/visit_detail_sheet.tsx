@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import { ContactButtons } from '@/features/clients/presentation/contact_buttons';
 import type { Lookups } from '@/features/lookups/domain/lookups';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import type { Visit } from '@/features/visits/domain/visit';
+import { VisitStatusColors, visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
-import { VisitStatusColors, visitStatusColor } from '@/shared/visit_status_colors';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { VisitStampsMap } from './visit_stamps_map';
 import { visitTimeRange } from './visit_time_range';
 

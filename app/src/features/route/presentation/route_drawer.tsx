@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import type { WorkShift } from '@/features/shifts/domain/work_shift';
 import { RouteLeg } from '@/features/tracking/domain/route_leg';
 import type { ShiftTrack } from '@/features/tracking/domain/shift_track';
@@ -9,6 +8,7 @@ import { formatKm } from '@/features/tracking/domain/track_distance';
 import { Instant } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
+import { AppTheme } from '@/shared/theme';
 import { drawerStatus, elapsedText, legColor, sinceMoment, sinceText } from './route_view';
 
 const { colors, text } = AppTheme.light;

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { LocationAccess } from '@/core/location/location_access';
 import { formatKm } from '@/features/tracking/domain/track_distance';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
+import { AppTheme } from '@/shared/theme';
 import { LIVE_LEG_COLOUR } from './route_view';
 
 const { colors, text } = AppTheme.light;

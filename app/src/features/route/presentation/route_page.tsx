@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import { LocationAccess } from '@/core/location/location_access';
 import { locationAccessProvider, locationServiceProvider } from '@/core/location/providers';
 import { useContainer, useWatch } from '@/core/state';
@@ -14,6 +13,7 @@ import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { clockProvider } from '@/shared/clock';
 import { AppMap } from '@/shared/lazy_map';
 import type { AppMapHandle, MapCamera, MapLayer } from '@/shared/map/types';
+import { AppTheme } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
 import { RouteDrawer } from './route_drawer';

@@ -5,6 +5,7 @@ import { locationAccessProvider, locationServiceProvider } from '@/core/location
 import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useWatch } from '@/core/state';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { actionErrorMessage } from '@/shared/action_error_message';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { clockProvider } from '@/shared/clock';
 import { Instant } from '@/shared/instant';
@@ -13,7 +14,6 @@ import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
 import type { ShiftPause } from '../domain/shift_pause';
 import type { WorkShift } from '../domain/work_shift';
-import { actionErrorMessage } from './action_error_message';
 import { activeTime, segmentOf } from './active_time';
 import { ActiveView, ErrorView, PausedView, ReadyView } from './shift_card_views';
 import { shiftControllerProvider } from './shift_controller';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { AppTheme } from '@/app/theme';
 import type { MaterialIconName } from '@/shared/icons';
+import { AppTheme } from '@/shared/theme';
 
 export interface ShiftCardButtonProps {
   label: string;

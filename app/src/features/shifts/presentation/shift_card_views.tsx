@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { LocationAccess } from '@/core/location/location_access';
 import { useContainer } from '@/core/state/react';
+import { _hhmm, formatElapsed } from '@/shared/format_elapsed';
 import { GradientButton } from '@/shared/gradient_button';
 import { Instant } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { SecondTicker } from '@/shared/second_ticker';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { timeOfDay, uses24HourClockProvider } from '@/shared/time_of_day';
 import type { ShiftPause } from '../domain/shift_pause';
 import type { WorkShift } from '../domain/work_shift';
 import { activeTime } from './active_time';
-import { _hhmm, formatElapsed } from './format_elapsed';
 import { ShiftCardButton } from './shift_card_button';
 import { ShiftColors } from './shift_colors';
 

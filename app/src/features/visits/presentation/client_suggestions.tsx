@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { useWatch } from '@/core/state';
 import type { Client } from '@/features/clients/domain/client';
 import { clientSearchProvider, MIN_QUERY_LENGTH } from '@/features/clients/presentation/clients_provider';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 const MAX_SUGGESTIONS = 5;

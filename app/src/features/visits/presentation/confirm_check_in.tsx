@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { openSheet } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import type { MaterialIconName } from '@/shared/icons';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { Client } from '@/features/clients/domain/client';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 const shieldGreen = '#059669';

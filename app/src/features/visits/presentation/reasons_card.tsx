@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { LookupItem } from '@/features/lookups/domain/lookups';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { attendedGreen, notAttendedRed } from './status_option';
 
 const { colors, text } = AppTheme.light;

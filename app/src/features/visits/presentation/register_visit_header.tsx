@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
-import { formatElapsed } from '@/features/shifts/presentation/format_elapsed';
+import { formatElapsed } from '@/shared/format_elapsed';
 import { Instant } from '@/shared/instant';
 import { SecondTicker } from '@/shared/second_ticker';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import type { Visit } from '../domain/visit';
 
 const { colors, text } = AppTheme.light;

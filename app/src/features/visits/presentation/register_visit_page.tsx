@@ -3,7 +3,6 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useForm } from 'react-hook-form';
 import { BackHandler, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { HOME } from '@/app/router/redirect';
-import { AppTheme } from '@/app/theme';
 import { LocationAccess } from '@/core/location/location_access';
 import { locationServiceProvider } from '@/core/location/providers';
 import { isHttpClientError } from '@/core/network/http_error';
@@ -15,6 +14,7 @@ import { lookupsProvider } from '@/features/lookups/presentation/lookups_provide
 import { IS_ANDROID } from '@/shared/platform';
 import { useSafeInsets } from '@/shared/safe_insets';
 import { openSheets } from '@/shared/sheet_store';
+import { AppTheme } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
 import type { ClientDraft } from '../domain/client_draft';

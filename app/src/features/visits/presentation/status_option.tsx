@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { MaterialIconName } from '@/shared/icons';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 

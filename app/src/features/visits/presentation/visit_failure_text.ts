@@ -1,5 +1,5 @@
 import { bodyOf, isHttpClientError } from '@/core/network/http_error';
-import { actionErrorMessage } from '@/features/shifts/presentation/action_error_message';
+import { actionErrorMessage } from '@/shared/action_error_message';
 
 /** The back-end's refusal of an arrival without an open work shift. */
 const NO_OPEN_SHIFT = 'open work shift';

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import type { AsyncValue } from '@/core/state';
 import type { Client } from '@/features/clients/domain/client';
 import { lookupOptions } from '@/features/clients/presentation/edit_client_sheet';
@@ -14,6 +13,7 @@ import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filter
 import { NeuSurface } from '@/shared/neu_surface';
 import { PickerField } from '@/shared/picker_field';
 import { IS_WEB } from '@/shared/platform';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { useToastKeepOut } from '@/shared/toast_keep_out';
 import {
   emailField,

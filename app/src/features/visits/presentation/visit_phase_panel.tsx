@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme, withOpacity } from '@/app/theme';
 import { GradientButton } from '@/shared/gradient_button';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 
