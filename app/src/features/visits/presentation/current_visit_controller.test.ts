@@ -123,8 +123,11 @@ describe('online', () => {
 
     server.clock.advance(23 * MINUTE_MS + 30_000);
     app.location.queuePositions(DEPARTURE);
-    const closed = await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+    const { visit: closed, queued } = await app
+      .visits()
+      .checkOut({ ...attended, client: null, draft: newClient });
 
+    expect(queued).toBe(false);
     expect(closed).toMatchObject({
       id: visit.id,
       status: 'SUCCESS',
@@ -166,7 +169,7 @@ describe('online', () => {
     app.location.queuePositions(ARRIVAL, DEPARTURE);
     const visit = await app.visits().checkIn();
 
-    const closed = await app.visits().checkOut({ ...attended, client, draft });
+    const { visit: closed } = await app.visits().checkOut({ ...attended, client, draft });
 
     expect(visitWrites(visit.id).slice(1)).toEqual([
       ...[{ clientId: client.id }, ...corrections].map((body) => ['PATCH', '/visits/{id}/client', body]),
@@ -340,8 +343,11 @@ describe('offline', () => {
     server.clock.advance(14 * MINUTE_MS + 59_000);
     app.location.queuePositions(DEPARTURE);
 
-    const closed = await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+    const { visit: closed, queued } = await app
+      .visits()
+      .checkOut({ ...attended, client: null, draft: newClient });
 
+    expect(queued).toBe(true);
     expect(closed).toMatchObject({
       id: visit.id,
       status: 'SUCCESS',

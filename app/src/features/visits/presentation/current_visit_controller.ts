@@ -37,6 +37,13 @@ export interface CheckOutForm {
   successReason: string | null;
 }
 
+/** The closed visit, and whether its departure waits in the outbox for the network. */
+export interface CheckOutResult {
+  visit: Visit;
+  /** Not sent yet: the device is offline or the request could not be delivered, so it goes later. */
+  queued: boolean;
+}
+
 /** The half-filled form of the open visit, as it was last saved. */
 export interface SavedDraft {
   client: Client | null;
@@ -100,7 +107,8 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
   /**
    * Stamps the departure, sends the client data and then the departure, and
    * closes the visit on the device. On failure the visit stays open with its
-   * snapshot and draft, so the user can correct the form and try again.
+   * snapshot and draft, so the user can correct the form and try again. A
+   * queued departure closes the visit too, as the device saw it.
    */
   async checkOut({
     client,
@@ -109,7 +117,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     outcomeReason,
     status,
     successReason,
-  }: CheckOutForm): Promise<Visit> {
+  }: CheckOutForm): Promise<CheckOutResult> {
     const open = this._openVisit();
     if (!open) throw new Error('No visit is open');
     const position = await this.ref.read(locationServiceProvider).currentPositionOrLastKnown();
@@ -118,22 +126,21 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     // The back-end settles the client when the visit closes, so its data must be there first.
     if (client) await this._repo.linkClient(open.id, client.id);
     await this._repo.saveClient(open.id, draft);
-    const closed =
-      (await this._repo.checkOut({
-        visitId: open.id,
-        at,
-        description,
-        isMockLocation: position.isMocked,
-        outcomeReason,
-        lat: position.lat,
-        lng: position.lng,
-        status,
-        successReason,
-      })) ?? open.closedAt(status, at, pointOf(position));
+    const sent = await this._repo.checkOut({
+      visitId: open.id,
+      at,
+      description,
+      isMockLocation: position.isMocked,
+      outcomeReason,
+      lat: position.lat,
+      lng: position.lng,
+      status,
+      successReason,
+    });
     await this._storage.delete(VISIT_DRAFT_KEY);
     await this._store(null);
     this.state = AsyncValue.data(null);
-    return closed;
+    return { visit: sent ?? open.closedAt(status, at, pointOf(position)), queued: sent === null };
   }
 
   /**

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeLocation, type FakeOutcome, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
-import { OutboxController, outboxProvider } from '@/core/network/outbox';
-import { OutboxRequest } from '@/core/network/outbox_request';
-import { OutboxState } from '@/core/network/outbox_state';
 import { AsyncValue, type Container, createContainer, StateScope } from '@/core/state';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
@@ -51,7 +48,10 @@ export interface VisitScript {
 }
 
 class ScriptedVisitController extends CurrentVisitController {
-  constructor(private readonly script: VisitScript) {
+  constructor(
+    private readonly script: VisitScript,
+    private readonly queued: boolean,
+  ) {
     super();
   }
   override build() {
@@ -65,7 +65,7 @@ class ScriptedVisitController extends CurrentVisitController {
   override async checkOut(form: CheckOutForm) {
     const visit = await this.script.checkOut(form);
     this.state = AsyncValue.data(null);
-    return visit;
+    return { visit, queued: this.queued };
   }
   override saveDraft(draft: ClientDraft, client: Client | null) {
     return this.script.saveDraft(draft, client);
@@ -81,30 +81,11 @@ class SignedIn extends AuthController {
   }
 }
 
-/** The outbox's state only: with `pending`, one request of the user waits in it. */
-class StillOutbox extends OutboxController {
-  constructor(private readonly pending: boolean) {
-    super();
-  }
-  override build() {
-    const queued = new OutboxRequest(
-      'r-1',
-      'POST',
-      '/visits/v-1/check-out',
-      'Cierre de visita',
-      null,
-      user.id,
-      null,
-    );
-    return OutboxState.empty.copyWith({ userId: user.id, queue: this.pending ? [queued] : [] });
-  }
-}
-
 export interface HarnessOptions {
   /** The visit already open when the screen opens; none stamps a new arrival. */
   open?: Visit | null;
   loadLookups?: () => Promise<Lookups>;
-  /** Requests still queued once the departure is done. */
+  /** The departure went to the outbox instead of the back-end. */
   pending?: boolean;
   /** The back-end's answer to a search of registered clients. */
   search?: (query: string | null) => Promise<ClientListResult>;
@@ -143,8 +124,7 @@ export function renderRegisterVisit(options: HarnessOptions = {}): Harness {
   const container = createContainer({
     overrides: [
       authControllerProvider.overrideWith(() => new SignedIn()),
-      currentVisitProvider.overrideWith(() => new ScriptedVisitController(visits)),
-      outboxProvider.overrideWith(() => new StillOutbox(options.pending ?? false)),
+      currentVisitProvider.overrideWith(() => new ScriptedVisitController(visits, options.pending ?? false)),
       lookupsProvider.overrideWith(options.loadLookups ?? (async () => defaultLookups)),
       locationPlatformProvider.overrideWithValue(location),
       clientsRepositoryProvider.overrideWithValue({ search } as unknown as ClientsRepository),
