@@ -1,34 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
-import { AppTextField } from '@/shared/app_text_field';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
-import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
-import { PickerField, type PickerOption } from '@/shared/picker_field';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { emailField, maxLengthField, personNameField, phoneField, requiredField } from '@/shared/validators';
 import type { Client } from '../domain/client';
+import { ClientFields, type ClientFieldValues } from './client_fields';
 
 const { colors, text } = AppTheme.light;
 const editBlue = '#006194';
-
-const MAX_ADDRESS = 160;
-const MAX_PLACE = 120;
-
-interface EditClientValues {
-  name: string;
-  lastName: string;
-  specialtyId: string | null;
-  cityId: string | null;
-  phone: string;
-  email: string;
-  address: string;
-  place: string;
-}
 
 /**
  * Lets the representative correct a picked client's data during a visit.
@@ -49,22 +31,6 @@ function _known(items: readonly LookupItem[], id: string | null): string | null 
   return id !== null && items.some((item) => item.id === id) ? id : null;
 }
 
-export function lookupOptions(items: readonly LookupItem[]): PickerOption[] {
-  return items.map((item) => ({ value: item.id, label: item.text }));
-}
-
-function _maxAddress(value: string | null | undefined) {
-  return maxLengthField(value, MAX_ADDRESS);
-}
-
-function _maxPlace(value: string | null | undefined) {
-  return maxLengthField(value, MAX_PLACE);
-}
-
-function _optionalPhone(value: string | null | undefined) {
-  return phoneField(value, { required: false });
-}
-
 interface EditClientSheetProps {
   client: Client;
   lookups: Lookups;
@@ -72,7 +38,7 @@ interface EditClientSheetProps {
 }
 
 function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
-  const { control, handleSubmit } = useForm<EditClientValues>({
+  const { control, handleSubmit } = useForm<ClientFieldValues>({
     defaultValues: {
       name: client.name,
       lastName: client.lastName,
@@ -87,11 +53,6 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
     mode: 'onChange',
     shouldFocusError: false,
   });
-  const lastNameInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
-  const addressInput = useRef<TextInput>(null);
-  const placeInput = useRef<TextInput>(null);
 
   // Texts as typed: the draft's JSON trims them when it is sent.
   const _save = handleSubmit((values) =>
@@ -132,106 +93,16 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
         Los cambios se guardan al finalizar la visita y quedan en la ficha compartida del cliente.
       </Text>
 
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <AppTextField
-            autoCapitalize="words"
-            control={control}
-            inputFilters={nameInputFormatters}
-            label="Nombres"
-            name="name"
-            onSubmitEditing={() => lastNameInput.current?.focus()}
-            requiredMark
-            returnKeyType="next"
-            testID="edit-client-name"
-            validator={personNameField}
-          />
-        </View>
-        <View style={styles.half}>
-          <AppTextField
-            autoCapitalize="words"
-            control={control}
-            inputFilters={nameInputFormatters}
-            label="Apellidos"
-            name="lastName"
-            onSubmitEditing={() => phoneInput.current?.focus()}
-            ref={lastNameInput}
-            requiredMark
-            returnKeyType="next"
-            testID="edit-client-last-name"
-            validator={personNameField}
-          />
-        </View>
-      </View>
-      <PickerField
+      <ClientFields
+        cities={lookups.cities}
         control={control}
-        hint="Selecciona la especialidad"
-        label="Especialidad / Cargo"
-        name="specialtyId"
-        options={lookupOptions(lookups.specialties)}
-        requiredMark
-        testID="edit-client-specialty"
-        validator={requiredField}
-      />
-      <PickerField
-        control={control}
-        hint="Selecciona la ciudad o departamento"
-        label="Ciudad / Departamento"
-        name="cityId"
-        options={lookupOptions(lookups.cities)}
-        requiredMark
-        testID="edit-client-city"
-        validator={requiredField}
-      />
-      <AppTextField
-        control={control}
-        hint="Ej: 71234567"
-        inputFilters={phoneInputFormatters}
-        keyboardType="phone-pad"
-        label="Teléfono / WhatsApp"
-        name="phone"
-        onSubmitEditing={() => emailInput.current?.focus()}
-        ref={phoneInput}
-        returnKeyType="next"
-        testID="edit-client-phone"
-        validator={_optionalPhone}
-      />
-      <AppTextField
-        autoCapitalize="none"
-        control={control}
-        hint="contacto@clinicalosangeles.bo"
-        keyboardType="email-address"
-        label="Correo electrónico (opcional)"
-        name="email"
-        onSubmitEditing={() => addressInput.current?.focus()}
-        ref={emailInput}
-        returnKeyType="next"
-        testID="edit-client-email"
-        validator={emailField}
-      />
-      <AppTextField
-        control={control}
-        hint="Ej: Av. Blanco Galindo 123"
-        label="Dirección"
-        name="address"
-        onSubmitEditing={() => placeInput.current?.focus()}
-        ref={addressInput}
-        requiredMark
-        returnKeyType="next"
-        testID="edit-client-address"
-        validator={_maxAddress}
-      />
-      <AppTextField
-        control={control}
-        hint="Ej: Clínica Los Ángeles, piso 4"
-        label="Lugar (clínica, hospital o farmacia)"
-        name="place"
-        onSubmitEditing={() => _save()}
-        ref={placeInput}
-        requiredMark
-        returnKeyType="done"
-        testID="edit-client-place"
-        validator={_maxPlace}
+        decorated={false}
+        hidesCitiesWhenNone={false}
+        marksOptionalPhone={false}
+        onDone={() => _save()}
+        phoneRequired={false}
+        specialties={lookups.specialties}
+        testIDPrefix="edit-client"
       />
       <GradientButton
         icon="check"
@@ -259,8 +130,6 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   closePressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   note: { ...text.bodySmall, color: colors.onSurfaceVariant, marginTop: -4 },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  half: { flex: 1, minWidth: 0 },
   // Inset a little: the sheet's scroll area would clip the button's glow at its sides and below.
   save: { marginTop: 8, marginHorizontal: 10, marginBottom: 12 },
 });

@@ -1,28 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { Control } from 'react-hook-form';
-import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AsyncValue } from '@/core/state';
 import type { Client } from '@/features/clients/domain/client';
-import { lookupOptions } from '@/features/clients/presentation/edit_client_sheet';
+import { ClientFields, FieldSuffixIcon } from '@/features/clients/presentation/client_fields';
 import type { Lookups } from '@/features/lookups/domain/lookups';
 import { AppTextField } from '@/shared/app_text_field';
-import { FieldLabel } from '@/shared/field_label';
 import { GradientButton } from '@/shared/gradient_button';
-import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PickerField } from '@/shared/picker_field';
+import { phoneInputFormatters } from '@/shared/input_filters';
 import { IS_WEB } from '@/shared/platform';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { useToastKeepOut } from '@/shared/toast_keep_out';
-import {
-  emailField,
-  maxLengthField,
-  personNameField,
-  phoneField,
-  requiredField,
-  type Validator,
-} from '@/shared/validators';
+import { maxLengthField, phoneField, type Validator } from '@/shared/validators';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, VisitStatus } from '../domain/visit';
 import { ClientSuggestions } from './client_suggestions';
@@ -35,7 +25,6 @@ const { colors, text } = AppTheme.light;
 
 /** The reason that has no meaning of its own: the observations must then say what happened. */
 const OTHER_REASON = 'OTHER';
-const MAX_PLACE = 120;
 const MAX_OBSERVATIONS = 500;
 
 const finishColors = {
@@ -43,20 +32,12 @@ const finishColors = {
   [VisitStatus.notDone]: ['#DC2626', '#B91C1C'],
 } as const satisfies Record<ClosedStatus, readonly [string, string]>;
 
-function _placeField(value: string | null | undefined) {
-  return maxLengthField(value, MAX_PLACE);
-}
-
 function _observationsField(value: string | null | undefined) {
   return maxLengthField(value, MAX_OBSERVATIONS);
 }
 
 function _requiredPhone(value: string | null | undefined) {
   return phoneField(value);
-}
-
-function _optionalPhone(value: string | null | undefined) {
-  return phoneField(value, { required: false });
 }
 
 export interface VisitFormProps {
@@ -161,166 +142,38 @@ function NewClientSection({
   addressValidator,
   onFocusMoved,
 }: VisitFormProps) {
-  const lastNameInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
-  const placeInput = useRef<TextInput>(null);
-  const focus = (input: TextInput | null) => {
-    input?.focus();
-    onFocusMoved();
-  };
   const attended = status === VisitStatus.success;
-  const cities = lookups.value?.cities ?? [];
+  const specialtyStandIn =
+    lookups.hasError && !lookups.isLoading ? (
+      <Pressable
+        onPress={onRetryLookups}
+        role="button"
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        testID="lookups-retry"
+      >
+        <MaterialIcons color={colors.primary} name="refresh" size={20} />
+        <Text style={styles.retryText}>No se cargaron las especialidades. Reintentar</Text>
+      </Pressable>
+    ) : lookups.hasValue ? null : (
+      <ThinProgressBar />
+    );
 
   return (
-    <View style={styles.section}>
-      <View style={styles.nameRow}>
-        <View style={styles.half}>
-          <AppTextField
-            autoCapitalize="words"
-            control={control}
-            hint="Ej: Mateo Andrés"
-            inputFilters={nameInputFormatters}
-            label="Nombres"
-            labelIcon="person"
-            name="name"
-            onSubmitEditing={() => focus(lastNameInput.current)}
-            requiredMark
-            returnKeyType="next"
-            testID="client-name"
-            validator={personNameField}
-          />
-        </View>
-        <View style={styles.half}>
-          <AppTextField
-            autoCapitalize="words"
-            control={control}
-            hint="Ej: Quiroga Salas"
-            inputFilters={nameInputFormatters}
-            label="Apellidos"
-            labelIcon="badge"
-            name="lastName"
-            onSubmitEditing={() => focus(phoneInput.current)}
-            ref={lastNameInput}
-            requiredMark
-            returnKeyType="next"
-            testID="client-last-name"
-            validator={personNameField}
-          />
-        </View>
-      </View>
-
-      <ClientSuggestions onPick={onPick} query={searchQuery} />
-
-      {lookups.hasError && !lookups.isLoading ? (
-        <Pressable
-          onPress={onRetryLookups}
-          role="button"
-          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-          testID="lookups-retry"
-        >
-          <MaterialIcons color={colors.primary} name="refresh" size={20} />
-          <Text style={styles.retryText}>No se cargaron las especialidades. Reintentar</Text>
-        </Pressable>
-      ) : lookups.hasValue ? (
-        <PickerField
-          control={control}
-          hint="Selecciona la especialidad"
-          label="Especialidad / Cargo"
-          labelIcon="work"
-          name="specialtyId"
-          onChosen={onLookupChosen}
-          options={lookupOptions(lookups.value?.specialties ?? [])}
-          requiredMark
-          testID="client-specialty"
-          validator={requiredField}
-        />
-      ) : (
-        <ThinProgressBar />
-      )}
-
-      {cities.length > 0 ? (
-        <PickerField
-          control={control}
-          hint="Selecciona la ciudad o departamento"
-          label="Ciudad / Departamento"
-          labelIcon="location-city"
-          name="cityId"
-          onChosen={onLookupChosen}
-          options={lookupOptions(cities)}
-          requiredMark
-          testID="client-city"
-          validator={requiredField}
-        />
-      ) : null}
-
-      <NeuSurface radius={20} style={styles.contactCard}>
-        <View style={styles.cardTitleRow}>
-          <MaterialIcons color={colors.primary} name="contact-phone" size={20} />
-          <Text style={styles.cardTitle}>Datos de contacto directo</Text>
-        </View>
-        <AppTextField
-          control={control}
-          fillColor={colors.surface}
-          hint="Ej: 71234567"
-          inputFilters={phoneInputFormatters}
-          keyboardType="phone-pad"
-          label={attended ? 'Teléfono / WhatsApp' : 'Teléfono / WhatsApp (opcional)'}
-          labelIcon="phone"
-          name="phone"
-          onSubmitEditing={() => focus(emailInput.current)}
-          ref={phoneInput}
-          requiredMark={attended}
-          returnKeyType="next"
-          suffix={<SuffixIcon name="smartphone" />}
-          testID="client-phone"
-          validator={attended ? _requiredPhone : _optionalPhone}
-        />
-        <AppTextField
-          autoCapitalize="none"
-          control={control}
-          fillColor={colors.surface}
-          hint="contacto@clinicalosangeles.bo"
-          keyboardType="email-address"
-          label="Correo electrónico (opcional)"
-          labelIcon="mail"
-          name="email"
-          onSubmitEditing={() => focus(placeInput.current)}
-          ref={emailInput}
-          returnKeyType="next"
-          suffix={<SuffixIcon name="alternate-email" />}
-          testID="client-email"
-          validator={emailField}
-        />
-      </NeuSurface>
-
-      <View style={styles.location}>
-        <FieldLabel icon="map" text="Ubicación" />
-        <AppTextField
-          control={control}
-          hint="Obteniendo dirección del GPS…"
-          label="Dirección (según GPS)"
-          name="address"
-          prefixIcon="place"
-          readOnly
-          requiredMark
-          testID="client-address"
-          validator={addressValidator}
-        />
-        <AppTextField
-          control={control}
-          hint="Ej: Clínica Los Ángeles, piso 4"
-          label="Lugar (clínica, hospital o farmacia)"
-          name="place"
-          prefixIcon="apartment"
-          ref={placeInput}
-          requiredMark
-          returnKeyType="done"
-          testID="client-place"
-          validator={_placeField}
-        />
-      </View>
-    </View>
+    <ClientFields
+      belowNames={<ClientSuggestions onPick={onPick} query={searchQuery} />}
+      cities={lookups.value?.cities ?? []}
+      control={control}
+      decorated
+      gpsAddressValidator={addressValidator}
+      hidesCitiesWhenNone
+      marksOptionalPhone
+      onFocusMoved={onFocusMoved}
+      onLookupChosen={onLookupChosen}
+      phoneRequired={attended}
+      specialties={lookups.value?.specialties ?? []}
+      specialtyStandIn={specialtyStandIn}
+      testIDPrefix="client"
+    />
   );
 }
 
@@ -346,19 +199,11 @@ function ExistingClientSection({
           labelIcon="phone"
           name="phone"
           requiredMark
-          suffix={<SuffixIcon name="smartphone" />}
+          suffix={<FieldSuffixIcon name="smartphone" />}
           testID="client-phone"
           validator={_requiredPhone}
         />
       ) : null}
-    </View>
-  );
-}
-
-function SuffixIcon({ name }: { name: 'smartphone' | 'alternate-email' }) {
-  return (
-    <View style={styles.suffix}>
-      <MaterialIcons color={colors.outline} name={name} size={20} />
     </View>
   );
 }
@@ -390,8 +235,6 @@ const styles = StyleSheet.create({
   form: { gap: 20 },
   statusRow: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
   section: { gap: 16 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  half: { flex: 1, minWidth: 0 },
   retry: {
     minHeight: 44,
     flexDirection: 'row',
@@ -405,9 +248,4 @@ const styles = StyleSheet.create({
   retryText: { ...text.labelLarge, flex: 1, color: colors.primary },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.surfaceContainer },
   sliver: { width: 120, height: 4, borderRadius: 2, backgroundColor: colors.primary },
-  contactCard: { gap: 14, paddingHorizontal: 14, paddingTop: 14, paddingBottom: 16 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { ...text.headlineSmall },
-  location: { gap: 12 },
-  suffix: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,19 +1,12 @@
 import type { LatLng } from '@/core/location/geo_point';
 import type { Client } from '@/features/clients/domain/client';
+import type { ClientFieldValues } from '@/features/clients/presentation/client_fields';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '../domain/client_draft';
 
 /** The registration form's inputs, as react-hook-form holds them. */
-export interface VisitFormValues {
-  name: string;
-  lastName: string;
-  phone: string;
-  email: string;
-  address: string;
-  place: string;
+export interface VisitFormValues extends ClientFieldValues {
   observations: string;
-  specialtyId: string | null;
-  cityId: string | null;
 }
 
 export const emptyVisitForm: VisitFormValues = {
