@@ -14,8 +14,8 @@ import { clientsProvider, MIN_QUERY_LENGTH } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const { colors, text } = AppTheme.light;
-const selectedBlue = '#006194';
-const idleGrey = '#3F4850';
+const selectedBlue = colors.primary;
+const idleGrey = colors.onSurfaceVariant;
 
 /** Typing pauses this long before the directory is asked again. */
 export const SEARCH_DEBOUNCE_MS = 400;

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0F2FE',
+    backgroundColor: colors.infoContainer,
   },
   waveEmoji: { fontSize: 15 },
   date: { ...text.bodyMedium, color: colors.onSurfaceVariant },
