@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { AppTextField } from '@/shared/app_text_field';
@@ -9,12 +8,13 @@ import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
 import { PickerField, type PickerOption } from '@/shared/picker_field';
-import { AppTheme, withOpacity } from '@/shared/theme';
+import { SheetHeader } from '@/shared/sheet_header';
+import { AppTheme } from '@/shared/theme';
 import { emailField, maxLengthField, personNameField, phoneField, requiredField } from '@/shared/validators';
 import type { Client } from '../domain/client';
 
 const { colors, text } = AppTheme.light;
-const editBlue = '#006194';
+const editBlue = colors.primary;
 
 const MAX_ADDRESS = 160;
 const MAX_PLACE = 120;
@@ -111,23 +111,14 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
 
   return (
     <View style={styles.body} testID="edit-client-sheet">
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <MaterialIcons color={editBlue} name="edit" size={22} />
-        </View>
-        <Text role="heading" style={styles.title}>
-          Editar cliente
-        </Text>
-        <Pressable
-          aria-label="Cerrar"
-          onPress={() => onClose()}
-          role="button"
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          testID="edit-client-close"
-        >
-          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        closeTestID="edit-client-close"
+        icon="edit"
+        iconColor={editBlue}
+        look="form"
+        onClose={() => onClose()}
+        title="Editar cliente"
+      />
       <Text style={styles.note}>
         Los cambios se guardan al finalizar la visita y quedan en la ficha compartida del cliente.
       </Text>
@@ -246,18 +237,6 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
 
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(editBlue, 0.1),
-  },
-  title: { ...text.headlineMedium, flex: 1 },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  closePressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   note: { ...text.bodySmall, color: colors.onSurfaceVariant, marginTop: -4 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   half: { flex: 1, minWidth: 0 },
