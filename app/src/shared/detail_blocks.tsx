@@ -7,7 +7,7 @@ import { NeuSurface } from './neu_surface';
 
 const { colors, text } = AppTheme.light;
 const blue = colors.primary;
-const badgeBlue = '#CCE5FF';
+const badgeBlue = colors.primaryFixed;
 
 /** The blocks the detail sheets (a client, a visit) are made of. */
 export interface DetailSectionProps {

@@ -12,7 +12,7 @@ import {
 import { AppTheme, withOpacity } from '@/shared/theme';
 import type { MaterialIconName } from './icons';
 
-const defaultColors: readonly [string, string] = ['#0284C7', '#0EA5E9'];
+const defaultColors: readonly [string, string] = AppTheme.light.colors.gradient.primary;
 const disabledFill = AppTheme.light.colors.surfaceContainer;
 const disabledInk = AppTheme.light.colors.onSurfaceVariant;
 
@@ -47,7 +47,7 @@ export function GradientButton({
   style,
 }: GradientButtonProps) {
   const enabled = onPress !== undefined;
-  const ink = enabled ? '#FFFFFF' : disabledInk;
+  const ink = enabled ? AppTheme.light.colors.onPrimary : disabledInk;
   const text = busy && busyLabel ? busyLabel : label;
   const glow = withOpacity(colors[colors.length - 1], 0.45);
 

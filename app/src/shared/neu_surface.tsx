@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { type BoxShadowValue, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 import { AppTheme } from '@/shared/theme';
 
-const lightShadow = '#FFFFFF';
-const darkShadow = '#CAD4E2';
+const lightShadow = AppTheme.light.colors.shadowLight;
+const darkShadow = AppTheme.light.colors.shadowDark;
 
 export interface NeuSurfaceProps extends Omit<ViewProps, 'style'> {
   children?: ReactNode;

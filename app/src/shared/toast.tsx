@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { AppTheme } from '@/shared/theme';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import type { MaterialIconName } from './icons';
 import { IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
@@ -10,12 +10,13 @@ import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './t
 
 export { showToast, type ToastKind } from './toast_store';
 
+const { colors } = AppTheme.light;
 const REMEASURE_MS = 250;
 
 const kindIcons: Record<ToastKind, { name: MaterialIconName; color: string }> = {
-  success: { name: 'check-circle', color: '#34D399' },
-  error: { name: 'error', color: '#F87171' },
-  info: { name: 'info', color: '#38BDF8' },
+  success: { name: 'check-circle', color: colors.inverseSuccess },
+  error: { name: 'error', color: colors.inverseError },
+  info: { name: 'info', color: colors.inverseInfo },
 };
 
 /**
@@ -93,13 +94,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderRadius: 999,
-    backgroundColor: '#0F172AEB',
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: '#0F172A33' }],
+    backgroundColor: withOpacity(colors.inverseSurface, 0.92),
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.shadow, 0.2) }],
   },
   message: {
     ...AppTheme.light.text.labelLarge,
     flex: 1,
-    color: '#FFFFFF',
+    color: colors.inverseOnSurface,
     fontSize: 13,
     letterSpacing: 0,
   },

@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 16,
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.inverseSurface,
   },
   message: { ...text.labelLarge, color: colors.onPrimary, flexShrink: 1 },
-  action: { ...text.labelLarge, color: '#7DD3FC' },
+  action: { ...text.labelLarge, color: colors.inversePrimary },
 });

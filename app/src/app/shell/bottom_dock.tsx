@@ -129,12 +129,12 @@ export function MarcajeButton({ onPress }: { onPress: () => void }) {
         testID="dock-marcaje"
       >
         <LinearGradient
-          colors={['#0284C7', '#006194']}
+          colors={colors.gradient.primaryDeep}
           end={{ x: 1, y: 1 }}
           start={{ x: 0, y: 0 }}
           style={styles.marcajeFill}
         >
-          <MaterialIcons color="#FFFFFF" name="add" size={30} />
+          <MaterialIcons color={colors.onPrimary} name="add" size={30} />
         </LinearGradient>
       </Pressable>
       <Text style={styles.marcajeCaption}>Marcaje</Text>
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    boxShadow: [{ offsetX: 0, offsetY: -4, blurRadius: 18, color: withOpacity('#64748B', 0.16) }],
+    boxShadow: [{ offsetX: 0, offsetY: -4, blurRadius: 18, color: withOpacity(colors.dockShadow, 0.16) }],
   },
   item: { flex: 1, alignItems: 'center', borderRadius: 16 },
   itemPressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     height: marcajeSize,
     borderRadius: marcajeSize / 2,
     marginTop: -26,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 14, color: withOpacity('#006194', 0.45) }],
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 14, color: withOpacity(colors.primary, 0.45) }],
   },
   marcajePressed: { transform: [{ scale: 0.95 }] },
   marcajeFill: {

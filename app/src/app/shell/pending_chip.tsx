@@ -5,7 +5,8 @@ import { useWatch } from '@/core/state';
 import { AppTheme } from '@/shared/theme';
 
 const pendingCount = outboxProvider.select((state) => state.pending.length);
-const amber = { background: '#FFFBEB', border: '#FDE68A', ink: '#B45309' };
+const { colors } = AppTheme.light;
+const amber = { background: colors.warningContainer, border: colors.warningOutline, ink: colors.warningInk };
 
 /** How many actions wait in the outbox; nothing at all while none does. */
 export function PendingChip() {

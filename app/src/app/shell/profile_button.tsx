@@ -8,6 +8,7 @@ import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
 import { _openProfile } from './profile_sheet';
 
+const { colors } = AppTheme.light;
 const size = 44;
 
 /**
@@ -19,7 +20,7 @@ export function ProfileButton() {
   const shiftOpen = Boolean(useWatch(shiftControllerProvider).value);
   const paused = Boolean(useWatch(shiftPauseProvider).value?.pausedAt);
   const refused = useWatch(outboxProvider.select((state) => state.refused.length));
-  const dot = paused ? '#F59E0B' : shiftOpen ? '#059669' : '#94A3B8';
+  const dot = paused ? colors.warning : shiftOpen ? colors.success : colors.neutralMuted;
   return (
     <Pressable
       aria-label={refused > 0 ? `Perfil de usuario, ${refused} acciones rechazadas` : 'Perfil de usuario'}
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.light.colors.error,
   },
-  countText: { ...AppTheme.light.text.labelSmall, color: '#FFFFFF', lineHeight: 14 },
+  countText: { ...AppTheme.light.text.labelSmall, color: AppTheme.light.colors.onError, lineHeight: 14 },
   pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
 });

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { AppTheme } from '@/shared/theme';
 import { askNotificationPermission } from './notification_permission.android';
 import type { DevicePosition, PositionListener, PositionStream } from './types';
 
@@ -18,7 +19,7 @@ export const RECORDING_OPTIONS: Location.LocationTaskOptions = {
   foregroundService: {
     notificationTitle: 'Pasolia · Jornada activa',
     notificationBody: 'Registrando tu recorrido',
-    notificationColor: '#006194',
+    notificationColor: AppTheme.light.colors.primary,
     killServiceOnDestroy: false,
   },
 };

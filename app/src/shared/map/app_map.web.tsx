@@ -4,6 +4,7 @@ import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapE
 import { StyleSheet, Text, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 import { platformLocation } from '@/core/location/location_platform';
+import { AppTheme } from '@/shared/theme';
 import { installLeafletCss } from './leaflet_css';
 import {
   fitPadding,
@@ -27,6 +28,7 @@ import {
 installLeafletCss();
 
 /** A lone point would zoom as far as the tiles go; a street view is what a pin needs. */
+const { colors } = AppTheme.light;
 const SINGLE_POINT_ZOOM = 16;
 /**
  * Google's closest zoom, so that a fit behaves as on the phone (two stamps a few metres apart
@@ -214,7 +216,12 @@ function UserPosition() {
     <CircleMarker
       center={toLeaflet(here)}
       radius={7}
-      pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: '#1A73E8', fillOpacity: 1 }}
+      pathOptions={{
+        color: colors.marker.outline,
+        weight: 3,
+        fillColor: colors.marker.myLocation,
+        fillOpacity: 1,
+      }}
     />
   );
 }
@@ -230,5 +237,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  offlineText: { fontFamily: 'Inter_600SemiBold', fontSize: 11, color: '#3F4850' },
+  offlineText: { fontFamily: 'Inter_600SemiBold', fontSize: 11, color: colors.onSurfaceVariant },
 });

@@ -1,3 +1,7 @@
+import { AppTheme } from '@/shared/theme';
+
+const { map } = AppTheme.light.colors;
+
 /**
  * The part of Leaflet's stylesheet this app's maps use (panes, tiles, markers, lines,
  * attribution, popups, zoom animation), bundled as text: the app fetches nothing at run
@@ -33,10 +37,10 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-dragging .leaflet-grab,.leaflet-dragging .leaflet-grab .leaflet-interactive{cursor:grabbing}
 .leaflet-marker-icon,.leaflet-image-layer,.leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
 .leaflet-marker-icon.leaflet-interactive,.leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
-.leaflet-container a{color:#006194}
+.leaflet-container a{color:${map.link}}
 /* Raster tiles cannot take the map style: muting them keeps the route the loudest thing. */
 .pasolia-tiles-standard{filter:saturate(.35) brightness(1.04)}
-.leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:#333;line-height:1.4;font-size:10px}
+.leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;color:${map.attribution};line-height:1.4;font-size:10px}
 .leaflet-control-attribution a{text-decoration:none}
 .leaflet-attribution-flag{display:inline!important;vertical-align:baseline!important;width:1em;height:.6669em}
 .leaflet-popup{position:absolute;text-align:center;margin-bottom:20px}
@@ -46,8 +50,8 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-popup-content{margin:10px 16px;line-height:1.3;font-size:13px;min-height:1px}
 .leaflet-popup-tip-container{width:40px;height:20px;position:absolute;left:50%;margin-top:-1px;margin-left:-20px;overflow:hidden;pointer-events:none}
 .leaflet-popup-tip{width:17px;height:17px;padding:1px;margin:-10px auto 0;pointer-events:auto;transform:rotate(45deg)}
-.leaflet-popup-content-wrapper,.leaflet-popup-tip{background:#fff;color:#171c20;box-shadow:0 3px 14px rgba(0,0,0,.25)}
-.leaflet-container a.leaflet-popup-close-button{position:absolute;top:0;right:0;border:none;text-align:center;width:24px;height:24px;font:16px/24px sans-serif;color:#757575;text-decoration:none;background:transparent}
+.leaflet-popup-content-wrapper,.leaflet-popup-tip{background:${map.popup};color:${map.popupInk};box-shadow:0 3px 14px rgba(0,0,0,.25)}
+.leaflet-container a.leaflet-popup-close-button{position:absolute;top:0;right:0;border:none;text-align:center;width:24px;height:24px;font:16px/24px sans-serif;color:${map.popupClose};text-decoration:none;background:transparent}
 `;
 
 const STYLE_ID = 'pasolia-leaflet';

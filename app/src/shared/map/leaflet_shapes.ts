@@ -1,4 +1,5 @@
 import type { LatLng } from '@/core/location/geo_point';
+import { AppTheme } from '@/shared/theme';
 import { mapStyle } from '../map_style';
 import { PLAIN_PIN, VISIT_PIN } from './pin_shapes';
 import type { MapMarker, MapPadding, MapPolyline } from './types';
@@ -9,6 +10,8 @@ import type { MapMarker, MapPadding, MapPolyline } from './types';
  */
 
 export type LeafletLatLng = [lat: number, lng: number];
+
+const { outline } = AppTheme.light.colors.marker;
 
 export const toLeaflet = (point: LatLng): LeafletLatLng => [point.lat, point.lng];
 
@@ -82,7 +85,7 @@ function plainPin(colour: string): LeafletPin {
   const html =
     `<svg width="${width}" height="${height}" viewBox="0 0 26 36" xmlns="http://www.w3.org/2000/svg">` +
     `<path d="M13 35C13 35 2 21.5 2 13a11 11 0 0 1 22 0c0 8.5-11 22-11 22z" fill="${colour}" ` +
-    'stroke="#FFFFFF" stroke-width="1.5"/><circle cx="13" cy="13" r="4" fill="#FFFFFF"/></svg>';
+    `stroke="${outline}" stroke-width="1.5"/><circle cx="13" cy="13" r="4" fill="${outline}"/></svg>`;
   return { html, size: [width, height], anchor: [width / 2, height - 1], popupAnchor: [0, -height] };
 }
 
@@ -98,5 +101,5 @@ export function leafletPin(marker: Pick<MapMarker, 'colour' | 'label'>): Leaflet
 export const MAP_GROUND: string = (() => {
   const ground = mapStyle.find((rule) => !rule.featureType && rule.elementType === 'geometry');
   const styler = ground?.stylers[0];
-  return styler && 'color' in styler ? styler.color : '#eef2f7';
+  return styler && 'color' in styler ? styler.color : AppTheme.light.colors.map.ground;
 })();

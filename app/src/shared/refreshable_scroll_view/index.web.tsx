@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { AppTheme } from '@/shared/theme';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import type { RefreshableScrollViewProps } from './types';
 
 /** How far the content follows the finger, and how far it must go for a reload. */
@@ -116,6 +116,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.light.colors.surface,
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: '#0F172A33' }],
+    boxShadow: [
+      { offsetX: 0, offsetY: 2, blurRadius: 8, color: withOpacity(AppTheme.light.colors.shadow, 0.2) },
+    ],
   },
 });

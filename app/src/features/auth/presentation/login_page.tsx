@@ -25,7 +25,7 @@ import { authControllerProvider } from './auth_controller';
 import { loginErrorMessage } from './login_error_message';
 
 const { colors, text } = AppTheme.light;
-const onlineGreen = '#059669';
+const onlineGreen = colors.success;
 
 interface LoginForm {
   email: string;
@@ -145,7 +145,7 @@ export function LoginPage() {
             <GradientButton
               busy={busy}
               busyLabel="Verificando…"
-              colors={['#0284C7', '#0EA5E9']}
+              colors={colors.gradient.primary}
               height={52}
               icon="login"
               label="Ingresar"

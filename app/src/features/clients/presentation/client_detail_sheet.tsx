@@ -8,6 +8,7 @@ import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { clockProvider } from '@/shared/clock';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { GradientButton } from '@/shared/gradient_button';
+import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme } from '@/shared/theme';
 import type { Client } from '../domain/client';
 import { ClientLocationMap } from './client_location_map';
@@ -17,7 +18,7 @@ import { relativeVisitDate } from './relative_visit_date';
 import { useOpenLink } from './use_open_link';
 
 const { colors, text } = AppTheme.light;
-const blue = '#006194';
+const blue = colors.primary;
 
 /** Everything registered about a client, with the ways to reach them. Resolves when closed. */
 export async function showClientDetail(client: Client, lastVisit: Visit | undefined): Promise<void> {
@@ -47,20 +48,14 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
 
   return (
     <View style={styles.body} testID="client-detail">
-      <View style={styles.header}>
-        <MaterialIcons color={blue} name="badge" size={22} />
-        <Text style={styles.title}>Información del cliente</Text>
-        <Pressable
-          accessibilityLabel="Cerrar"
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onClose}
-          style={styles.close}
-          testID="client-detail-close"
-        >
-          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        closeTestID="client-detail-close"
+        icon="badge"
+        iconColor={blue}
+        look="detail"
+        onClose={onClose}
+        title="Información del cliente"
+      />
 
       <View style={styles.nameRow}>
         <View style={styles.grow}>
@@ -136,9 +131,6 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
 
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...text.headlineSmall, flex: 1 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -7,6 +7,7 @@ import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
+import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
 import { ClientCard } from './client_card';
@@ -14,8 +15,8 @@ import { clientsProvider, MIN_QUERY_LENGTH } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const { colors, text } = AppTheme.light;
-const selectedBlue = '#006194';
-const idleGrey = '#3F4850';
+const selectedBlue = colors.primary;
+const idleGrey = colors.onSurfaceVariant;
 
 /** Typing pauses this long before the directory is asked again. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -42,7 +43,6 @@ export function ClientsPage() {
   const [query, setQuery] = useState('');
   const searchFocus = useFieldFocus();
   const [filter, setFilter] = useState<ClientFilter>(ClientFilter.all);
-  const [refreshing, setRefreshing] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const entry = clientsProvider(query);
@@ -66,25 +66,19 @@ export function ClientsPage() {
     setSearch(value);
   };
 
-  const _refresh = async () => {
-    setRefreshing(true);
+  // The list area shows a failed reload in place.
+  const pullToRefresh = usePullToRefresh(() => {
     container.invalidate(entry);
     container.invalidate(lastVisitByClientProvider);
-    try {
-      await container.read(entry.future);
-    } catch {
-      // The list area shows the failure; the indicator only had to wait for it.
-    }
-    setRefreshing(false);
-  };
+    return container.read(entry.future);
+  });
 
   const total = clients.hasValue ? clients.value?.total : undefined;
 
   return (
     <RefreshableScrollView
       contentContainerStyle={styles.content}
-      onRefresh={() => void _refresh()}
-      refreshing={refreshing}
+      {...pullToRefresh}
       style={styles.page}
       testID="clients-page"
     >

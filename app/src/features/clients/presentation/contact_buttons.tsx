@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { AppTheme } from '@/shared/theme';
 import { dialablePhone, telUri, whatsappNumber, whatsappUri } from './contact_links';
 import { useOpenLink } from './use_open_link';
 
-const whatsappGreen = '#25D366';
-const callBlue = '#006194';
+const whatsappGreen = AppTheme.light.colors.whatsapp;
+const callBlue = AppTheme.light.colors.primary;
 const SIZE = 44;
 
 export interface ContactButtonsProps {

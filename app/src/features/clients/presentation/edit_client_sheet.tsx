@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
-import { AppTheme, withOpacity } from '@/shared/theme';
+import { SheetHeader } from '@/shared/sheet_header';
+import { AppTheme } from '@/shared/theme';
 import type { Client } from '../domain/client';
 import { ClientFields, type ClientFieldValues } from './client_fields';
 
 const { colors, text } = AppTheme.light;
-const editBlue = '#006194';
+const editBlue = colors.primary;
 
 /**
  * Lets the representative correct a picked client's data during a visit.
@@ -72,23 +72,14 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
 
   return (
     <View style={styles.body} testID="edit-client-sheet">
-      <View style={styles.header}>
-        <View style={styles.headerIcon}>
-          <MaterialIcons color={editBlue} name="edit" size={22} />
-        </View>
-        <Text role="heading" style={styles.title}>
-          Editar cliente
-        </Text>
-        <Pressable
-          aria-label="Cerrar"
-          onPress={() => onClose()}
-          role="button"
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          testID="edit-client-close"
-        >
-          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        closeTestID="edit-client-close"
+        icon="edit"
+        iconColor={editBlue}
+        look="form"
+        onClose={() => onClose()}
+        title="Editar cliente"
+      />
       <Text style={styles.note}>
         Los cambios se guardan al finalizar la visita y quedan en la ficha compartida del cliente.
       </Text>
@@ -117,18 +108,6 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
 
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(editBlue, 0.1),
-  },
-  title: { ...text.headlineMedium, flex: 1 },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  closePressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   note: { ...text.bodySmall, color: colors.onSurfaceVariant, marginTop: -4 },
   // Inset a little: the sheet's scroll area would clip the button's glow at its sides and below.
   save: { marginTop: 8, marginHorizontal: 10, marginBottom: 12 },

@@ -1,3 +1,7 @@
+import { AppTheme } from '@/shared/theme';
+
+const { colors } = AppTheme.light;
+
 /** How often a client is visited, from the visit count. */
 export interface Frequency {
   readonly label: string;
@@ -5,9 +9,9 @@ export interface Frequency {
 }
 
 export const Frequency = {
-  frequent: { label: 'Frecuente', color: '#006194' },
-  moderate: { label: 'Moderada', color: '#059669' },
-  prospect: { label: 'Prospección', color: '#4F46E5' },
+  frequent: { label: 'Frecuente', color: colors.primary },
+  moderate: { label: 'Moderada', color: colors.success },
+  prospect: { label: 'Prospección', color: colors.accent },
 } as const satisfies Record<string, Frequency>;
 
 export function frequencyOf(visitCount: number): Frequency {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOpenNewVisit } from '@/app/shell/open_new_visit';
 import { useContainer, useWatch } from '@/core/state';
@@ -14,6 +13,7 @@ import { currentVisitProvider } from '@/features/visits/presentation/current_vis
 import { clockProvider } from '@/shared/clock';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
+import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { showEndShiftSheet } from './end_shift_sheet';
 import { MetricsGrid } from './metrics_grid';
@@ -39,30 +39,21 @@ export function DashboardPage() {
   const stats = useWatch(dailyStatsProvider);
   const km = useWatch(shiftTrackProvider).value?.km ?? null;
   const recording = useWatch(recordingSelection);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await container.read(shiftControllerProvider.notifier).refresh();
-    } catch {
-      // The shift card shows a failed read with its own retry.
-    }
-    container.invalidate(dailyStatsProvider);
-    try {
-      await container.read(dailyStatsProvider.future);
-    } catch {
-      // The figures show a failed load in place.
-    }
-    setRefreshing(false);
-  };
+  // The shift card shows a failed read with its own retry; the figures show a failed load in place.
+  const pullToRefresh = usePullToRefresh(
+    () => container.read(shiftControllerProvider.notifier).refresh(),
+    () => {
+      container.invalidate(dailyStatsProvider);
+      return container.read(dailyStatsProvider.future);
+    },
+  );
 
   const sectionPill = paused ? 'En pausa' : shiftOpen ? 'Tiempo real' : 'En reposo';
   return (
     <RefreshableScrollView
       contentContainerStyle={styles.content}
-      onRefresh={() => void _refresh()}
-      refreshing={refreshing}
+      {...pullToRefresh}
       style={styles.page}
       testID="dashboard"
     >
@@ -122,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0F2FE',
+    backgroundColor: colors.infoContainer,
   },
   waveEmoji: { fontSize: 15 },
   date: { ...text.bodyMedium, color: colors.onSurfaceVariant },

@@ -8,6 +8,7 @@ import { GradientButton } from '@/shared/gradient_button';
 import type { MaterialIconName } from '@/shared/icons';
 import { MICROS_PER_SECOND } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
+import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import type { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
@@ -56,46 +57,35 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
   const unsent = useWatch(unsentCountProvider);
   return (
     <View style={styles.body} testID="end-shift-sheet">
-      <View style={styles.header}>
-        <View style={styles.badge}>
-          <MaterialIcons color="#059669" name="task-alt" size={26} />
-        </View>
-        <View style={styles.headings}>
-          <Text role="heading" style={styles.title}>
-            ¿Deseas finalizar la jornada?
-          </Text>
-          <Text style={styles.subtitle}>Resumen consolidado del turno de hoy</Text>
-        </View>
-        <Pressable
-          aria-label="Cerrar"
-          hitSlop={4}
-          onPress={() => onAnswer(false)}
-          role="button"
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          testID="end-shift-close"
-        >
-          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        closeTestID="end-shift-close"
+        icon="task-alt"
+        iconBackground={colors.successContainer}
+        iconColor={colors.success}
+        look="summary"
+        onClose={() => onAnswer(false)}
+        subtitle="Resumen consolidado del turno de hoy"
+        title="¿Deseas finalizar la jornada?"
+      />
 
       <View style={styles.tiles}>
         <Tile
           caption="Kilómetros"
-          color="#0284C7"
+          color={colors.info}
           icon="route"
           testID="end-shift-km"
           value={formatKm(track?.km)}
         />
         <Tile
           caption="Clientes hoy"
-          color="#059669"
+          color={colors.success}
           icon="how-to-reg"
           testID="end-shift-clients"
           value={stats ? String(stats.total) : '--'}
         />
         <Tile
           caption="Tiempo activo"
-          color="#4F46E5"
+          color={colors.accent}
           icon="schedule"
           testID="end-shift-active"
           value={_hoursMinutes(activeMicros)}
@@ -113,7 +103,7 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
           label="Visitas registradas:"
           testID="end-shift-visits"
           value={visitsSummary(stats)}
-          valueColor="#047857"
+          valueColor={colors.successInk}
         />
         {unsent > 0 ? (
           <Row
@@ -121,7 +111,7 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
             label="Sincronización:"
             testID="end-shift-sync"
             value={`${unsent} por enviar`}
-            valueColor="#B45309"
+            valueColor={colors.warningInk}
           />
         ) : (
           <Row
@@ -129,13 +119,13 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
             label="Sincronización:"
             testID="end-shift-sync"
             value="100% OK"
-            valueColor="#0284C7"
+            valueColor={colors.info}
           />
         )}
       </NeuSurface>
 
       <GradientButton
-        colors={['#059669', '#0F766E']}
+        colors={colors.gradient.success}
         icon="check"
         label="Confirmar fin de jornada"
         onPress={() => onAnswer(true)}
@@ -211,19 +201,6 @@ function Row({ label, value, valueColor, icon, testID }: RowProps) {
 const styles = StyleSheet.create({
   // Room at the sides for the raised tiles' shadows, which the sheet's scroll view would cut.
   body: { gap: 18, paddingBottom: 4, paddingHorizontal: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ECFDF5',
-  },
-  headings: { flex: 1, gap: 2 },
-  title: { ...text.headlineSmall, fontSize: 18 },
-  subtitle: { ...text.bodySmall, color: colors.onSurfaceVariant },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },

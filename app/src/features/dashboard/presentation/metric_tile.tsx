@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   footerText: { ...text.labelSmall, fontSize: 10, letterSpacing: 0, flexShrink: 1 },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.surfaceContainer, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#059669' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.success },
 });

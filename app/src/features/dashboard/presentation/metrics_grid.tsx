@@ -7,8 +7,8 @@ import { effectivenessPercent } from './effectiveness_percent';
 import { type MetricFooter, MetricTile } from './metric_tile';
 
 const { colors } = AppTheme.light;
-const green = { text: '#047857', background: '#ECFDF5' };
-const indigo = '#4F46E5';
+const green = { text: colors.successInk, background: colors.successContainer };
+const indigo = colors.accent;
 const idleDot = colors.outlineVariant;
 
 export interface MetricsGridProps {
@@ -30,10 +30,10 @@ function clientsFooter(stats: AsyncValue<DailyStats>): string {
 
 function routeFooter({ paused, shiftOpen, recording }: MetricsGridProps): MetricFooter {
   const ink = colors.onSurfaceVariant;
-  if (paused) return { text: 'Jornada pausada', dot: '#F59E0B', ink };
+  if (paused) return { text: 'Jornada pausada', dot: colors.warning, ink };
   if (!recording && shiftOpen) return { text: 'GPS sin permiso o señal', dot: idleDot, ink };
   if (!recording) return { text: 'Esperando arranque', dot: idleDot, ink };
-  return { text: 'Grabando recorrido', dot: '#059669', ink };
+  return { text: 'Grabando recorrido', dot: colors.success, ink };
 }
 
 function paceFooter(stats: DailyStats | undefined): string {
@@ -64,12 +64,12 @@ export function MetricsGrid(props: MetricsGridProps) {
           badge={{
             text: shiftOpen ? (legs === 1 ? '1 tramo activo' : `${legs} tramos activos`) : '0 tramos',
             ink: colors.primary,
-            background: '#CCE5FF',
+            background: colors.primaryFixed,
           }}
           bottom={{ footer: routeFooter(props) }}
           caption="Recorrido"
           icon="alt-route"
-          iconColor="#0D9488"
+          iconColor={colors.distance}
           testID="metric-route"
           unit="km"
           value={shiftOpen ? formatKm(km) : '--'}
@@ -77,7 +77,7 @@ export function MetricsGrid(props: MetricsGridProps) {
       </View>
       <View style={styles.row}>
         <MetricTile
-          badge={{ text: 'Ritmo', ink: indigo, background: '#EEF2FF' }}
+          badge={{ text: 'Ritmo', ink: indigo, background: colors.accentContainer }}
           bottom={{ footer: { text: paceFooter(stats), ink: indigo } }}
           caption="Promedio en sitio"
           icon="timer"
@@ -91,7 +91,7 @@ export function MetricsGrid(props: MetricsGridProps) {
           bottom={{ progress: stats?.effectiveness ?? null }}
           caption="Atendidas en ruta"
           icon="task-alt"
-          iconColor="#059669"
+          iconColor={colors.success}
           testID="metric-effectiveness"
           unit="%"
           value={percent === null ? '--' : String(percent)}

@@ -52,7 +52,7 @@ function lookOf({ shiftOpen, paused, visitOpen }: Omit<VisitCardProps, 'onOpenVi
 /** Starts or resumes the registration of a visit on site. */
 export function VisitCard({ onOpenVisit, ...state }: VisitCardProps) {
   const look = lookOf(state);
-  const accent = look.enabled ? colors.primary : '#94A3B8';
+  const accent = look.enabled ? colors.primary : colors.neutralMuted;
   return (
     <NeuSurface depth={6} radius={24} style={styles.card} testID="visit-card">
       <View style={styles.heading}>
@@ -65,7 +65,7 @@ export function VisitCard({ onOpenVisit, ...state }: VisitCardProps) {
         </View>
       </View>
       <GradientButton
-        colors={['#0284C7', '#006194']}
+        colors={colors.gradient.primaryDeep}
         icon={look.icon}
         label={look.button}
         onPress={look.enabled ? onOpenVisit : undefined}

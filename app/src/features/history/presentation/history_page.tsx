@@ -9,6 +9,7 @@ import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
+import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
 import type { DayHistory } from '../domain/day_history';
 import { localMidnight } from '../domain/day_range';
 import { HistoryFilter, historyFilterLabels } from '../domain/history_filter';
@@ -53,24 +54,17 @@ export function HistoryPage() {
   const [filter, setFilter] = useState<HistoryFilter>(HistoryFilter.all);
   const [query, setQuery] = useState('');
   const searchFocus = useFieldFocus();
-  const [refreshing, setRefreshing] = useState(false);
   const history = useWatch(dayHistoryProvider(shownDay));
   const km = useWatch(dayKmProvider(shownDay)).value ?? null;
   // A reload keeps the previous figures; a failure shows none.
   const loaded = history.hasError ? null : (history.value ?? null);
 
-  const _refresh = async () => {
-    const day = shownDay;
-    setRefreshing(true);
-    container.invalidate(dayHistoryProvider(day));
-    container.invalidate(dayKmProvider(day));
-    try {
-      await container.read(dayHistoryProvider(day).future);
-    } catch {
-      // The timeline shows the failure in place.
-    }
-    setRefreshing(false);
-  };
+  // The timeline shows a failed reload in place.
+  const pullToRefresh = usePullToRefresh(() => {
+    container.invalidate(dayHistoryProvider(shownDay));
+    container.invalidate(dayKmProvider(shownDay));
+    return container.read(dayHistoryProvider(shownDay).future);
+  });
 
   const _pickDay = async () => {
     const picked = await pickDate({
@@ -102,8 +96,7 @@ export function HistoryPage() {
   return (
     <RefreshableScrollView
       contentContainerStyle={styles.content}
-      onRefresh={() => void _refresh()}
-      refreshing={refreshing}
+      {...pullToRefresh}
       style={styles.page}
       testID="history"
     >

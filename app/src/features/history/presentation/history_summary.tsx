@@ -8,7 +8,7 @@ import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';
 
 const { colors, text } = AppTheme.light;
-const TEAL = '#0D9488';
+const TEAL = colors.distance;
 
 /** Legs join neighbouring visits of the whole day: one fewer than the visits, never negative. */
 function legsCount(history: DayHistory | null): string {

@@ -11,7 +11,7 @@ import { HistoryMessage } from './history_message';
 import { transitDuration, visitTimeRange } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;
-const RAIL_GREY = '#BFC7D2';
+const RAIL_GREY = colors.outlineVariant;
 const DOT = 14;
 const RAIL_WIDTH = 28;
 
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  cardNotDone: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  cardNotDone: { backgroundColor: colors.dangerContainer, borderColor: colors.dangerOutline },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   range: { ...text.labelLarge, fontFamily: 'Inter_700Bold', flex: 1 },

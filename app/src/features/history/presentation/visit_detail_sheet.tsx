@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import { ContactButtons } from '@/features/clients/presentation/contact_buttons';
 import type { Lookups } from '@/features/lookups/domain/lookups';
@@ -8,12 +7,13 @@ import type { Visit } from '@/features/visits/domain/visit';
 import { VisitStatusColors, visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
+import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { VisitStampsMap } from './visit_stamps_map';
 import { visitTimeRange } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;
-const blue = '#006194';
+const blue = colors.primary;
 const UNREGISTERED = '(No registrado)';
 
 /** One visit in full, read only. Resolves when the sheet closes. */
@@ -64,27 +64,15 @@ function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
 
   return (
     <View style={styles.body} testID="visit-detail">
-      <View style={styles.header}>
-        <MaterialIcons
-          color={accent}
-          name={notAttended ? 'receipt' : 'verified-user'}
-          size={22}
-          testID="visit-detail-icon"
-        />
-        <Text role="heading" style={styles.title}>
-          {notAttended ? 'Incidencia de visita' : 'Detalle de visita'}
-        </Text>
-        <Pressable
-          accessibilityLabel="Cerrar"
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onClose}
-          style={styles.close}
-          testID="visit-detail-close"
-        >
-          <MaterialIcons color={colors.onSurfaceVariant} name="close" size={22} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        closeTestID="visit-detail-close"
+        icon={notAttended ? 'receipt' : 'verified-user'}
+        iconColor={accent}
+        iconTestID="visit-detail-icon"
+        look="detail"
+        onClose={onClose}
+        title={notAttended ? 'Incidencia de visita' : 'Detalle de visita'}
+      />
 
       <View style={styles.statusRow}>
         <View
@@ -158,9 +146,6 @@ function VisitDetail({ visit, previous, onClose }: VisitDetailProps) {
 
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...text.headlineSmall, flex: 1 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
   chipText: { ...text.labelLarge },

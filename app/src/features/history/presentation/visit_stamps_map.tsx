@@ -4,10 +4,11 @@ import { onMap } from '@/features/clients/presentation/map_range';
 import { AppMap } from '@/shared/lazy_map';
 import { HUE_120_GREEN, HUE_210_BLUE } from '@/shared/map/pin_shapes';
 import type { MapMarker, MapPolyline } from '@/shared/map/types';
+import { AppTheme } from '@/shared/theme';
 
 const arrivalBlue = HUE_210_BLUE;
 const departureGreen = HUE_120_GREEN;
-const stayBlue = '#0284C7';
+const stayBlue = AppTheme.light.colors.info;
 /** A line between two exact points: dashed, with flat ends and mitred joints. */
 const STAY_DASH: readonly [number, number] = [12, 8];
 const ZOOM = 17;

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   chipName: { ...text.labelMedium },
-  chipLive: { color: '#B45309' },
+  chipLive: { color: colors.warningInk },
   chipKm: { ...text.labelSmall, color: colors.onSurfaceVariant },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   summaryIcon: {

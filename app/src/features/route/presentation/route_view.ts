@@ -4,6 +4,7 @@ import type { ShiftTrack } from '@/features/tracking/domain/shift_track';
 import type { Visit } from '@/features/visits/domain/visit';
 import type { Instant } from '@/shared/instant';
 import type { MapMarker, MapPolyline } from '@/shared/map/types';
+import { AppTheme } from '@/shared/theme';
 
 /**
  * What the route screen shows, worked out from the shift's track: pins, lines, and the
@@ -11,9 +12,9 @@ import type { MapMarker, MapPolyline } from '@/shared/map/types';
  */
 
 /** Legs to visits take turns in these colours, so neighbours always differ. */
-export const LEG_PALETTE = ['#0284C7', '#10B981', '#8B5CF6'] as const;
+export const LEG_PALETTE = AppTheme.light.colors.routeLegs;
 /** The leg still being walked stands out from every finished one. */
-export const LIVE_LEG_COLOUR = '#F59E0B';
+export const LIVE_LEG_COLOUR = AppTheme.light.colors.liveLeg;
 
 /** Dash and gap of the leg still being walked, so it reads as unfinished. */
 export const LIVE_LEG_DASH: readonly [number, number] = [18, 10];

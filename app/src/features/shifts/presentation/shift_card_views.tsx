@@ -96,7 +96,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
       {granted ? (
         <GradientButton
           busy={busy}
-          colors={['#059669', '#0F766E']}
+          colors={colors.gradient.success}
           icon="play-arrow"
           label="Iniciar jornada y tramo 1"
           onPress={onStart}
@@ -201,7 +201,7 @@ export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd 
           disabled={busy}
           fill={ShiftColors.end}
           icon="stop"
-          ink="#FFFFFF"
+          ink={colors.onPrimary}
           label="Finalizar jornada"
           onPress={onEnd}
           testID="shift-end"
@@ -258,7 +258,7 @@ export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedVi
           disabled={busy}
           fill={running.dot}
           icon="play-arrow"
-          ink="#FFFFFF"
+          ink={colors.onPrimary}
           label="Reanudar"
           onPress={onResume}
           testID="shift-resume"

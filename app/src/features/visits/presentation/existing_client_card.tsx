@@ -6,8 +6,8 @@ import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
-const shieldGreen = '#059669';
-const specialtyBlue = '#0284C7';
+const shieldGreen = colors.success;
+const specialtyBlue = colors.info;
 
 function previousVisitsText(count: number): string {
   return count === 1 ? `${count} visita anterior` : `${count} visitas anteriores`;

@@ -13,10 +13,10 @@ export interface GpsCardState {
 
 /** The status line of the card: the first condition that holds decides it. */
 function gpsStatus({ busy, error, address }: GpsCardState): { label: string; color: string } {
-  if (busy) return { label: 'BUSCANDO SEÑAL…', color: '#B45309' };
-  if (error !== null) return { label: 'SIN SEÑAL GPS', color: '#BA1A1A' };
-  if (address === null) return { label: 'GPS EN ESPERA', color: '#3F4850' };
-  return { label: 'GPS FIJADO', color: '#047857' };
+  if (busy) return { label: 'BUSCANDO SEÑAL…', color: colors.warningInk };
+  if (error !== null) return { label: 'SIN SEÑAL GPS', color: colors.error };
+  if (address === null) return { label: 'GPS EN ESPERA', color: colors.onSurfaceVariant };
+  return { label: 'GPS FIJADO', color: colors.successInk };
 }
 
 export interface GpsCardProps extends GpsCardState {

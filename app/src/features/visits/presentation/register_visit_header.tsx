@@ -7,7 +7,7 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 import type { Visit } from '../domain/visit';
 
 const { colors, text } = AppTheme.light;
-const onSiteGreen = '#047857';
+const onSiteGreen = colors.successInk;
 
 export interface RegisterVisitHeaderProps {
   /** The open visit; none before the arrival is stamped or once it is closed. */

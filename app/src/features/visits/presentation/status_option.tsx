@@ -5,8 +5,8 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 
-export const attendedGreen = '#059669';
-export const notAttendedRed = '#DC2626';
+export const attendedGreen = colors.success;
+export const notAttendedRed = colors.danger;
 
 export interface StatusOptionProps {
   icon: MaterialIconName;
@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderColor: 'transparent',
     boxShadow: [
-      { offsetX: -4, offsetY: -4, blurRadius: 10, color: '#FFFFFF' },
-      { offsetX: 4, offsetY: 4, blurRadius: 10, color: '#CAD4E2' },
+      { offsetX: -4, offsetY: -4, blurRadius: 10, color: colors.shadowLight },
+      { offsetX: 4, offsetY: 4, blurRadius: 10, color: colors.shadowDark },
     ],
   },
   pressed: { opacity: 0.85 },

@@ -28,8 +28,8 @@ const OTHER_REASON = 'OTHER';
 const MAX_OBSERVATIONS = 500;
 
 const finishColors = {
-  [VisitStatus.success]: ['#059669', '#0F766E'],
-  [VisitStatus.notDone]: ['#DC2626', '#B91C1C'],
+  [VisitStatus.success]: colors.gradient.success,
+  [VisitStatus.notDone]: colors.gradient.danger,
 } as const satisfies Record<ClosedStatus, readonly [string, string]>;
 
 function _observationsField(value: string | null | undefined) {

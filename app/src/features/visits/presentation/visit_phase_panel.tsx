@@ -42,7 +42,7 @@ export function VisitErrorPanel({ message, onRetry, onBack }: VisitErrorPanelPro
           {message ?? ''}
         </Text>
         <GradientButton
-          colors={['#DC2626', '#B91C1C']}
+          colors={colors.gradient.danger}
           icon="refresh"
           label="Reintentar"
           onPress={onRetry}

@@ -1,11 +1,14 @@
 import { VisitStatus } from '@/features/visits/domain/visit';
+import { AppTheme } from '@/shared/theme';
+
+const { colors } = AppTheme.light;
 
 /** Attended green, not attended red, anything else (a visit still open) light blue. */
 export const VisitStatusColors = {
-  success: '#059669',
-  notDone: '#DC2626',
-  inProgress: '#0284C7',
-  none: '#BFC7D2',
+  success: colors.success,
+  notDone: colors.danger,
+  inProgress: colors.info,
+  none: colors.outlineVariant,
 } as const;
 
 /** The colour of a visit's outcome; grey when there is no visit. */
