@@ -39,7 +39,14 @@ export const testRouter = {
   canGoBack: jest.fn<boolean, []>(() => false),
 };
 
-const user = new AppUser('u-1', 'Ana', 'Flores', 'asesor@pasolia.bo', 'VISITOR', 'Cochabamba');
+const user = new AppUser({
+  id: 'u-1',
+  name: 'Ana',
+  lastName: 'Flores',
+  email: 'asesor@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'Cochabamba',
+});
 
 /** The open-visit controller as the screen uses it, with every operation decided by the test. */
 export interface VisitScript {
@@ -87,15 +94,15 @@ class StillOutbox extends OutboxController {
     super();
   }
   override build() {
-    const queued = new OutboxRequest(
-      'r-1',
-      'POST',
-      '/visits/v-1/check-out',
-      'Cierre de visita',
-      null,
-      user.id,
-      null,
-    );
+    const queued = new OutboxRequest({
+      id: 'r-1',
+      method: 'POST',
+      path: '/visits/v-1/check-out',
+      label: 'Cierre de visita',
+      body: null,
+      userId: user.id,
+      madeAt: null,
+    });
     return OutboxState.empty.copyWith({ userId: user.id, queue: this.pending ? [queued] : [] });
   }
 }
