@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import { isJsonObject } from '@/shared/json';
-import { parseRecord, record } from '../records/json_schema';
+import { objectOrNone, parseRecord, record } from '../records/json_schema';
 
 /** Anything that sits at a latitude and a longitude, in degrees. */
 export interface LatLng {
@@ -32,20 +31,10 @@ export class GeoPoint implements LatLng {
   }
 }
 
-/**
- * A point member of a record ("location", "checkIn"): anything but an object is no point, and an
- * object is read as a point or breaks the record.
- */
-export const optionalGeoPoint = v.optional(
-  v.union([
-    v.pipe(
-      v.custom<null>((json) => !isJsonObject(json)),
-      v.transform(() => null),
-    ),
-    v.pipe(
-      geoPointJson,
-      v.transform(({ lat, lng }) => new GeoPoint(lat, lng)),
-    ),
-  ]),
-  null,
+/** A point member of a record ("location", "checkIn"). */
+export const optionalGeoPoint = objectOrNone(
+  v.pipe(
+    geoPointJson,
+    v.transform(({ lat, lng }) => new GeoPoint(lat, lng)),
+  ),
 );

@@ -25,6 +25,23 @@ export const optionalWholeNumber = v.nullish(wholeNumber, null);
 export const optionalJsonObject = v.nullish(v.custom<JsonObject>(isJsonObject, 'expected an object'), null);
 
 /**
+ * A member or stored value that is `schema`'s object when it is an object at all: anything else
+ * (null, missing, a number, a list) is none, and a broken object breaks the read.
+ */
+export function objectOrNone<S extends v.GenericSchema>(schema: S) {
+  return v.optional(
+    v.union([
+      v.pipe(
+        v.custom<null>((json) => !isJsonObject(json)),
+        v.transform(() => null),
+      ),
+      schema,
+    ]),
+    null,
+  );
+}
+
+/**
  * `json` read by `schema`; a broken value raises a TypeError that names the record and where it
  * broke (`Visit: "client.id" Invalid type: ...`), so broken stored data or a changed answer says
  * where it broke.

@@ -1,5 +1,6 @@
-import type * as v from 'valibot';
+import * as v from 'valibot';
 import { parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import { StoredForm } from '@/core/storage/stored_form';
 
 /** Every key is required and must be a text; anything else is a broken record. */
 const appUserJson = record({
@@ -36,3 +37,12 @@ export class AppUser extends recordClass<AppUserFields>() {
     return this.role === 'VISITOR';
   }
 }
+
+/** The signed-in user under "current_user". */
+export const storedUserForm = new StoredForm(
+  v.pipe(
+    appUserJson,
+    v.transform((fields) => new AppUser(fields)),
+  ),
+  'AppUser',
+);

@@ -1,5 +1,13 @@
 import * as v from 'valibot';
-import { parseRecord, record, recordClass, text, wholeNumber } from '@/core/records/json_schema';
+import {
+  objectOrNone,
+  parseRecord,
+  record,
+  recordClass,
+  text,
+  wholeNumber,
+} from '@/core/records/json_schema';
+import { StoredForm } from '@/core/storage/stored_form';
 import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
 import { instant, optionalInstant } from '@/shared/instant_schema';
 
@@ -65,3 +73,14 @@ export class WorkShift extends recordClass<WorkShiftFields>() {
     return new WorkShift({ ...open, pausedSeconds: this.pausedSeconds + paused, segment: this.segment + 1 });
   }
 }
+
+/** The open shift as its snapshot keeps it: the JSON text null when there is none. */
+export const shiftSnapshotForm = new StoredForm(
+  objectOrNone(
+    v.pipe(
+      workShiftJson,
+      v.transform((fields) => new WorkShift(fields)),
+    ),
+  ),
+  'WorkShift snapshot',
+);

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { type GeoPoint, optionalGeoPoint } from '@/core/location/geo_point';
 import {
+  objectOrNone,
   optionalText,
   optionalWholeNumber,
   parseRecord,
@@ -8,6 +9,7 @@ import {
   recordClass,
   text,
 } from '@/core/records/json_schema';
+import { StoredForm } from '@/core/storage/stored_form';
 import { optionalClient } from '@/features/clients/domain/client';
 import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
 import { instant, optionalInstant } from '@/shared/instant_schema';
@@ -146,3 +148,14 @@ export class Visit extends recordClass<VisitFields>() {
     return this.status === VisitStatus.notDone;
   }
 }
+
+/** The open visit as its snapshot keeps it: the JSON text null when there is none. */
+export const visitSnapshotForm = new StoredForm(
+  objectOrNone(
+    v.pipe(
+      visitFieldsSchema,
+      v.transform((fields) => new Visit(fields)),
+    ),
+  ),
+  'Visit snapshot',
+);
