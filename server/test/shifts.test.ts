@@ -1,3 +1,4 @@
+import { NO_OPEN_SHIFT, SHIFT_ALREADY_OPEN, SHIFT_ALREADY_PAUSED, SHIFT_NOT_PAUSED } from '@pasolia/contract';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { call, newVisitor, startServer, type TestServer } from './helpers';
 
@@ -52,13 +53,13 @@ describe('one work day', () => {
   });
 
   test.each([
-    ['start', ['start'], 'Shift already open'],
-    ['pause', [], 'No open shift'],
-    ['resume', [], 'No open shift'],
-    ['end', [], 'No open shift'],
-    ['pause', ['start', 'pause'], 'Shift already paused'],
-    ['resume', ['start'], 'Shift is not paused'],
-    ['pause', ['start', 'end'], 'No open shift'],
+    ['start', ['start'], SHIFT_ALREADY_OPEN],
+    ['pause', [], NO_OPEN_SHIFT],
+    ['resume', [], NO_OPEN_SHIFT],
+    ['end', [], NO_OPEN_SHIFT],
+    ['pause', ['start', 'pause'], SHIFT_ALREADY_PAUSED],
+    ['resume', ['start'], SHIFT_NOT_PAUSED],
+    ['pause', ['start', 'end'], NO_OPEN_SHIFT],
   ])('%s after %j is refused with 409 "%s"', async (action, before, message) => {
     let minute = 0;
     const at = () => new Date(Date.parse('2025-03-10T12:00:00Z') + minute++ * 60_000).toISOString();
@@ -140,7 +141,7 @@ test('a user sees and changes only their own shift', async () => {
   await act('start', '2025-03-10T12:00:00Z');
   const other = await newVisitor(server);
   expect(await currentShift(other)).toEqual({ shift: null });
-  expect((await act('pause', '2025-03-10T12:10:00Z', other)).body.message).toBe('No open shift');
+  expect((await act('pause', '2025-03-10T12:10:00Z', other)).body.message).toBe(NO_OPEN_SHIFT);
   expect((await call(server.app, 'GET', '/api/shifts', { token: other })).body.shifts).toEqual([]);
   expect((await act('start', '2025-03-10T12:20:00Z', other)).status).toBe(201);
   expect((await currentShift()).shift.pausedAt).toBeNull();

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { VISIT_ALREADY_FINISHED } from '@pasolia/contract';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { call, newVisitor, startServer, type TestServer } from './helpers';
 
@@ -230,10 +231,10 @@ describe('check-out', () => {
   test('sent again it answers "Visit already finished" and changes nothing', async () => {
     const visit = await visitNewClient(5);
     const again = await checkOut(visit.id, 40, { status: 'NOT_DONE', outcomeReason: 'BUSY' });
-    expect(again).toMatchObject({ status: 409, body: { message: 'Visit already finished' } });
+    expect(again).toMatchObject({ status: 409, body: { message: VISIT_ALREADY_FINISHED } });
     expect(await setClient(visit.id, { phone: '70000000' })).toMatchObject({
       status: 409,
-      body: { message: 'Visit already finished' },
+      body: { message: VISIT_ALREADY_FINISHED },
     });
     const [listed] = (await call(server.app, 'GET', '/api/visits', { token })).body.visits;
     expect(listed).toMatchObject({ status: 'SUCCESS', checkOutTime: at(25), client: { phone: '71234567' } });

@@ -39,7 +39,14 @@ test('the root app creates GPS tracking on its first render, before any screen a
 });
 
 describe("the dashboard's data is asked for as soon as the session is known, with no dashboard shown", () => {
-  const user = new AppUser('u1', 'Carla', 'Rojas', 'asesor@pasolia.bo', 'VISITOR', 'CBBA');
+  const user = new AppUser({
+    id: 'u1',
+    name: 'Carla',
+    lastName: 'Rojas',
+    email: 'asesor@pasolia.bo',
+    role: 'VISITOR',
+    branchOffice: 'CBBA',
+  });
 
   test.each([
     ['signed in', user, ['dailyStats', 'shiftTrack']],

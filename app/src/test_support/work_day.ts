@@ -29,7 +29,14 @@ import { ManualLifecycle } from './manual_lifecycle';
  * do what the test says instead of talking to a back-end.
  */
 
-export const ana = new AppUser('u-1', 'Ana', 'Quispe', 'ana@pasolia.bo', 'VISITOR', 'Cochabamba Centro');
+export const ana = new AppUser({
+  id: 'u-1',
+  name: 'Ana',
+  lastName: 'Quispe',
+  email: 'ana@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'Cochabamba Centro',
+});
 
 export const shiftAt = (
   start: string,
@@ -120,7 +127,16 @@ export class FakeOutbox extends OutboxController {
   override build() {
     const queue = Array.from(
       { length: this.waiting },
-      (_, i) => new OutboxRequest(`r-${i}`, 'POST', '/shifts/start', 'Inicio de jornada', null, ana.id, null),
+      (_, i) =>
+        new OutboxRequest({
+          id: `r-${i}`,
+          method: 'POST',
+          path: '/shifts/start',
+          label: 'Inicio de jornada',
+          body: null,
+          userId: ana.id,
+          madeAt: null,
+        }),
     );
     return OutboxState.empty.copyWith({ queue, userId: ana.id });
   }
@@ -132,7 +148,13 @@ export class FakeOutbox extends OutboxController {
   /** Plays a flush in which the server refused the oldest queued action, as `label`, for `message`. */
   refuse(label: string, message = 'A check-in needs an open work shift') {
     const [oldest] = this.state.pending;
-    const refusal = new RefusedAction(oldest.id, label, '2026-03-09T12:05:00.000Z', message, ana.id);
+    const refusal = new RefusedAction({
+      id: oldest.id,
+      label,
+      madeAt: '2026-03-09T12:05:00.000Z',
+      message,
+      userId: ana.id,
+    });
     this.state = this.state.refusing(oldest, refusal);
   }
 

@@ -1,4 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import {
+  NO_OPEN_SHIFT,
+  SHIFT_ALREADY_OPEN,
+  SHIFT_ALREADY_PAUSED,
+  SHIFT_BLOCKED_BY_VISIT,
+  SHIFT_NOT_PAUSED,
+} from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext, RouteOptions } from '../context';
@@ -8,14 +15,6 @@ import { instantSchema, limitSchema, type Received, timeRange } from '../http/va
 import { recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { endedAt, pausedAt, resumedAt, type Shift, shiftJson } from './shift';
-
-// The app recognises these texts: the first four mean that a replayed action
-// had already been applied, the last contains "open visit".
-export const SHIFT_ALREADY_OPEN = 'Shift already open';
-export const NO_OPEN_SHIFT = 'No open shift';
-export const SHIFT_ALREADY_PAUSED = 'Shift already paused';
-export const SHIFT_NOT_PAUSED = 'Shift is not paused';
-export const SHIFT_BLOCKED_BY_VISIT = 'The shift cannot change while there is an open visit';
 
 const actionBody = Type.Object({ occurredAt: instantSchema });
 type ActionBody = Static<typeof actionBody>;

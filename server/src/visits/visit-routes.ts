@@ -1,3 +1,4 @@
+import { CHECK_IN_NEEDS_SHIFT, INCOMPLETE_CLIENT, VISIT_ALREADY_FINISHED } from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
@@ -20,12 +21,6 @@ import { CLOCK_SLACK_MS, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { type ClosedStatus, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
-// Texts the app recognises: "Visit already finished" marks a replayed action
-// as already applied; the other two name what the representative must fix.
-export const VISIT_ALREADY_FINISHED = 'Visit already finished';
-export const CHECK_IN_NEEDS_SHIFT = 'A check-in needs an open work shift';
-export const INCOMPLETE_CLIENT =
-  'Client data is incomplete: a new client needs name, lastName and specialtyId';
 export const ANOTHER_VISIT_OPEN = 'Another visit is still open';
 const VISIT_ID_IN_USE = 'This visit id is already in use';
 

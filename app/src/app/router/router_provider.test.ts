@@ -10,7 +10,14 @@ import {
 import { Instant } from '@/shared/instant';
 import { routerProvider } from './router_provider';
 
-const user = new AppUser('u1', 'Carla', 'Rojas', 'asesor@pasolia.bo', 'VISITOR', 'CBBA');
+const user = new AppUser({
+  id: 'u1',
+  name: 'Carla',
+  lastName: 'Rojas',
+  email: 'asesor@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'CBBA',
+});
 const openVisit = Visit.arrivedAt(
   '0b7c6f0e-3b5e-4f7c-9a43-2f0d8f3f9e11',
   Instant.parse('2026-03-09T13:00:00Z'),

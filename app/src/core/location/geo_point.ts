@@ -1,13 +1,15 @@
+import * as v from 'valibot';
+import { objectOrNone, parseRecord, record } from '../records/json_schema';
+
 /** Anything that sits at a latitude and a longitude, in degrees. */
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
 }
 
-export interface GeoPointJson {
-  lat: number;
-  lng: number;
-}
+const geoPointJson = record({ lat: v.number(), lng: v.number() });
+
+export type GeoPointJson = v.InferInput<typeof geoPointJson>;
 
 /** A place on the map as the app stores and sends it. */
 export class GeoPoint implements LatLng {
@@ -21,15 +23,18 @@ export class GeoPoint implements LatLng {
    * broken coordinate is corrupt data and must not pass as a point somewhere else on Earth.
    */
   static fromJson(json: unknown): GeoPoint | null {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const { lat, lng } = json as Record<string, unknown>;
-    if (typeof lat !== 'number' || typeof lng !== 'number') {
-      throw new TypeError('GeoPoint: "lat" and "lng" must be numbers');
-    }
-    return new GeoPoint(lat, lng);
+    return parseRecord(optionalGeoPoint, json, 'GeoPoint');
   }
 
   toJson(): GeoPointJson {
     return { lat: this.lat, lng: this.lng };
   }
 }
+
+/** A point member of a record ("location", "checkIn"). */
+export const optionalGeoPoint = objectOrNone(
+  v.pipe(
+    geoPointJson,
+    v.transform(({ lat, lng }) => new GeoPoint(lat, lng)),
+  ),
+);

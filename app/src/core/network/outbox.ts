@@ -101,7 +101,7 @@ export class OutboxController extends Controller<OutboxState> {
     }
     if (userId === null) throw new Error('Nobody is signed in: the request has no session to be sent under');
     const madeAt = this.ref.read(clockProvider)().toISOString();
-    const request = new OutboxRequest(randomUUID(), method, path, label, body, userId, madeAt);
+    const request = new OutboxRequest({ id: randomUUID(), method, path, label, body, userId, madeAt });
     this.state = this.state.appended(request);
     try {
       await this._persist();

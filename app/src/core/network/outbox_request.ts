@@ -1,44 +1,36 @@
-import { isJsonObject, JsonFields, type JsonObject } from '@/shared/json';
+import type * as v from 'valibot';
+import {
+  optionalJsonObject,
+  optionalText,
+  parseRecord,
+  record,
+  recordClass,
+  text,
+} from '@/core/records/json_schema';
 
-export interface OutboxRequestJson {
-  id: string;
-  method: string;
-  path: string;
-  label: string;
-  body: JsonObject | null;
-  userId: string;
-  madeAt?: string;
-}
+/** One entry of the stored queue under "outbox". */
+export const outboxRequestJson = record({
+  /** Identifies the entry on the device only; never sent. */
+  id: text,
+  method: text,
+  /** Relative to the back-end's base URL, e.g. "/shifts/pause". */
+  path: text,
+  /** Spanish description of the action, shown when the server refuses it. */
+  label: text,
+  body: optionalJsonObject,
+  /** Whose session may send it: a request is never replayed under another user's token. */
+  userId: text,
+  /** When the user did it (UTC ISO text), told back if the server refuses it; none in old queues. */
+  madeAt: optionalText,
+});
+
+export type OutboxRequestJson = v.InferInput<typeof outboxRequestJson>;
+export type OutboxRequestFields = Readonly<v.InferOutput<typeof outboxRequestJson>>;
 
 /** One state-changing request waiting to be replayed, in the name of the user who made it. */
-export class OutboxRequest {
-  constructor(
-    /** Identifies the entry on the device only; never sent. */
-    readonly id: string,
-    readonly method: string,
-    /** Relative to the back-end's base URL, e.g. "/shifts/pause". */
-    readonly path: string,
-    /** Spanish description of the action, shown when the server refuses it. */
-    readonly label: string,
-    readonly body: JsonObject | null,
-    /** Whose session may send it: a request is never replayed under another user's token. */
-    readonly userId: string,
-    /** When the user did it (UTC ISO text), told back if the server refuses it; none in old queues. */
-    readonly madeAt: string | null,
-  ) {}
-
+export class OutboxRequest extends recordClass<OutboxRequestFields>() {
   static fromJson(json: unknown): OutboxRequest {
-    const fields = JsonFields.of(json, 'OutboxRequest');
-    const id = fields.text('id');
-    const method = fields.text('method');
-    const path = fields.text('path');
-    const label = fields.text('label');
-    const userId = fields.text('userId');
-    const madeAt = fields.optionalText('madeAt');
-    const body = fields.json.body ?? null;
-    if (body !== null && !isJsonObject(body))
-      throw new TypeError('OutboxRequest: "body" must be an object or null');
-    return new OutboxRequest(id, method, path, label, body, userId, madeAt);
+    return new OutboxRequest(parseRecord(outboxRequestJson, json, 'OutboxRequest'));
   }
 
   toJson(): OutboxRequestJson {

@@ -101,7 +101,13 @@ describe('OutboxState', () => {
   test('a refused request moves to its user’s refusals once, and a dismissal removes it', () => {
     const ana = OutboxState.empty.copyWith({ queue, userId: 'ana' });
     const [first] = ana.pending;
-    const refusal = new RefusedAction(first.id, first.label, first.madeAt, 'No open shift here', 'ana');
+    const refusal = new RefusedAction({
+      id: first.id,
+      label: first.label,
+      madeAt: first.madeAt,
+      message: 'No open shift here',
+      userId: 'ana',
+    });
     const refused = ana.refusing(first, refusal);
     expect(refused.pending.map((request) => request.id)).toEqual(['a2']);
     expect(refused.refused).toEqual([refusal]);

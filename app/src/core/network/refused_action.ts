@@ -1,46 +1,42 @@
-import { isJsonObject, JsonFields } from '@/shared/json';
+import type * as v from 'valibot';
+import { optionalText, parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import { isJsonObject } from '@/shared/json';
 import { bodyOf } from './http_error';
 import { refusalText } from './outbox_refusal';
 import type { OutboxRequest } from './outbox_request';
 
-export interface RefusedActionJson {
-  id: string;
-  label: string;
-  madeAt: string | null;
-  message: string;
-  userId: string;
-}
+const refusedActionJson = record({
+  /** The queued request's id: a request refused twice (a restart in between) is listed once. */
+  id: text,
+  label: text,
+  /** When the user did it (UTC ISO text); none for requests queued before this was kept. */
+  madeAt: optionalText,
+  /** The server's reason as it gave it. */
+  message: text,
+  userId: text,
+});
+
+export type RefusedActionJson = v.InferInput<typeof refusedActionJson>;
+export type RefusedActionFields = Readonly<v.InferOutput<typeof refusedActionJson>>;
 
 /**
  * A queued action the server refused when it was replayed. It stays on the device, in its
  * user's list, until that user has read it and dismissed it: what a user did never vanishes
  * without the user seeing it.
  */
-export class RefusedAction {
-  constructor(
-    /** The queued request's id: a request refused twice (a restart in between) is listed once. */
-    readonly id: string,
-    readonly label: string,
-    /** When the user did it (UTC ISO text); none for requests queued before this was kept. */
-    readonly madeAt: string | null,
-    /** The server's reason as it gave it. */
-    readonly message: string,
-    readonly userId: string,
-  ) {}
-
+export class RefusedAction extends recordClass<RefusedActionFields>() {
   static of(request: OutboxRequest, error: unknown): RefusedAction {
-    return new RefusedAction(request.id, request.label, request.madeAt, messageOf(error), request.userId);
+    return new RefusedAction({
+      id: request.id,
+      label: request.label,
+      madeAt: request.madeAt,
+      message: messageOf(error),
+      userId: request.userId,
+    });
   }
 
   static fromJson(json: unknown): RefusedAction {
-    const fields = JsonFields.of(json, 'RefusedAction');
-    return new RefusedAction(
-      fields.text('id'),
-      fields.text('label'),
-      fields.optionalText('madeAt'),
-      fields.text('message'),
-      fields.text('userId'),
-    );
+    return new RefusedAction(parseRecord(refusedActionJson, json, 'RefusedAction'));
   }
 
   toJson(): RefusedActionJson {

@@ -25,8 +25,8 @@ export class UserSnapshot {
     return (await this.storage.read(this.keyOf(userId))) ?? (await this.storage.read(this.key));
   }
 
-  async write(userId: string, json: unknown): Promise<void> {
-    await this.storage.write(this.keyOf(userId), JSON.stringify(json));
+  async write(userId: string, text: string): Promise<void> {
+    await this.storage.write(this.keyOf(userId), text);
     if ((await this.storage.read(this.key)) !== null) await this.storage.delete(this.key);
   }
 

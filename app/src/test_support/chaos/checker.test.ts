@@ -1,3 +1,4 @@
+import { SHIFT_ALREADY_PAUSED } from '@pasolia/contract';
 import type { ServedRequest } from '../reference_server';
 import { checkRun } from './checker';
 import type { DeliveredFix, RunRecord, SentAction } from './run_record';
@@ -169,7 +170,7 @@ describe('the checker', () => {
       {
         served: [
           served(pause, { fault: 'lost' }),
-          served(pause, { status: 409, refusal: '{"message":"Shift already paused"}' }),
+          served(pause, { status: 409, refusal: JSON.stringify({ message: SHIFT_ALREADY_PAUSED }) }),
           served(resume),
           served(checkOut),
           batch('b-1', [stored]),

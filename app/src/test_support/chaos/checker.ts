@@ -1,10 +1,4 @@
-import {
-  NO_OPEN_SHIFT,
-  SHIFT_ALREADY_OPEN,
-  SHIFT_ALREADY_PAUSED,
-  SHIFT_NOT_PAUSED,
-} from '../../../../server/src/shifts/shift-routes';
-import { VISIT_ALREADY_FINISHED } from '../../../../server/src/visits/visit-routes';
+import { ALREADY_APPLIED_MESSAGES } from '@pasolia/contract';
 import type { ServedRequest } from '../reference_server';
 import type { RunRecord, SentAction, Violation } from './run_record';
 
@@ -26,15 +20,8 @@ function applied(request: ServedRequest): boolean {
 }
 
 /** The back-end's answers that it is in the requested state already: the action has its effect. */
-const ALREADY_THERE = [
-  SHIFT_ALREADY_OPEN,
-  NO_OPEN_SHIFT,
-  SHIFT_ALREADY_PAUSED,
-  SHIFT_NOT_PAUSED,
-  VISIT_ALREADY_FINISHED,
-];
 const alreadyThere = (request: ServedRequest) =>
-  request.status === 409 && ALREADY_THERE.some((message) => request.refusal?.includes(message));
+  request.status === 409 && ALREADY_APPLIED_MESSAGES.some((message) => request.refusal?.includes(message));
 
 /** A refusal, not a missing session (a 401 is repeated after a refresh). */
 const refused = (request: ServedRequest) =>

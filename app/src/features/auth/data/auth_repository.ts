@@ -2,7 +2,7 @@ import { type AxiosInstance, isAxiosError } from 'axios';
 import { clearHttpCache } from '@/core/network/http_cache';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import type { TokenStorage } from '@/core/storage/token_storage';
-import { AppUser } from '../domain/app_user';
+import { AppUser, storedUserForm } from '../domain/app_user';
 import { NotVisitorException } from '../domain/errors';
 
 export const CURRENT_USER_KEY = 'current_user';
@@ -40,7 +40,7 @@ export class AuthRepository {
       throw new NotVisitorException();
     }
     await this.tokens.write(answer.accessToken, answer.refreshToken);
-    await this.storage.write(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
+    await this.storage.write(CURRENT_USER_KEY, storedUserForm.write(user.toJson()));
     return user;
   }
 
@@ -50,7 +50,7 @@ export class AuthRepository {
       if (!(await this.tokens.readRefresh())) return null;
       const text = await this.storage.read(CURRENT_USER_KEY);
       if (text === null) return null;
-      return AppUser.fromJson(JSON.parse(text));
+      return storedUserForm.read(text);
     } catch {
       return null;
     }

@@ -1,36 +1,24 @@
-import { JsonFields } from '@/shared/json';
+import * as v from 'valibot';
+import { parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import { StoredForm } from '@/core/storage/stored_form';
 
-export interface AppUserJson {
-  id: string;
-  name: string;
-  lastName: string;
-  email: string;
-  role: string;
-  branchOffice: string;
-}
+/** Every key is required and must be a text; anything else is a broken record. */
+const appUserJson = record({
+  id: text,
+  name: text,
+  lastName: text,
+  email: text,
+  role: text,
+  branchOffice: text,
+});
+
+export type AppUserJson = v.InferInput<typeof appUserJson>;
+export type AppUserFields = Readonly<v.InferOutput<typeof appUserJson>>;
 
 /** The signed-in representative, as the back-end describes them. */
-export class AppUser {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly lastName: string,
-    readonly email: string,
-    readonly role: string,
-    readonly branchOffice: string,
-  ) {}
-
-  /** Every key is required and must be a text; anything else is a broken record. */
+export class AppUser extends recordClass<AppUserFields>() {
   static fromJson(json: unknown): AppUser {
-    const fields = JsonFields.of(json, 'AppUser');
-    return new AppUser(
-      fields.text('id'),
-      fields.text('name'),
-      fields.text('lastName'),
-      fields.text('email'),
-      fields.text('role'),
-      fields.text('branchOffice'),
-    );
+    return new AppUser(parseRecord(appUserJson, json, 'AppUser'));
   }
 
   toJson(): AppUserJson {
@@ -49,3 +37,12 @@ export class AppUser {
     return this.role === 'VISITOR';
   }
 }
+
+/** The signed-in user under "current_user". */
+export const storedUserForm = new StoredForm(
+  v.pipe(
+    appUserJson,
+    v.transform((fields) => new AppUser(fields)),
+  ),
+  'AppUser',
+);

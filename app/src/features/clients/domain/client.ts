@@ -1,47 +1,61 @@
-import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
-import type { Instant } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import * as v from 'valibot';
+import { optionalGeoPoint } from '@/core/location/geo_point';
+import {
+  optionalText,
+  parseRecord,
+  record,
+  recordClass,
+  text,
+  wholeNumber,
+} from '@/core/records/json_schema';
+import { optionalInstant } from '@/shared/instant_schema';
 import { givenChanges } from '@/shared/record_changes';
 
-export interface ClientJson {
-  id: string;
-  name: string;
-  lastName: string;
-  address: string;
-  placeName: string;
-  specialty: { id: string | null; name: string };
-  city: { id: string | null; name: string | null };
-  visitCount: number;
-  phone: string | null;
-  email: string | null;
-  lastVisitAt: string | null;
-  location: GeoPointJson | null;
-}
-
-export interface ClientFields {
-  readonly id: string;
+/**
+ * A client as the back-end's lists, the client embedded in a visit and the device's stored
+ * draft give it. The specialty and the city come as nested objects; a missing or null one is
+ * one without members.
+ */
+const clientJson = record({
+  id: text,
   /** The given names. */
-  readonly name: string;
+  name: text,
   /** The surnames. */
-  readonly lastName: string;
-  readonly address: string;
+  lastName: text,
+  address: v.nullish(v.string(), ''),
   /** Clinic, hospital or pharmacy. */
-  readonly placeName: string;
-  /** Specialty or position; "" when unknown. */
-  readonly specialtyName: string;
-  readonly specialtyId: string | null;
+  placeName: v.nullish(v.string(), ''),
+  /** Specialty or position; its name is "" when unknown. */
+  specialty: v.nullish(record({ id: optionalText, name: v.nullish(v.string(), '') }), () => ({
+    id: null,
+    name: '',
+  })),
   /** City or department. */
-  readonly cityName: string | null;
-  readonly cityId: string | null;
+  city: v.nullish(record({ id: optionalText, name: optionalText }), () => ({ id: null, name: null })),
   /** The user's visits to this client so far. */
-  readonly visitCount: number;
+  visitCount: v.nullish(wholeNumber, 0),
   /** Phone or WhatsApp number as entered. */
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly lastVisitAt: Instant | null;
+  phone: optionalText,
+  email: optionalText,
+  lastVisitAt: optionalInstant,
   /** Where the client was registered. */
-  readonly location: GeoPoint | null;
-}
+  location: optionalGeoPoint,
+});
+
+/** The nested specialty and city become flat fields: the app shows and edits them one by one. */
+export const clientFieldsSchema = v.pipe(
+  clientJson,
+  v.transform(({ specialty, city, ...fields }) => ({
+    ...fields,
+    specialtyId: specialty.id,
+    specialtyName: specialty.name,
+    cityId: city.id,
+    cityName: city.name,
+  })),
+);
+
+export type ClientJson = v.InferInput<typeof clientJson>;
+export type ClientFields = Readonly<v.InferOutput<typeof clientFieldsSchema>>;
 
 /** What the edit-client sheet may change; the rest of a client is the back-end's. */
 export type ClientChanges = Partial<
@@ -64,64 +78,14 @@ export type ClientChanges = Partial<
  * A person the representative visits. The same JSON form serves the
  * back-end's lists, the client embedded in a visit and the device draft.
  */
-export class Client implements ClientFields {
-  readonly id: string;
-  readonly name: string;
-  readonly lastName: string;
-  readonly address: string;
-  readonly placeName: string;
-  readonly specialtyName: string;
-  readonly specialtyId: string | null;
-  readonly cityName: string | null;
-  readonly cityId: string | null;
-  readonly visitCount: number;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly lastVisitAt: Instant | null;
-  readonly location: GeoPoint | null;
-
-  constructor(fields: ClientFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.lastName = fields.lastName;
-    this.address = fields.address;
-    this.placeName = fields.placeName;
-    this.specialtyName = fields.specialtyName;
-    this.specialtyId = fields.specialtyId;
-    this.cityName = fields.cityName;
-    this.cityId = fields.cityId;
-    this.visitCount = fields.visitCount;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.lastVisitAt = fields.lastVisitAt;
-    this.location = fields.location;
-  }
-
+export class Client extends recordClass<ClientFields>() {
   /** A value of the wrong type anywhere fails the whole read. */
   static fromJson(json: unknown): Client {
-    const fields = JsonFields.of(json, 'Client');
-    const specialty = fields.optionalObject('specialty');
-    const city = fields.optionalObject('city');
-    return new Client({
-      id: fields.text('id'),
-      name: fields.text('name'),
-      lastName: fields.text('lastName'),
-      address: fields.optionalText('address') ?? '',
-      placeName: fields.optionalText('placeName') ?? '',
-      specialtyName: specialty.optionalText('name') ?? '',
-      specialtyId: specialty.optionalText('id'),
-      cityName: city.optionalText('name'),
-      cityId: city.optionalText('id'),
-      visitCount: fields.optionalInteger('visitCount') ?? 0,
-      phone: fields.optionalText('phone'),
-      email: fields.optionalText('email'),
-      lastVisitAt: fields.optionalInstant('lastVisitAt'),
-      location: GeoPoint.fromJson(fields.json.location),
-    });
+    return new Client(parseRecord(clientFieldsSchema, json, 'Client'));
   }
 
   /** Every key, the two nested objects included, so that reading it back gives an equal client. */
-  toJson(): ClientJson {
+  toJson() {
     return {
       id: this.id,
       name: this.name,
@@ -135,7 +99,7 @@ export class Client implements ClientFields {
       email: this.email,
       lastVisitAt: this.lastVisitAt?.toIso() ?? null,
       location: this.location?.toJson() ?? null,
-    };
+    } satisfies ClientJson;
   }
 
   /** Not trimmed: a client without surnames has a name that ends in a space. */
@@ -148,3 +112,12 @@ export class Client implements ClientFields {
     return new Client({ ...this, ...givenChanges(changes) });
   }
 }
+
+/** A client member of another record: missing or null, none. */
+export const optionalClient = v.nullish(
+  v.pipe(
+    clientFieldsSchema,
+    v.transform((fields) => new Client(fields)),
+  ),
+  null,
+);

@@ -1,11 +1,10 @@
-import { expectJsonObject, JsonFields } from '@/shared/json';
+import type * as v from 'valibot';
+import { optionalText, optionalWholeNumber, parseRecord, record, text } from '@/core/records/json_schema';
+import { expectJsonObject } from '@/shared/json';
 
-export interface LookupItemJson {
-  id: string;
-  name: string;
-  label: string | null;
-  order: number | null;
-}
+const lookupItemJson = record({ id: text, name: text, label: optionalText, order: optionalWholeNumber });
+
+export type LookupItemJson = v.InferInput<typeof lookupItemJson>;
 
 /** One choice of a list that the back-end owns: a reason, a specialty or a city. */
 export class LookupItem {
@@ -19,13 +18,8 @@ export class LookupItem {
   ) {}
 
   static fromJson(json: unknown): LookupItem {
-    const fields = JsonFields.of(json, 'LookupItem');
-    return new LookupItem(
-      fields.text('id'),
-      fields.text('name'),
-      fields.optionalText('label'),
-      fields.optionalInteger('order'),
-    );
+    const { id, name, label, order } = parseRecord(lookupItemJson, json, 'LookupItem');
+    return new LookupItem(id, name, label, order);
   }
 
   toJson(): LookupItemJson {

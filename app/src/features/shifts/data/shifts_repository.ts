@@ -1,3 +1,4 @@
+import { REFUSAL_MARKERS } from '@pasolia/contract';
 import type { AxiosInstance } from 'axios';
 import { type Fetched, fetched } from '@/core/network/fresh_answer';
 import { statusOf } from '@/core/network/http_error';
@@ -10,9 +11,6 @@ import { expectJsonObject } from '@/shared/json';
 import { WorkShift } from '../domain/work_shift';
 
 export const SHIFTS_PAGE_LIMIT = 50;
-
-/** The back-end's refusal of a shift action while a visit is open. */
-const OPEN_VISIT = 'open visit';
 
 /**
  * Reads shifts from the back-end and sends the four shift actions through the
@@ -92,7 +90,7 @@ export class ShiftsRepository {
 
 /** A 409 because the shift is in the requested state already, not because a visit is open. */
 function isStateConflict(error: unknown): boolean {
-  return statusOf(error) === 409 && !refusalText(error).includes(OPEN_VISIT);
+  return statusOf(error) === 409 && !refusalText(error).includes(REFUSAL_MARKERS.openVisit);
 }
 
 export const shiftsRepositoryProvider = provider(

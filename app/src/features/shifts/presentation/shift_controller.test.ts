@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { REFUSAL_MARKERS } from '@pasolia/contract';
 import type { AxiosInstance } from 'axios';
 import { statusOf } from '@/core/network/http_error';
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
@@ -270,7 +271,7 @@ describe('actions online', () => {
       const error = await act(app.controller).catch((failure: unknown) => failure);
 
       expect(statusOf(error)).toBe(409);
-      expect(refusalText(error)).toContain('open visit');
+      expect(refusalText(error)).toContain(REFUSAL_MARKERS.openVisit);
       expect(app.container.read(shiftControllerProvider).value).toBe(before);
       expect(await app.snapshot()).toBe(json(before));
       expect(await serverShift(await server.clientFor())).toMatchObject({

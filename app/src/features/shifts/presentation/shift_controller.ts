@@ -6,9 +6,8 @@ import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { clockProvider } from '@/shared/clock';
 import { Instant } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
 import { shiftsRepositoryProvider } from '../data/shifts_repository';
-import { WorkShift } from '../domain/work_shift';
+import { shiftSnapshotForm, WorkShift } from '../domain/work_shift';
 
 export const SHIFT_SNAPSHOT_KEY = 'shift_snapshot';
 
@@ -126,14 +125,14 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     const userId = signedInUserId(ref);
     const text = userId === null ? null : await this._snapshot(ref).read(userId);
     if (text === null) return undefined;
-    const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? WorkShift.fromJson(json) : null;
+    return shiftSnapshotForm.read(text);
   }
 
   /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
   private async _store(ref: Ref, shift: WorkShift | null): Promise<void> {
     const userId = signedInUserId(ref);
-    if (userId !== null) await this._snapshot(ref).write(userId, shift?.toJson() ?? null);
+    if (userId !== null)
+      await this._snapshot(ref).write(userId, shiftSnapshotForm.write(shift?.toJson() ?? null));
   }
 
   private _snapshot(ref: Ref): UserSnapshot {

@@ -1,6 +1,8 @@
+import { parseRecord } from '@/core/records/json_schema';
 import { readLeniently } from '@/core/storage/unreadable';
 import { Instant } from '@/shared/instant';
-import { isJsonObject, JsonFields } from '@/shared/json';
+import { isJsonObject } from '@/shared/json';
+import { storedBatchJson } from './location_queue_schema';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
 
 /** One request body's worth: bounds a single upload after a long offline stretch. */
@@ -53,10 +55,8 @@ export class LocationBatch {
    * identifier or point list is unreadable as a whole.
    */
   static readStored(json: unknown, unreadable: unknown[]): LocationBatch {
-    const fields = JsonFields.of(json, 'LocationBatch');
-    const id = fields.text('id');
-    if (!Array.isArray(fields.json.points)) throw new TypeError('LocationBatch: "points" must be an array');
-    const points = readLeniently(fields.json.points, (point) => TrackPoint.fromJson(point));
+    const { id, points: stored } = parseRecord(storedBatchJson, json, 'LocationBatch');
+    const points = readLeniently(stored, (point) => TrackPoint.fromJson(point));
     unreadable.push(...points.unreadable);
     return new LocationBatch(id, points.entries);
   }

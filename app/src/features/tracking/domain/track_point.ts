@@ -1,18 +1,21 @@
+import * as v from 'valibot';
 import type { LatLng } from '@/core/location/geo_point';
+import { optionalText, parseRecord, record } from '@/core/records/json_schema';
 import { Instant } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import { instant } from '@/shared/instant_schema';
 
+/** Both forms of a point: the back-end's, and the device queue's, which also says who recorded it. */
+const trackPointJson = record({
+  lat: v.number(),
+  lng: v.number(),
+  recordedAt: instant,
+  userId: optionalText,
+});
+
+/** A point as the device keeps it in its queue. */
+export type StoredTrackPointJson = v.InferInput<typeof trackPointJson>;
 /** A point as the back-end takes and gives it. */
-export interface TrackPointJson {
-  lat: number;
-  lng: number;
-  recordedAt: string;
-}
-
-/** A point as the device keeps it in its queue: also who recorded it. */
-export interface StoredTrackPointJson extends TrackPointJson {
-  userId: string | null;
-}
+export type TrackPointJson = Omit<StoredTrackPointJson, 'userId'>;
 
 /** One GPS point of a route, stamped by the device clock. */
 export class TrackPoint implements LatLng {
@@ -51,12 +54,8 @@ export class TrackPoint implements LatLng {
 
   /** Reads both forms; any other shape is a broken point. */
   static fromJson(json: unknown): TrackPoint {
-    const fields = JsonFields.of(json, 'TrackPoint');
-    const { lat, lng } = fields.json;
-    if (typeof lat !== 'number' || typeof lng !== 'number') {
-      throw new TypeError('TrackPoint: "lat" and "lng" must be numbers');
-    }
-    return new TrackPoint(lat, lng, fields.instant('recordedAt').epochMicros, fields.optionalText('userId'));
+    const { lat, lng, recordedAt, userId } = parseRecord(trackPointJson, json, 'TrackPoint');
+    return new TrackPoint(lat, lng, recordedAt.epochMicros, userId);
   }
 
   /** The wire form: the back-end knows the user from the session, not from the point. */
@@ -68,7 +67,7 @@ export class TrackPoint implements LatLng {
     };
   }
 
-  toStoredJson(): StoredTrackPointJson {
-    return { ...this.toJson(), userId: this.userId };
+  toStoredJson() {
+    return { ...this.toJson(), userId: this.userId } satisfies StoredTrackPointJson;
   }
 }

@@ -21,7 +21,14 @@ const MINUTE = 60 * SECOND;
 /** Metres of latitude per degree, near enough for placing test fixes. */
 const METRES_PER_DEGREE = 111_195;
 
-const luis = new AppUser('u-2', 'Luis', 'Mamani', 'luis@pasolia.bo', 'VISITOR', 'Cochabamba Norte');
+const luis = new AppUser({
+  id: 'u-2',
+  name: 'Luis',
+  lastName: 'Mamani',
+  email: 'luis@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'Cochabamba Norte',
+});
 const RUNNING = shiftAt('2026-03-09T13:00:00.000Z');
 
 /** A fix `metres` north of the plaza, with the given accuracy. */

@@ -1,62 +1,51 @@
-import { JsonFields } from '@/shared/json';
+import * as v from 'valibot';
+import { optionalText, parseRecord, record, recordClass } from '@/core/records/json_schema';
 import { givenChanges } from '@/shared/record_changes';
 
+/** A text as typed; none is "". */
+const typed = v.nullish(v.string(), '');
+
 /** The draft's keys, in the order in which they are written. */
-const KEYS = ['name', 'lastName', 'specialtyId', 'cityId', 'phone', 'email', 'address', 'placeName'] as const;
-
-type DraftKey = (typeof KEYS)[number];
-type IdKey = 'specialtyId' | 'cityId';
-type TextKey = Exclude<DraftKey, IdKey>;
-
-export type ClientDraftFields = { readonly [K in TextKey]: string } & {
-  readonly [K in IdKey]: string | null;
+const draftMembers = {
+  name: typed,
+  lastName: typed,
+  /** The `id` of a specialty lookup item. */
+  specialtyId: optionalText,
+  /** The `id` of a city lookup item. */
+  cityId: optionalText,
+  phone: typed,
+  email: typed,
+  address: typed,
+  /** Clinic, hospital or pharmacy. */
+  placeName: typed,
 };
+const clientDraftJson = record(draftMembers);
+
+type DraftKey = keyof typeof draftMembers;
+const KEYS = Object.keys(draftMembers) as DraftKey[];
+const ID_KEYS: readonly DraftKey[] = ['specialtyId', 'cityId'];
+
+export type ClientDraftFields = Readonly<v.InferOutput<typeof clientDraftJson>>;
 
 /** Only the keys that carry a value. */
 export type ClientDraftJson = Partial<Record<DraftKey, string>>;
-
-const ID_KEYS: readonly DraftKey[] = ['specialtyId', 'cityId'];
 
 /**
  * Client data typed on the registration form or the edit-client sheet: a new
  * client's fields, or corrections to a picked one. Texts are kept as typed;
  * the JSON form is what the back-end receives.
  */
-export class ClientDraft implements ClientDraftFields {
-  readonly name: string;
-  readonly lastName: string;
-  /** The `id` of a specialty lookup item. */
-  readonly specialtyId: string | null;
-  /** The `id` of a city lookup item. */
-  readonly cityId: string | null;
-  readonly phone: string;
-  readonly email: string;
-  readonly address: string;
-  /** Clinic, hospital or pharmacy. */
-  readonly placeName: string;
-
+export class ClientDraft extends recordClass<ClientDraftFields>() {
+  /** A field left out is empty. */
   constructor(fields: Partial<ClientDraftFields> = {}) {
-    this.name = fields.name ?? '';
-    this.lastName = fields.lastName ?? '';
-    this.specialtyId = fields.specialtyId ?? null;
-    this.cityId = fields.cityId ?? null;
-    this.phone = fields.phone ?? '';
-    this.email = fields.email ?? '';
-    this.address = fields.address ?? '';
-    this.placeName = fields.placeName ?? '';
+    super(parseRecord(clientDraftJson, fields, 'ClientDraft'));
   }
 
   static readonly empty = new ClientDraft();
 
   /** Other keys (such as the stored draft's "visitId" and "client") are ignored. */
   static fromJson(json: unknown): ClientDraft {
-    const stored = JsonFields.of(json, 'ClientDraft');
-    const fields: Partial<Record<DraftKey, string>> = {};
-    for (const key of KEYS) {
-      const value = stored.optionalText(key);
-      if (value !== null) fields[key] = value;
-    }
-    return new ClientDraft(fields);
+    return new ClientDraft(parseRecord(clientDraftJson, json, 'ClientDraft'));
   }
 
   /** Texts trimmed, blank ones left out; ids whenever they are set, unchanged. */

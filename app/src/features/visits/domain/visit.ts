@@ -1,7 +1,18 @@
-import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
-import { Client, type ClientJson } from '@/features/clients/domain/client';
+import * as v from 'valibot';
+import { type GeoPoint, optionalGeoPoint } from '@/core/location/geo_point';
+import {
+  objectOrNone,
+  optionalText,
+  optionalWholeNumber,
+  parseRecord,
+  record,
+  recordClass,
+  text,
+} from '@/core/records/json_schema';
+import { StoredForm } from '@/core/storage/stored_form';
+import { optionalClient } from '@/features/clients/domain/client';
 import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import { instant, optionalInstant } from '@/shared/instant_schema';
 import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {
@@ -16,83 +27,43 @@ export type ClosedStatus = typeof VisitStatus.success | typeof VisitStatus.notDo
 /** The label of a visit opened on the device, before the back-end names it. */
 export const LOCAL_OPEN_LABEL = 'En progreso';
 
-export interface VisitJson {
-  id: string;
-  clientId: string | null;
-  status: string;
-  statusLabel: string;
-  checkInTime: string;
-  checkOutTime: string | null;
-  durationMinutes: number | null;
-  successReason: string | null;
-  outcomeReason: string | null;
-  description: string | null;
-  client: ClientJson | null;
-  checkIn: GeoPointJson | null;
-  checkOut: GeoPointJson | null;
-  isMockLocation: boolean;
-}
-
-export interface VisitFields {
+/** A visit as the back-end gives it and as the device keeps the open one. */
+const visitJson = record({
   /** Made on the device at check-in, so a queued check-in and its check-out name the same visit. */
-  readonly id: string;
-  readonly clientId: string | null;
+  id: text,
+  clientId: optionalText,
   /** One of `VisitStatus`; the back-end may know others. */
-  readonly status: string;
-  /** The status as the back-end labels it for display. */
-  readonly statusLabel: string;
-  readonly checkInTime: Instant;
-  readonly checkOutTime: Instant | null;
+  status: text,
+  /** The status as the back-end labels it for display; without one, the status itself. */
+  statusLabel: optionalText,
+  checkInTime: instant,
+  checkOutTime: optionalInstant,
   /** Whole minutes on site, once closed. */
-  readonly durationMinutes: number | null;
+  durationMinutes: optionalWholeNumber,
   /** A reason code of an attended visit. */
-  readonly successReason: string | null;
+  successReason: optionalText,
   /** A reason code of a visit that was not attended. */
-  readonly outcomeReason: string | null;
+  outcomeReason: optionalText,
   /** The representative's observations. */
-  readonly description: string | null;
+  description: optionalText,
   /** The linked client as the back-end embeds it. */
-  readonly client: Client | null;
-  readonly checkIn: GeoPoint | null;
-  readonly checkOut: GeoPoint | null;
+  client: optionalClient,
+  checkIn: optionalGeoPoint,
+  checkOut: optionalGeoPoint,
   /** The back-end recorded a simulated position for this visit. */
-  readonly isMockLocation: boolean;
-}
+  isMockLocation: v.nullish(v.boolean(), false),
+});
+
+const visitFieldsSchema = v.pipe(
+  visitJson,
+  v.transform(({ statusLabel, ...fields }) => ({ ...fields, statusLabel: statusLabel ?? fields.status })),
+);
+
+export type VisitJson = v.InferInput<typeof visitJson>;
+export type VisitFields = Readonly<v.InferOutput<typeof visitFieldsSchema>>;
 
 /** A stop at a client's place: arrival, who the client is, what happened, departure. */
-export class Visit implements VisitFields {
-  readonly id: string;
-  readonly clientId: string | null;
-  readonly status: string;
-  readonly statusLabel: string;
-  readonly checkInTime: Instant;
-  readonly checkOutTime: Instant | null;
-  readonly durationMinutes: number | null;
-  readonly successReason: string | null;
-  readonly outcomeReason: string | null;
-  readonly description: string | null;
-  readonly client: Client | null;
-  readonly checkIn: GeoPoint | null;
-  readonly checkOut: GeoPoint | null;
-  readonly isMockLocation: boolean;
-
-  constructor(fields: VisitFields) {
-    this.id = fields.id;
-    this.clientId = fields.clientId;
-    this.status = fields.status;
-    this.statusLabel = fields.statusLabel;
-    this.checkInTime = fields.checkInTime;
-    this.checkOutTime = fields.checkOutTime;
-    this.durationMinutes = fields.durationMinutes;
-    this.successReason = fields.successReason;
-    this.outcomeReason = fields.outcomeReason;
-    this.description = fields.description;
-    this.client = fields.client;
-    this.checkIn = fields.checkIn;
-    this.checkOut = fields.checkOut;
-    this.isMockLocation = fields.isMockLocation;
-  }
-
+export class Visit extends recordClass<VisitFields>() {
   /** The open visit as the device knows it right after the arrival, before the back-end answers. */
   static arrivedAt(id: string, at: Instant, where: GeoPoint): Visit {
     return new Visit({
@@ -115,32 +86,11 @@ export class Visit implements VisitFields {
 
   /** A value of the wrong type anywhere fails the whole read. */
   static fromJson(json: unknown): Visit {
-    const fields = JsonFields.of(json, 'Visit');
-    const status = fields.text('status');
-    const isMockLocation = fields.json.isMockLocation ?? false;
-    if (typeof isMockLocation !== 'boolean')
-      throw new TypeError('Visit: "isMockLocation" must be true or false');
-    const client = fields.json.client ?? null;
-    return new Visit({
-      id: fields.text('id'),
-      clientId: fields.optionalText('clientId'),
-      status,
-      statusLabel: fields.optionalText('statusLabel') ?? status,
-      checkInTime: fields.instant('checkInTime'),
-      checkOutTime: fields.optionalInstant('checkOutTime'),
-      durationMinutes: fields.optionalInteger('durationMinutes'),
-      successReason: fields.optionalText('successReason'),
-      outcomeReason: fields.optionalText('outcomeReason'),
-      description: fields.optionalText('description'),
-      client: client === null ? null : Client.fromJson(client),
-      checkIn: GeoPoint.fromJson(fields.json.checkIn),
-      checkOut: GeoPoint.fromJson(fields.json.checkOut),
-      isMockLocation,
-    });
+    return new Visit(parseRecord(visitFieldsSchema, json, 'Visit'));
   }
 
   /** All fourteen keys, nulls included; also the on-device snapshot of the open visit. */
-  toJson(): VisitJson {
+  toJson() {
     return {
       id: this.id,
       clientId: this.clientId,
@@ -156,7 +106,7 @@ export class Visit implements VisitFields {
       checkIn: this.checkIn?.toJson() ?? null,
       checkOut: this.checkOut?.toJson() ?? null,
       isMockLocation: this.isMockLocation,
-    };
+    } satisfies VisitJson;
   }
 
   /** A field left out (or given as undefined) keeps its value; null clears an optional one. */
@@ -198,3 +148,14 @@ export class Visit implements VisitFields {
     return this.status === VisitStatus.notDone;
   }
 }
+
+/** The open visit as its snapshot keeps it: the JSON text null when there is none. */
+export const visitSnapshotForm = new StoredForm(
+  objectOrNone(
+    v.pipe(
+      visitFieldsSchema,
+      v.transform((fields) => new Visit(fields)),
+    ),
+  ),
+  'Visit snapshot',
+);

@@ -1,3 +1,4 @@
+import { REFUSAL_MARKERS } from '@pasolia/contract';
 import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { bodyOf, statusOf } from '@/core/network/http_error';
@@ -189,7 +190,7 @@ describe('online', () => {
 
     const failure = app.visits().checkOut({ ...attended, client: null, draft: incomplete });
 
-    await expectRefusal(failure, 422, 'Client data');
+    await expectRefusal(failure, 422, REFUSAL_MARKERS.clientData);
     expect(app.value()).toEqual(visit);
     expect(await snapshotOf(storage)).toEqual(visit.toJson());
     expect(await app.visits().loadDraft()).toEqual({ client: null, draft: incomplete });
@@ -260,7 +261,7 @@ describe('the back-end already has an open visit', () => {
 
     const failure = app.visits().checkIn();
 
-    await expectRefusal(failure, 409, 'open work shift');
+    await expectRefusal(failure, 409, REFUSAL_MARKERS.openWorkShift);
     expect(app.value()).toBeNull();
     expect(await snapshotOf(storage)).toBeNull();
   });

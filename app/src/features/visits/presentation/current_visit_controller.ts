@@ -17,7 +17,7 @@ import { isJsonObject } from '@/shared/json';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
 import { ClientDraft } from '../domain/client_draft';
-import { type ClosedStatus, Visit } from '../domain/visit';
+import { type ClosedStatus, Visit, visitSnapshotForm } from '../domain/visit';
 
 export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
 export const VISIT_DRAFT_KEY = 'visit_draft';
@@ -238,14 +238,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     const userId = this._userId();
     const text = userId === null ? null : await this._snapshot.read(userId);
     if (text === null) return undefined;
-    const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? Visit.fromJson(json) : null;
+    return visitSnapshotForm.read(text);
   }
 
   /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
   private async _store(visit: Visit | null): Promise<void> {
     const userId = this._userId();
-    if (userId !== null) await this._snapshot.write(userId, visit?.toJson() ?? null);
+    if (userId !== null) await this._snapshot.write(userId, visitSnapshotForm.write(visit?.toJson() ?? null));
   }
 
   private get _snapshot(): UserSnapshot {

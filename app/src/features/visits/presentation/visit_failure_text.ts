@@ -1,10 +1,6 @@
+import { REFUSAL_MARKERS } from '@pasolia/contract';
 import { bodyOf, isHttpClientError } from '@/core/network/http_error';
 import { actionErrorMessage } from '@/shared/action_error_message';
-
-/** The back-end's refusal of an arrival without an open work shift. */
-const NO_OPEN_SHIFT = 'open work shift';
-/** The back-end's refusal of a departure whose client data is incomplete. */
-const CLIENT_DATA_MISSING = 'Client data';
 
 /** The response body as text, to look for the back-end's known refusals in it; "" without a response. */
 function bodyText(error: unknown): string {
@@ -16,7 +12,7 @@ function bodyText(error: unknown): string {
 /** The error panel's text when the arrival could not be stamped. */
 export function arrivalFailureText(error: unknown): string {
   if (!isHttpClientError(error)) return 'No se pudo obtener tu ubicación GPS. Inténtalo de nuevo.';
-  if (bodyText(error).includes(NO_OPEN_SHIFT))
+  if (bodyText(error).includes(REFUSAL_MARKERS.openWorkShift))
     return 'Tu jornada no está abierta. Iníciala para registrar visitas.';
   return actionErrorMessage(error);
 }
@@ -24,7 +20,8 @@ export function arrivalFailureText(error: unknown): string {
 /** The toast when "Finalizar visita" failed; the visit stays open for another try. */
 export function departureFailureText(error: unknown): string {
   if (!isHttpClientError(error)) return 'No se pudo obtener tu ubicación para cerrar.';
-  if (bodyText(error).includes(CLIENT_DATA_MISSING)) return 'Faltan datos del cliente para cerrar la visita.';
+  if (bodyText(error).includes(REFUSAL_MARKERS.clientData))
+    return 'Faltan datos del cliente para cerrar la visita.';
   return actionErrorMessage(error);
 }
 

@@ -36,7 +36,14 @@ export const testRouter = {
   canGoBack: jest.fn<boolean, []>(() => false),
 };
 
-const user = new AppUser('u-1', 'Ana', 'Flores', 'asesor@pasolia.bo', 'VISITOR', 'Cochabamba');
+const user = new AppUser({
+  id: 'u-1',
+  name: 'Ana',
+  lastName: 'Flores',
+  email: 'asesor@pasolia.bo',
+  role: 'VISITOR',
+  branchOffice: 'Cochabamba',
+});
 
 /** The open-visit controller as the screen uses it, with every operation decided by the test. */
 export interface VisitScript {
