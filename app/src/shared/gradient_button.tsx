@@ -49,7 +49,7 @@ export function GradientButton({
   const enabled = onPress !== undefined;
   const ink = enabled ? AppTheme.light.colors.onPrimary : disabledInk;
   const text = busy && busyLabel ? busyLabel : label;
-  const glow = withOpacity(colors[colors.length - 1], 0.45);
+  const glow = withOpacity(colors.at(-1) ?? colors[0], 0.45);
 
   const content = (
     <View style={styles.content}>

@@ -86,15 +86,18 @@ function backEndMicros(text: string): number | null {
 
 /** `Date.parse` would roll 30 February over into March; such a date is broken text, not a moment. */
 function exists(match: RegExpExecArray): boolean {
-  const [year, month, day] = match[1].split('-').map(Number);
-  const [hours, minutes, seconds] = [match[2], match[3], match[4] ?? '0'].map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
+  // The pattern requires date, hours and minutes; a group it lacked would fail the checks below.
+  const [, date = '', hours, minutes, seconds = '0'] = match;
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  const utc = new Date(Date.UTC(year, month - 1, day));
   return (
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    hours < 24 &&
-    minutes < 60 &&
-    seconds < 60
+    utc.getUTCMonth() === month - 1 &&
+    utc.getUTCDate() === day &&
+    Number(hours) < 24 &&
+    Number(minutes) < 60 &&
+    Number(seconds) < 60
   );
 }
 

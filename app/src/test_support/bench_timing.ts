@@ -7,7 +7,9 @@ export interface Figure {
 
 /** The middle one of `values` once sorted; a few slow runs (GC, JIT) leave it alone. */
 export function median(values: readonly number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  if (middle === undefined) throw new Error('No timings to take the median of');
+  return middle;
 }
 
 /**

@@ -113,7 +113,7 @@ export async function startReferenceServer(
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
     const payload = Buffer.concat(chunks);
     const method = incoming.method ?? '';
-    const path = (incoming.url ?? '').split('?')[0].replace(/^\/api/, '');
+    const path = (incoming.url ?? '').replace(/\?.*/s, '').replace(/^\/api/, '');
     const fault = faultFor(method, path);
     if (fault?.kind === 'error') {
       outgoing.writeHead(fault.status, { 'content-type': 'application/json' });

@@ -23,6 +23,7 @@ import { Instant } from '@/shared/instant';
 import { openSheets } from '@/shared/sheet_store';
 import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';
+import { present } from './present';
 
 /**
  * The state of a representative's day for screen tests, with controllers that
@@ -147,7 +148,7 @@ export class FakeOutbox extends OutboxController {
 
   /** Plays a flush in which the server refused the oldest queued action, as `label`, for `message`. */
   refuse(label: string, message = 'A check-in needs an open work shift') {
-    const [oldest] = this.state.pending;
+    const oldest = present(this.state.pending[0], 'a queued action to refuse');
     const refusal = new RefusedAction({
       id: oldest.id,
       label,

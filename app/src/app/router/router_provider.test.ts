@@ -8,6 +8,7 @@ import {
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
 import { Instant } from '@/shared/instant';
+import { present } from '@/test_support/present';
 import { routerProvider } from './router_provider';
 
 const user = new AppUser({
@@ -60,7 +61,7 @@ test('a visit arriving after sign-in moves "/home" to "/visit/new"', async () =>
   expect(router.redirect('/login')).toBe('/home');
   const beforeArrival = refreshes.length;
 
-  visits.answers[0](openVisit);
+  present(visits.answers[0], 'the first read of the open visit')(openVisit);
   await container.read(currentVisitProvider.future);
 
   expect(refreshes.length).toBeGreaterThan(beforeArrival);
@@ -70,7 +71,7 @@ test('a visit arriving after sign-in moves "/home" to "/visit/new"', async () =>
 
 test('every change of the visit refreshes the router, a reload included, which keeps the open visit', async () => {
   const { container, refreshes, visits, router } = await setUp();
-  visits.answers[0](openVisit);
+  present(visits.answers[0], 'the first read of the open visit')(openVisit);
   await container.read(currentVisitProvider.future);
   const settled = refreshes.length;
 
@@ -79,7 +80,7 @@ test('every change of the visit refreshes the router, a reload included, which k
   // While it reloads, the last known visit is still open.
   expect(router.redirect('/clients')).toBe('/visit/new');
 
-  visits.answers[1](null);
+  present(visits.answers[1], 'the reload of the open visit')(null);
   await container.read(currentVisitProvider.future);
   expect(refreshes.length).toBe(settled + 2);
   expect(router.redirect('/clients')).toBeNull();

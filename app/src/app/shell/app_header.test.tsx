@@ -5,6 +5,7 @@ import { Lookups } from '@/features/lookups/domain/lookups';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { ToastHost } from '@/shared/toast';
+import { present } from '@/test_support/present';
 import { closeAllSheets, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { AppHeader } from './app_header';
 
@@ -96,7 +97,9 @@ describe('profile sheet', () => {
 
     fireEvent.press(screen.getByTestId('profile-button'));
     expectText('refused-actions', 'Acciones rechazadas (2)');
-    const [arrival, departure] = screen.getAllByTestId('refused-action');
+    const [first, second] = screen.getAllByTestId('refused-action');
+    const arrival = present(first, 'the refused arrival');
+    const departure = present(second, 'the refused departure');
     expect(within(arrival).getByText('Llegada a visita')).toBeOnTheScreen();
     expect(within(arrival).getByText('A check-in needs an open work shift')).toBeOnTheScreen();
     expect(within(arrival).getByText(/^Lun, 9 mar · \d\d:05$/)).toBeOnTheScreen();

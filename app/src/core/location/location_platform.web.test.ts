@@ -1,3 +1,4 @@
+import { present } from '@/test_support/present';
 import { platformLocation as webPlatform } from './location_platform.web';
 import { PositionError } from './position_error';
 import { platformPositionStream } from './position_stream.web';
@@ -138,7 +139,7 @@ describe('web position stream', () => {
       onFix: (position) => fixes.push(position.lat),
       onError: (error) => errors.push(error),
     });
-    const [[onFix, onError]] = [...browser.watches.values()];
+    const [onFix, onError] = present([...browser.watches.values()][0], 'a running watch');
     onFix(fix(2, 0));
     onError(failure(2));
     subscription.cancel();
@@ -158,7 +159,7 @@ describe('web position stream', () => {
 
   test('while a watch runs, a single request is answered with its last fix; afterwards the browser is asked', async () => {
     const subscription = platformPositionStream.subscribe({ onFix: jest.fn(), onError: jest.fn() });
-    const [[onFix]] = [...browser.watches.values()];
+    const [onFix] = present([...browser.watches.values()][0], 'a running watch');
     onFix(fix(-17.4, -66.16));
     const asked = browser.options.length;
 

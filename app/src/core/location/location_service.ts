@@ -72,7 +72,8 @@ export class LocationService {
         GEOCODER_TIME_LIMIT_MS,
         () => new Error('The geocoder did not answer in time'),
       );
-      return places.length === 0 ? null : addressOf(places[0]);
+      const [first] = places;
+      return first === undefined ? null : addressOf(first);
     } catch {
       return null;
     }

@@ -63,7 +63,7 @@ describe('API client authorization', () => {
       ['POST', '/auth/refresh', undefined],
       ['GET', '/clients?q=far', 'Bearer a-new'],
     ]);
-    expect(server.requests[1].body).toBe('{"refreshToken":"r-old"}');
+    expect(server.requests[1]?.body).toBe('{"refreshToken":"r-old"}');
     expect(await storage.read('access_token')).toBe('a-new');
     expect(await storage.read('refresh_token')).toBe('r-new');
   });

@@ -64,7 +64,7 @@ describe('connection failures on a real socket', () => {
     const client = createHttpClient({ baseURL: server.baseURL, connectTimeoutMs: 150 });
     const answer = await client.post('/locations/batch', { batchId: 'b1', points: [{}, {}] });
     expect(answer.data).toEqual({ saved: 2 });
-    expect(server.requests[0].body).toBe('{"batchId":"b1","points":[{},{}]}');
+    expect(server.requests[0]?.body).toBe('{"batchId":"b1","points":[{},{}]}');
   });
 
   test('a caller cancelling still reads as cancelled, not as a time-out', async () => {

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { createTestApp, outboxDrained, startTestApp, valueWhere } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import {
   type Account,
   DEMO_VISITOR,
@@ -87,7 +88,7 @@ describe('send', () => {
     expect(stored).toEqual([
       { id: expect.any(String), ...action, userId: user.id, madeAt: '2026-03-09T12:00:00.000Z' },
     ]);
-    expect(stored?.[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(stored?.[0]?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(state().pending).toHaveLength(1);
   });
 
@@ -249,11 +250,13 @@ describe('flush', () => {
 
     const second = await startApp(first.storage);
     const [firstRefusal, secondRefusal] = second.state().refused;
-    await second.outbox.dismissRefusal(firstRefusal.id);
+    await second.outbox.dismissRefusal(present(firstRefusal, 'a refusal kept over the restart').id);
     expect(second.state().refused).toEqual([secondRefusal]);
 
     const third = await startApp(first.storage);
-    expect(third.state().refused.map((refusal) => refusal.id)).toEqual([secondRefusal.id]);
+    expect(third.state().refused.map((refusal) => refusal.id)).toEqual([
+      present(secondRefusal, 'a second refusal').id,
+    ]);
   });
 
   test('without a network nothing is removed and the flush ends', async () => {
@@ -360,7 +363,7 @@ describe('flush', () => {
       const all = await storage.readAll();
       const asideKeys = Object.keys(all).filter((key) => key.startsWith(`${OUTBOX_KEY}_unreadable:`));
       expect(asideKeys).toHaveLength(1);
-      const kept = all[asideKeys[0]];
+      const kept = present(all[present(asideKeys[0], 'the key set aside')], 'the text set aside');
       expect(typeof aside === 'string' ? kept : JSON.parse(kept)).toEqual(aside);
     },
   );

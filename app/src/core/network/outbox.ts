@@ -129,8 +129,8 @@ export class OutboxController extends Controller<OutboxState> {
   private async _replay(): Promise<void> {
     // Each entry goes out only while a session holds a token: a request is sent under its user's session.
     while (this._live && !this.state.isEmpty && (await this.ref.read(tokenStorageProvider).read()) !== null) {
-      const entry = this.state.pending[0];
-      if (!(await this._deliver(entry))) return;
+      const [entry] = this.state.pending;
+      if (entry === undefined || !(await this._deliver(entry))) return;
       // An app torn down while the answer was on its way keeps the entry stored: the next start
       // sends it again, and the back-end recognises the repeat.
       if (!this._live) return;

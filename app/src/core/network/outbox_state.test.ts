@@ -1,3 +1,4 @@
+import { present } from '@/test_support/present';
 import { OutboxRequest } from './outbox_request';
 import { OutboxState } from './outbox_state';
 import { RefusedAction } from './refused_action';
@@ -64,7 +65,9 @@ describe('OutboxState', () => {
 
   test('the stored form keeps every user, in order, after the signed-in user’s entry is removed', () => {
     const ana = OutboxState.empty.copyWith({ queue, userId: 'ana' });
-    const after = ana.without(ana.pending[0]).appended(OutboxRequest.fromJson(stored('a3', 'ana')));
+    const after = ana
+      .without(present(ana.pending[0], 'a pending entry'))
+      .appended(OutboxRequest.fromJson(stored('a3', 'ana')));
     expect(after.queueToJson().map((json) => json.id)).toEqual(['b1', 'a2', 'a3']);
     expect(after.pending.map((request) => request.id)).toEqual(['a2', 'a3']);
   });
@@ -100,7 +103,7 @@ describe('OutboxState', () => {
 
   test('a refused request moves to its user’s refusals once, and a dismissal removes it', () => {
     const ana = OutboxState.empty.copyWith({ queue, userId: 'ana' });
-    const [first] = ana.pending;
+    const first = present(ana.pending[0], 'a pending entry');
     const refusal = new RefusedAction({
       id: first.id,
       label: first.label,

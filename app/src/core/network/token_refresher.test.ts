@@ -31,7 +31,7 @@ describe('TokenRefresher', () => {
 
     await refresher.refresh();
     expect(server.requests).toHaveLength(2);
-    expect(server.requests[1].body).toBe('{"refreshToken":"r2"}');
+    expect(server.requests[1]?.body).toBe('{"refreshToken":"r2"}');
   });
 
   test('without a refresh token the answer is rejected and nothing is sent', async () => {

@@ -9,6 +9,7 @@ import {
   family,
   provider,
 } from '@/core/state';
+import { present } from '@/test_support/present';
 
 class Counter extends Controller<number> {
   build() {
@@ -157,9 +158,12 @@ describe('listen and select', () => {
 
 describe('async entries', () => {
   test('loading, then data; invalidate keeps the previous data readable while it reloads', async () => {
-    const answers = [deferred<string>(), deferred<string>()];
+    const answers = [deferred<string>(), deferred<string>()] as const;
     let call = 0;
-    const loader = asyncProvider('loader', async () => answers[call++].promise);
+    const loader = asyncProvider(
+      'loader',
+      async () => present(answers[call++], 'an answer for this build').promise,
+    );
     const container = createContainer();
 
     expect(container.read(loader)).toMatchObject({ isLoading: true, hasValue: false });
@@ -185,8 +189,11 @@ describe('async entries', () => {
 
   test('the result of a build that was replaced by a newer one is ignored', async () => {
     const counter = controllerProvider('counter', () => new Counter());
-    const gates = [deferred<string>(), deferred<string>()];
-    const loader = asyncProvider('loader', (ref) => gates[ref.watch(counter)].promise);
+    const gates = [deferred<string>(), deferred<string>()] as const;
+    const loader = asyncProvider(
+      'loader',
+      (ref) => present(gates[ref.watch(counter)], 'a gate for this count').promise,
+    );
     const container = createContainer();
     container.read(loader);
     container.read(counter.notifier).increment();
@@ -199,8 +206,11 @@ describe('async entries', () => {
 
   test('a wait on .future that a rebuild overtook ends with the newer result', async () => {
     const counter = controllerProvider('counter', () => new Counter());
-    const gates = [deferred<string>(), deferred<string>()];
-    const loader = asyncProvider('loader', (ref) => gates[ref.watch(counter)].promise);
+    const gates = [deferred<string>(), deferred<string>()] as const;
+    const loader = asyncProvider(
+      'loader',
+      (ref) => present(gates[ref.watch(counter)], 'a gate for this count').promise,
+    );
     const container = createContainer();
     const early = container.read(loader.future);
     container.read(counter.notifier).increment();

@@ -394,8 +394,9 @@ export class Container {
     if (this.flushing) return;
     this.flushing = true;
     try {
-      while (this.queue.size > 0) {
-        const [next] = this.queue;
+      // A set's iteration also reaches what is added while it runs: elements queued by a refresh
+      // are flushed in this same pass, each in the order it was queued.
+      for (const next of this.queue) {
         this.queue.delete(next);
         // An element that is building now is refreshed once its build ends.
         if (next.building) {

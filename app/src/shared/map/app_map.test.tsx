@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import MapView, { Marker, Polyline } from 'react-native-maps';
+import { present } from '@/test_support/present';
 import { mapStyle } from '../map_style';
 import { AppMap } from './app_map';
 import type { AppMapHandle } from './types';
@@ -34,7 +35,9 @@ describe('AppMap on the phone', () => {
       scrollEnabled: false,
       mapPadding: { top: 64, right: 0, bottom: 150, left: 0 },
     });
-    const [numbered, plain] = screen.UNSAFE_getAllByType(Marker);
+    const [first, second] = screen.UNSAFE_getAllByType(Marker);
+    const numbered = present(first, 'the numbered marker');
+    const plain = present(second, 'the plain marker');
     // The numbered pin is drawn by the app and centred on its point; a plain one is Google's own.
     expect(numbered.props).toMatchObject({
       coordinate: { latitude: a.lat, longitude: a.lng },

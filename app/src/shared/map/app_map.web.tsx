@@ -45,9 +45,10 @@ const cameraOf = (map: L.Map): MapCamera => {
 };
 
 function fitCamera(map: L.Map, points: readonly LatLng[], padding: MapPadding, animate: boolean) {
-  if (points.length === 0) return;
-  if (points.length === 1) {
-    map.setView(toLeaflet(points[0]), SINGLE_POINT_ZOOM, { animate });
+  const [first, ...others] = points;
+  if (first === undefined) return;
+  if (others.length === 0) {
+    map.setView(toLeaflet(first), SINGLE_POINT_ZOOM, { animate });
     return;
   }
   map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { ...fitPadding(padding), animate });

@@ -54,6 +54,6 @@ describe('web map shapes', () => {
   });
 
   test('the bare ground is the map style ground colour', () => {
-    expect(MAP_GROUND).toBe((mapStyle[0].stylers[0] as { color: string }).color);
+    expect(MAP_GROUND).toBe((mapStyle[0]?.stylers[0] as { color: string } | undefined)?.color);
   });
 });

@@ -9,6 +9,7 @@ import { trackingProvider } from '@/features/tracking/presentation/tracking_cont
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { Instant } from '@/shared/instant';
+import { present } from '../present';
 import {
   DEMO_VISITOR,
   type ReferenceServer,
@@ -130,8 +131,9 @@ class DayDriver {
           return seq;
         },
         settled: (seq, outcome) => {
-          this.record.sent[seq] = { ...this.record.sent[seq], outcome };
-          this.record.log.push(`    ${this.record.sent[seq].label}: ${outcome}`);
+          const action = { ...present(this.record.sent[seq], `action ${seq} handed over`), outcome };
+          this.record.sent[seq] = action;
+          this.record.log.push(`    ${action.label}: ${outcome}`);
         },
         refusalShown: (label) => {
           this.record.refusalsShown.push(label);

@@ -4,6 +4,7 @@ import { shiftControllerProvider } from '@/features/shifts/presentation/shift_co
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '../reference_server';
 import { until } from '../until';
 import { ChaosApp } from './chaos_app';
@@ -97,7 +98,9 @@ describe.each(cases)('stored "%s" replaced by %s', (key, kind) => {
     const good = await disk.readAll();
     const corrupted = keysOf(good, key);
     expect(corrupted.length).toBeGreaterThan(0);
-    for (const name of corrupted) await disk.write(name, CORRUPTIONS[kind](good[name]));
+    const corrupt = present(CORRUPTIONS[kind], `the corruption "${kind}"`);
+    for (const name of corrupted)
+      await disk.write(name, corrupt(present(good[name], `the stored "${name}"`)));
 
     const app = boot(disk);
     await app.started();

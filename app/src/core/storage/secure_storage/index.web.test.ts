@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { present } from '@/test_support/present';
 import { IndexedDbSecureStorage } from './index.web';
 
 const DATABASE = 'secure_storage_test';
@@ -109,7 +110,7 @@ describe('IndexedDbSecureStorage', () => {
       request.onsuccess = () => {
         const record = request.result as { iv: Uint8Array; data: ArrayBuffer };
         const data = new Uint8Array(record.data.slice(0));
-        data[0] ^= 0xff;
+        data[0] = present(data[0], 'a stored byte') ^ 0xff;
         values.put({ iv: record.iv, data: data.buffer }, 'visit_draft');
       };
     });

@@ -6,6 +6,7 @@ import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { createAppContainer } from '@/main';
 import { valueWhere } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import { NotVisitorException } from '../domain/errors';
 import { authControllerProvider } from './auth_controller';
 
@@ -52,7 +53,7 @@ describe('sign-in', () => {
     await auth().login('asesor@pasolia.bo', 'clave secreta');
 
     expect(container.read(authControllerProvider).value?.name).toBe('María');
-    expect(JSON.parse(server.requests[0].body)).toEqual({
+    expect(JSON.parse(present(server.requests[0], 'the sign-in request').body)).toEqual({
       email: 'asesor@pasolia.bo',
       password: 'clave secreta',
     });
@@ -71,7 +72,9 @@ describe('sign-in', () => {
     await expect(auth().login('admin@pasolia.bo', 'x')).rejects.toBeInstanceOf(NotVisitorException);
 
     // The server's session of the refused account is ended, not left alive.
-    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(JSON.parse(present(server.seen('POST', '/auth/logout')[0], 'a sign-out request').body)).toEqual({
+      refreshToken: 'r1',
+    });
     expect(await storage.readAll()).toEqual({});
     expect(container.read(authControllerProvider)).toMatchObject({ isLoading: false, value: null });
   });
@@ -126,7 +129,9 @@ describe('sign-out', () => {
 
     await auth().logout();
 
-    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(JSON.parse(present(server.seen('POST', '/auth/logout')[0], 'a sign-out request').body)).toEqual({
+      refreshToken: 'r1',
+    });
     expect(await storage.readAll()).toEqual({ outbox: '[]', location_queue: '{}' });
     expect(container.read(authControllerProvider).value).toBeNull();
   });
@@ -155,13 +160,15 @@ describe('sign-out', () => {
     await valueWhere(container, authControllerProvider, (session) => session.isData && !session.value);
     await auth().login('asesor@pasolia.bo', 'clave');
     while (logoutAnswers.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    logoutAnswers[0].writeHead(204).end();
+    present(logoutAnswers[0], 'the held sign-out answer').writeHead(204).end();
     await signingOut;
 
     expect(container.read(authControllerProvider).value?.id).toBe('u1');
     expect(await storage.read('access_token')).toBe('a2');
     expect(await storage.read('refresh_token')).toBe('r2');
-    expect(JSON.parse(server.seen('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(JSON.parse(present(server.seen('POST', '/auth/logout')[0], 'a sign-out request').body)).toEqual({
+      refreshToken: 'r1',
+    });
   });
 
   test('without a refresh token no request is sent and the clean-up still runs', async () => {

@@ -2,6 +2,7 @@ import type { Container } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Visit } from '@/features/visits/domain/visit';
 import { signedInContainer } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';
 import { clientSearchProvider, clientsProvider } from './clients_provider';
@@ -28,7 +29,7 @@ describe('clientsProvider', () => {
     // Two letters that no name holds: sent as a query they would find nothing.
     expect((await directory('Zq')).clients.map((c) => c.id)).toEqual(all.clients.map((c) => c.id));
 
-    const someone = all.clients[0];
+    const someone = present(all.clients[0], 'a client in the directory');
     const found = await directory(someone.lastName.slice(0, 4));
     expect(found.clients.map((c) => c.id)).toContain(someone.id);
     expect(found.total).toBeLessThan(all.total);
@@ -39,7 +40,7 @@ describe('clientsProvider', () => {
 
   test("a visit with a picked client reloads the directory and that client's last visit", async () => {
     const before = await directory('');
-    const client = before.clients[before.clients.length - 1];
+    const client = present(before.clients.at(-1), 'a client in the directory');
     const day = new ServerDay(server, container);
     await day.startShift();
     server.clock.advance(5 * MINUTE);

@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import type { Container } from '@/core/state';
 import { clientsProvider } from '@/features/clients/presentation/clients_provider';
 import { signedInContainer } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';
 import { dailyStatsProvider } from './daily_stats_provider';
@@ -44,7 +45,7 @@ test('each arrival and departure reloads the figures', async () => {
   expect(await stats()).toMatchObject({ total: 1, openCount: 1, successCount: 0, averageMinutes: null });
 
   server.clock.advance(12 * MINUTE + 30_000);
-  await day.checkOutAttended(visitId, client.id);
+  await day.checkOutAttended(visitId, present(client, 'a client in the directory').id);
   const closed = await stats();
   expect(closed).toMatchObject({
     total: 1,

@@ -145,7 +145,7 @@ describe('the shown day', () => {
     expect(screen.getByTestId('history-legs')).toHaveTextContent('Tramos: --');
     expect(chips()).toEqual(['Todos', 'Atendidas', 'No atendidas']);
 
-    await repository.answer(9, [monday[1]]);
+    await repository.answer(9, monday.slice(1, 2));
     expect(screen.queryByTestId('history-loading')).toBeNull();
     // One visit: no pill, and no leg yet.
     expect(timeline()).toEqual(['first']);

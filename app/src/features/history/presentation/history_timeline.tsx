@@ -47,9 +47,9 @@ export function historyTimeline(
     );
   }
   const entries: ReactNode[] = [];
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const visit = shown[i];
-    if (i >= 1) entries.push(<TransitPill earlier={shown[i - 1]} key={`pill-${visit.id}`} later={visit} />);
+  for (const [i, visit] of [...shown.entries()].reverse()) {
+    const earlier = shown[i - 1];
+    if (earlier) entries.push(<TransitPill earlier={earlier} key={`pill-${visit.id}`} later={visit} />);
     const dayIndex = history.visits.indexOf(visit);
     entries.push(
       <TimelineItem
@@ -57,7 +57,7 @@ export function historyTimeline(
         isOldest={i === 0}
         key={visit.id}
         onOpen={onOpen}
-        previous={dayIndex > 0 ? history.visits[dayIndex - 1] : null}
+        previous={history.visits[dayIndex - 1] ?? null}
         visit={visit}
       />,
     );

@@ -8,6 +8,7 @@ import { lookupsProvider } from '@/features/lookups/presentation/lookups_provide
 import { type Visit, VisitStatus } from '@/features/visits/domain/visit';
 import { SheetHost } from '@/shared/bottom_sheet';
 import type { AppMapProps } from '@/shared/map/types';
+import { present } from '@/test_support/present';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
 import { client, visit } from './testing/history_visits';
 import { showVisitDetail } from './visit_detail_sheet';
@@ -64,7 +65,7 @@ async function openDetail(shown: Visit, previous: Visit | null = null, loaded: L
 
 afterEach(() => act(closeAllSheets));
 
-const lastMap = () => drawn[drawn.length - 1];
+const lastMap = () => present(drawn.at(-1), 'a drawn map');
 
 test('an attended visit in full', async () => {
   const previous = visit('p', '09:00', '09:30', { client: client('Carla', 'Vargas') });
@@ -154,7 +155,7 @@ test('arrival and departure on the same spot: the camera stays there at street z
   await openDetail(closed({ checkOut: new GeoPoint(here.lat, here.lng) }));
   const map = lastMap();
   expect(map.markers).toHaveLength(2);
-  expect(map.polylines?.[0].points).toEqual([
+  expect(map.polylines?.[0]?.points).toEqual([
     { lat: here.lat, lng: here.lng },
     { lat: here.lat, lng: here.lng },
   ]);

@@ -19,9 +19,10 @@ export function visitTimeRange(visit: Visit): string {
 
 /** "Dom, 5 ene": the day pill of the history screen. */
 export function shortDate(day: Date): string {
-  // The short forms are the first three letters: "Mié", "Sáb", "sep".
-  const weekday = SPANISH_WEEKDAYS[mondayBasedDay(day)].slice(0, 3);
-  return `${weekday}, ${day.getDate()} ${SPANISH_MONTHS[day.getMonth()].slice(0, 3)}`;
+  // The short forms are the first three letters: "Mié", "Sáb", "sep". Both indexes stay within
+  // their lists: a weekday counts 0 to 6 and `getMonth` 0 to 11.
+  const weekday = SPANISH_WEEKDAYS[mondayBasedDay(day)]!.slice(0, 3);
+  return `${weekday}, ${day.getDate()} ${SPANISH_MONTHS[day.getMonth()]!.slice(0, 3)}`;
 }
 
 /** "25 min" or "1 h 15 min": whole minutes on the road, seconds dropped. */

@@ -55,14 +55,12 @@ export class Lookups {
   /** Reasons come sorted by their order; specialties and cities keep the back-end's order. */
   static fromJson(json: unknown): Lookups {
     const lists = expectJsonObject(json, 'Lookups');
-    const [outcomeReasons, successReasons, specialties, cities] = LIST_KEYS.map((key) =>
-      itemsOf(lists[key], key),
-    );
+    const list = (key: (typeof LIST_KEYS)[number]) => itemsOf(lists[key], key);
     return new Lookups(
-      [...outcomeReasons].sort(byOrder),
-      [...successReasons].sort(byOrder),
-      specialties,
-      cities,
+      [...list('outcomeReasons')].sort(byOrder),
+      [...list('successReasons')].sort(byOrder),
+      list('specialties'),
+      list('cities'),
     );
   }
 

@@ -21,7 +21,7 @@ export const LIVE_LEG_DASH: readonly [number, number] = [18, 10];
 
 /** One colour per leg for its pin, its line and its chip alike. */
 export function legColor(leg: RouteLeg, index: number): string {
-  return leg.visit ? LEG_PALETTE[index % LEG_PALETTE.length] : LIVE_LEG_COLOUR;
+  return leg.visit ? LEG_PALETTE[index % LEG_PALETTE.length]! : LIVE_LEG_COLOUR;
 }
 
 /** "{name} {lastName}" of the visit's client, or none for a visit with no client yet. */

@@ -57,10 +57,10 @@ describe('seal', () => {
     const theirs = points(2, 'u2', 1_000);
     const old = points(1, null, 2_000);
     const queue = new LocationQueue([
-      theirs[0],
+      ...theirs.slice(0, 1),
       ...mine.slice(0, 300),
-      old[0],
-      theirs[1],
+      ...old,
+      ...theirs.slice(1),
       ...mine.slice(300),
     ]);
 
@@ -71,7 +71,7 @@ describe('seal', () => {
       ['u1', 1],
       [null, 1],
     ]);
-    expect(queue.batches[0].points).toEqual(mine.slice(0, 500));
+    expect(queue.batches[0]?.points).toEqual(mine.slice(0, 500));
     expect(queue.loose).toEqual(theirs);
   });
 });
@@ -159,7 +159,7 @@ describe('stored form', () => {
       batches: [{ id: 'b', points: [{ lat: 1, lng: 2, recordedAt: '2025-03-01T13:00:00.000+00:00' }] }],
     }).queue;
     expect(read.pending.map((p) => p.userId)).toEqual([null, null]);
-    expect(read.batches[0].userId).toBeNull();
+    expect(read.batches[0]?.userId).toBeNull();
   });
 
   const fine = (at: number) => ({ lat: -17.39, lng: -66.15, recordedAt: `2025-03-01T13:00:0${at}.000Z` });

@@ -90,7 +90,7 @@ describe('splitLegs', () => {
   test('each leg measures its own points and has GPS only with two or more', () => {
     const legs = splitLegs(track, [arrival('a', 2.5), arrival('b', 2.7)]);
     expect(legs.map((leg) => leg.km)).toEqual(legs.map((leg) => trackKm(leg.points)));
-    expect(legs[0].km).toBeGreaterThan(0.2);
+    expect(legs[0]?.km).toBeGreaterThan(0.2);
     expect(legs.map((leg) => leg.hasGps)).toEqual([true, false, true]);
   });
 

@@ -33,16 +33,17 @@ export function splitLegs(points: readonly TrackPoint[], visits: readonly Visit[
   let next = 0;
   const closeAt = (visit: Visit) => {
     legs.push(new RouteLeg(current, visit));
-    current = current.length > 0 ? [current[current.length - 1]] : [];
+    current = current.slice(-1);
     next += 1;
   };
   for (const point of points) {
-    while (next < visits.length && point.recordedAtMicros >= visits[next].checkInTime.epochMicros) {
-      closeAt(visits[next]);
+    for (let visit = visits[next]; visit && point.recordedAtMicros >= visit.checkInTime.epochMicros; ) {
+      closeAt(visit);
+      visit = visits[next];
     }
     current.push(point);
   }
-  while (next < visits.length) closeAt(visits[next]);
+  for (const visit of visits.slice(next)) closeAt(visit);
   legs.push(new RouteLeg(current, null));
   return legs;
 }

@@ -22,7 +22,7 @@ describe('ShiftTrack.assemble', () => {
     const track = ShiftTrack.assemble(server, [pendingTwin, at(3)], []);
     expect(track.points).toEqual([at(0), at(1), pendingTwin, at(3)]);
     expect(track.legs).toHaveLength(1);
-    expect(track.legs[0].points).toEqual(track.points);
+    expect(track.legs[0]?.points).toEqual(track.points);
   });
 
   test('a jump is left out of the track, its length and its legs', () => {

@@ -9,7 +9,11 @@ export function distanceMeters(a: TrackPoint, b: TrackPoint): number {
 /** The length of a route, leg by leg, in kilometres. */
 export function trackKm(points: readonly TrackPoint[]): number {
   let metres = 0;
-  for (let i = 1; i < points.length; i++) metres += distanceMeters(points[i - 1], points[i]);
+  let previous: TrackPoint | undefined;
+  for (const point of points) {
+    if (previous) metres += distanceMeters(previous, point);
+    previous = point;
+  }
   return metres / 1000;
 }
 

@@ -33,8 +33,8 @@ export function shouldKeepFix(fix: TrackPoint, previous: TrackPoint | null, accu
 export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
   const kept: TrackPoint[] = [];
   for (const point of points) {
-    if (kept.length > 0) {
-      const last = kept[kept.length - 1];
+    const last = kept.at(-1);
+    if (last !== undefined) {
       const km = distanceMeters(last, point) / 1000;
       if (km > JUMP_STEP_KM) {
         const hours = elapsedHours(last, point);
@@ -59,8 +59,10 @@ export function mergeTrack(server: readonly TrackPoint[], local: readonly TrackP
 const millisOf = (point: TrackPoint) => Math.floor(point.recordedAtMicros / 1000);
 
 function inTimeOrder(points: readonly TrackPoint[]): boolean {
-  for (let i = 1; i < points.length; i++) {
-    if (points[i].recordedAtMicros < points[i - 1].recordedAtMicros) return false;
+  let previous: TrackPoint | undefined;
+  for (const point of points) {
+    if (previous && point.recordedAtMicros < previous.recordedAtMicros) return false;
+    previous = point;
   }
   return true;
 }
@@ -79,11 +81,22 @@ function mergeInOrder(server: readonly TrackPoint[], local: readonly TrackPoint[
   };
   let s = 0;
   let l = 0;
-  while (s < server.length || l < local.length) {
-    const takeServer = l >= local.length || (s < server.length && millisOf(server[s]) <= millisOf(local[l]));
-    add(takeServer ? server[s++] : local[l++]);
+  for (;;) {
+    const fromServer = server[s];
+    const fromLocal = local[l];
+    if (
+      fromServer !== undefined &&
+      (fromLocal === undefined || millisOf(fromServer) <= millisOf(fromLocal))
+    ) {
+      add(fromServer);
+      s += 1;
+    } else if (fromLocal !== undefined) {
+      add(fromLocal);
+      l += 1;
+    } else {
+      return merged;
+    }
   }
-  return merged;
 }
 
 function mergeAnyOrder(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {

@@ -192,8 +192,9 @@ describe('shiftTrackProvider', () => {
 
     expect(track?.visits).toEqual([]);
     expect(track?.legs).toHaveLength(1);
-    expect(track?.legs[0].visit).toBeNull();
-    expect(minutesOf(track?.legs[0].points ?? [])).toEqual([1, 2, 3]);
+    const leg = track?.legs[0];
+    expect(leg?.visit).toBeNull();
+    expect(minutesOf(leg?.points ?? [])).toEqual([1, 2, 3]);
   });
 });
 

@@ -7,6 +7,7 @@ import { type LocalServer, type Reply, startLocalServer } from '@/core/network/t
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { AppUser } from '@/features/auth/domain/app_user';
+import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';
@@ -151,7 +152,7 @@ describe('recording', () => {
     await day.recording();
     const now = day.clock.now().getTime();
     await day.emit({ ...fixAt(0), timestamp: now + offset }, { pending: 1 });
-    expect(day.state().pending[0].recordedAtMicros / 1000).toBe(now);
+    expect(present(day.state().pending[0], 'a queued point').recordedAtMicros / 1000).toBe(now);
   });
 
   test.each([

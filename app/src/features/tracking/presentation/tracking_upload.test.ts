@@ -6,6 +6,7 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { createTestApp, valueWhere } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import {
   DEMO_VISITOR,
   type ReferenceServer,
@@ -124,7 +125,9 @@ test('a batch whose answer was lost is sent again after a restart, and the back-
   await second.flushed();
 
   const [lost, again] = batchesServed();
-  expect(again.body).toEqual(lost.body);
+  expect(present(again, 'the batch sent again').body).toEqual(
+    present(lost, 'the batch whose answer was lost').body,
+  );
   expect(second.state().pending).toEqual([]);
   expect(await openShiftTrack()).toHaveLength(2);
 });

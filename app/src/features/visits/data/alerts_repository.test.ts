@@ -1,6 +1,7 @@
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { outboxDrained, startTestApp, type TestApp } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { alertsRepositoryProvider } from './alerts_repository';
 
@@ -22,7 +23,7 @@ test('an alert carries its own id, the type, the moment and the position, keys i
   const result = await app.container.read(alertsRepositoryProvider).reportMockLocation(-17.3935, -66.157);
 
   expect(result.sent).toBe(true);
-  const [request] = alertRequests();
+  const request = present(alertRequests()[0], 'an alert request');
   expect(request.status).toBe(201);
   expect(Object.keys(request.body as object)).toEqual(['id', 'type', 'occurredAt', 'lat', 'lng']);
   expect(request.body).toEqual({

@@ -14,6 +14,7 @@ import { createAppContainer } from '@/main';
 import { appLifecycleProvider } from '@/shared/app_lifecycle';
 import { Instant } from '@/shared/instant';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
+import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';
 import { type CheckOutRequest, visitsRepositoryProvider } from './visits_repository';
 
@@ -94,7 +95,7 @@ describe('reads', () => {
   ])('list with %s', async (_name, from, to, query) => {
     const visits = await (await setUp()).list(from, to);
     expect(visits.map((visit) => visit.id)).toEqual([VISIT_ID]);
-    const [request] = server.seen('GET', '/visits');
+    const request = present(server.seen('GET', '/visits')[0], 'a list request');
     expect([...new URL(request.url, 'http://x').searchParams]).toEqual(query);
   });
 
@@ -136,7 +137,7 @@ describe('arrival', () => {
       lng: -66.157,
     });
     expect(visit?.id).toBe(VISIT_ID);
-    const [request] = server.seen('POST', '/visits/check-in');
+    const request = present(server.seen('POST', '/visits/check-in')[0], 'a check-in request');
     expect(Object.entries(bodyOf(request))).toEqual([
       ['visitId', VISIT_ID],
       ['occurredAt', '2026-03-09T13:00:00.250Z'],
@@ -220,7 +221,7 @@ describe('departure', () => {
   ] as const)('%s', async (_name, changes, body) => {
     const visit = await (await setUp()).checkOut({ ...base, ...changes } as CheckOutRequest);
     expect(visit?.status).toBe('SUCCESS');
-    const [request] = server.seen('POST', `/visits/${VISIT_ID}/check-out`);
+    const request = present(server.seen('POST', `/visits/${VISIT_ID}/check-out`)[0], 'a check-out request');
     expect(Object.entries(bodyOf(request))).toEqual(body);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ClientListResult } from '@/features/clients/domain/client_list';
+import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';
 import {
   choose,
@@ -204,7 +205,7 @@ describe('autosave', () => {
     await choose('client-specialty', 1);
     await flush(800);
     expect(visits.saveDraft).toHaveBeenCalledTimes(1);
-    expect(visits.saveDraft.mock.calls[0][0].specialtyId).toBe('sp-ped');
+    expect(visits.saveDraft.mock.calls[0]?.[0].specialtyId).toBe('sp-ped');
   });
 
   test('a failed save is silent', async () => {
@@ -354,7 +355,7 @@ describe('an existing client', () => {
     expect(screen.getByTestId('existing-client')).toHaveTextContent(/Mariana José Rocha Vargas/);
     expect(screen.getByTestId('existing-client')).toHaveTextContent(/Pediatría/);
     expect(visits.saveDraft).toHaveBeenCalledTimes(1);
-    const [draft, picked] = visits.saveDraft.mock.calls[0];
+    const [draft, picked] = present(visits.saveDraft.mock.calls[0], 'a saved draft');
     expect(draft).toMatchObject({ name: 'Mariana José', specialtyId: 'sp-ped', placeName: 'Clínica Belén' });
     expect(picked).toMatchObject({ id: 'c-1', name: 'Mariana José', specialtyName: 'Pediatría' });
   });

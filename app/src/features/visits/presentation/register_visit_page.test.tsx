@@ -84,7 +84,7 @@ describe('arrival', () => {
     expect(screen.getByTestId('client-address')).toHaveDisplayValue('-17.38951, -66.15684');
     await flush(800);
     expect(visits.saveDraft).toHaveBeenCalledTimes(1);
-    expect(visits.saveDraft.mock.calls[0][0]).toMatchObject({
+    expect(visits.saveDraft.mock.calls[0]?.[0]).toMatchObject({
       name: 'Lucía',
       specialtyId: 'sp-ped',
       address: '-17.38951, -66.15684',
@@ -333,7 +333,7 @@ describe('departure', () => {
 
     await flush(2000);
     expect(visits.checkOut).toHaveBeenCalledTimes(1);
-    expect(visits.checkOut.mock.calls[0][0].draft.address).toBe('Av. Ballivián 123, Cochabamba');
+    expect(visits.checkOut.mock.calls[0]?.[0].draft.address).toBe('Av. Ballivián 123, Cochabamba');
   });
 });
 

@@ -2,6 +2,7 @@ import { GeoPoint } from '@/core/location/geo_point';
 import { Client } from '@/features/clients/domain/client';
 import { Visit, type VisitFields, VisitStatus } from '@/features/visits/domain/visit';
 import { Instant } from '@/shared/instant';
+import { present } from '@/test_support/present';
 
 /** Local times on 9 March 2026 (or `date` of March), whatever zone the tests run in. */
 export const onDay = (date: number, hours: number, minutes: number) =>
@@ -28,7 +29,11 @@ export function visit(
 ): Visit {
   const time = (text: string) => {
     const [hours, minutes] = text.split(':').map(Number);
-    return onDay(date, hours, minutes);
+    return onDay(
+      date,
+      present(hours, `the hours of "${text}"`),
+      present(minutes, `the minutes of "${text}"`),
+    );
   };
   const arrived = Visit.arrivedAt(id, time(from), new GeoPoint(-17.3895, -66.1568));
   return arrived.copyWith({

@@ -6,7 +6,7 @@ import { TrackPoint } from '@/features/tracking/domain/track_point';
 /** Points 0.01° of latitude (1.1 km) apart, a minute after each other. */
 export const pointAt = (i: number) =>
   TrackPoint.at(-17.38 - i * 0.01, -66.15, new Date(Date.UTC(2026, 2, 9, 12, i)));
-const p = [0, 1, 2, 3, 4].map(pointAt);
+const p = [pointAt(0), pointAt(1), pointAt(2), pointAt(3), pointAt(4)] as const;
 
 export const lucia = aVisit({
   id: 'v-1',
