@@ -1,4 +1,5 @@
 import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
+import { runLocationQueueStoreBenchmarks } from '@/features/tracking/data/location_queue_store.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
 import { runTrackingBenchmarks } from '@/features/tracking/domain/track_filters.bench';
 import { runVisitBenchmarks } from '@/features/visits/domain/visit.bench';
@@ -11,6 +12,7 @@ const suites = [
   runInstantBenchmarks,
   runOutboxBenchmarks,
   runShiftTrackBenchmarks,
+  runLocationQueueStoreBenchmarks,
   runVisitBenchmarks,
 ];
 
