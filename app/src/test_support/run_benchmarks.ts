@@ -1,3 +1,4 @@
+import { runHttpCacheBenchmarks } from '@/core/network/http_cache.bench';
 import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
 import { runLocationQueueStoreBenchmarks } from '@/features/tracking/data/location_queue_store.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
@@ -11,6 +12,7 @@ const suites = [
   runTrackingBenchmarks,
   runInstantBenchmarks,
   runOutboxBenchmarks,
+  runHttpCacheBenchmarks,
   runShiftTrackBenchmarks,
   runLocationQueueStoreBenchmarks,
   runVisitBenchmarks,
