@@ -1,4 +1,6 @@
+import { runHttpCacheBenchmarks } from '@/core/network/http_cache.bench';
 import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
+import { runLocationQueueStoreBenchmarks } from '@/features/tracking/data/location_queue_store.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
 import { runTrackingBenchmarks } from '@/features/tracking/domain/track_filters.bench';
 import { runVisitBenchmarks } from '@/features/visits/domain/visit.bench';
@@ -10,7 +12,9 @@ const suites = [
   runTrackingBenchmarks,
   runInstantBenchmarks,
   runOutboxBenchmarks,
+  runHttpCacheBenchmarks,
   runShiftTrackBenchmarks,
+  runLocationQueueStoreBenchmarks,
   runVisitBenchmarks,
 ];
 

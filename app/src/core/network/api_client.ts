@@ -7,7 +7,7 @@ import axios, {
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import type { TokenStorage } from '@/core/storage/token_storage';
 import { withConnectTimeout } from './connect_timeout';
-import { httpCacheInterceptor } from './http_cache';
+import { httpCacheInterceptor, keepingWireText } from './http_cache';
 import { requestPath } from './request_path';
 import { RefreshResult, type TokenRefresher } from './token_refresher';
 
@@ -54,7 +54,7 @@ export function createHttpClient({ baseURL, connectTimeoutMs = CONNECT_TIMEOUT_M
     baseURL,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'json',
-    adapter: withConnectTimeout(axios.getAdapter(axios.defaults.adapter), connectTimeoutMs),
+    adapter: keepingWireText(withConnectTimeout(axios.getAdapter(axios.defaults.adapter), connectTimeoutMs)),
   });
 }
 

@@ -70,6 +70,32 @@ describe('GET cache', () => {
     },
   );
 
+  test('an answer is kept as the text it arrived as, not encoded again', async () => {
+    const wire = '{ "items": [ { "id": "c1" } ], "total": 1 }';
+    server.close();
+    server = await startLocalServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(wire);
+      return undefined;
+    });
+    api = createApiClient(
+      { baseURL: server.baseURL },
+      {
+        tokens: new TokenStorage(storage),
+        refresher: new TokenRefresher(
+          createHttpClient({ baseURL: server.baseURL }),
+          new TokenStorage(storage),
+        ),
+        storage,
+        onUnauthorized: () => {},
+        cacheOwner: () => owner,
+      },
+    );
+    expect((await api.get('/clients')).data).toEqual({ items: [{ id: 'c1' }], total: 1 });
+    expect(await entry('/clients')).toBe(wire);
+    server.close();
+    expect((await api.get('/clients')).data).toEqual({ items: [{ id: 'c1' }], total: 1 });
+  });
+
   test('each user reads only their own entries; without a session nothing is stored or served', async () => {
     await api.get('/clients');
     reply = 'drop';

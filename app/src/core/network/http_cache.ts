@@ -1,4 +1,10 @@
-import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosHeaders,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  isAxiosError,
+} from 'axios';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { isRetryable } from './offline';
 import { requestPath } from './request_path';
@@ -17,6 +23,29 @@ function cacheKey(owner: string, config: AxiosRequestConfig): string {
   return `${HTTP_CACHE_PREFIX}${owner}:${axios.getUri(config)}`;
 }
 
+/** Each answer's body as it came over the wire, before axios decoded it. */
+const wireTexts = new WeakMap<AxiosResponse, string>();
+
+/**
+ * Notes the text each answer arrived as. Axios decodes the body into the same response object
+ * afterwards, so the cache can keep that text as it is instead of encoding the decoded body
+ * again: a long track is a large text, and a GET should not pay for it twice.
+ */
+export function keepingWireText(adapter: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    const response = await adapter(config);
+    if (typeof response.data === 'string') wireTexts.set(response, response.data);
+    return response;
+  };
+}
+
+/** The body as stored text: the text it arrived as when that was JSON, encoded here otherwise. */
+function storedText(response: AxiosResponse): string {
+  const wire = wireTexts.get(response);
+  // A body that stayed a string was not JSON: it is kept encoded, as the entry is read back.
+  return wire !== undefined && typeof response.data !== 'string' ? wire : JSON.stringify(response.data);
+}
+
 /**
  * Keeps the body of every successful GET and answers a GET that fails for lack of
  * network (or with a server error) with the last body seen, so that screens keep
@@ -33,7 +62,7 @@ export function httpCacheInterceptor(storage: SecureStorage, owner: () => string
       const empty = body === undefined || body === null || body === '';
       const user = owner();
       if (user !== null && isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
-        const text = JSON.stringify(body);
+        const text = storedText(response);
         // Awaited, so no write can land after a sign-out that follows this answer has cleared the
         // cache; a failed write costs only the cache.
         if (text.length < MAX_CACHED_BODY_LENGTH) {

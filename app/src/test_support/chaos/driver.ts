@@ -462,11 +462,10 @@ class DayDriver {
   }
 
   private async _leftOnPhone(userId: string): Promise<boolean> {
-    const [outbox, locations] = await Promise.all([
-      this.disk.read('outbox'),
-      this.disk.read('location_queue'),
-    ]);
-    return `${outbox}${locations}`.includes(userId);
+    const stored = await this.disk.readAll();
+    // The GPS queue is stored in segments under keys of its own ("location_queue:…").
+    const queue = Object.keys(stored).filter((key) => key.startsWith('location_queue'));
+    return [stored.outbox ?? '', ...queue.map((key) => stored[key])].join('').includes(userId);
   }
 
   /** The phone, drained, shows what the back-end holds. */

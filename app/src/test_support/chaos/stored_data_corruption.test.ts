@@ -80,15 +80,29 @@ const keysOf = (stored: Record<string, string>, key: Key) =>
     key === 'http_cache:' ? name.startsWith(key) : name === key || name.startsWith(`${key}:`),
   );
 
-/** What a key holds, in the terms that must survive: the GPS queue's points, sealed into batches or not. */
-function kept(name: string, text: string | undefined): unknown {
-  if (name !== 'location_queue' || text === undefined) return text;
-  const queue = JSON.parse(text) as { loose: unknown[]; batches: { points: unknown[] }[] };
-  return [...queue.loose, ...queue.batches.flatMap((batch) => batch.points)];
+const isQueueKey = (name: string) => name.startsWith('location_queue:');
+
+/**
+ * What the keys hold, in the terms that must survive: the GPS queue (stored in segments) as its
+ * points, sealed into batches or not, and every other key as its text.
+ */
+function kept(stored: Record<string, string>, names: readonly string[]): unknown {
+  const queueNames = names.filter(isQueueKey);
+  const points = queueNames
+    .filter((name) => name !== 'location_queue:index')
+    .flatMap((name) => {
+      const json = JSON.parse(present(stored[name], name)) as unknown[] | { points: unknown[] };
+      return Array.isArray(json) ? json : json.points;
+    })
+    .map((point) => JSON.stringify(point))
+    .sort();
+  const others = names.filter((name) => !isQueueKey(name)).map((name) => [name, stored[name]]);
+  return { others, points: queueNames.length > 0 ? points : null };
 }
 
 /** Text from the stored outbox and GPS queue: whatever the app may send must be found in it. */
-const sendable = (stored: Record<string, string>) => `${stored.outbox ?? ''}${stored.location_queue ?? ''}`;
+const sendable = (stored: Record<string, string>) =>
+  [stored.outbox ?? '', ...keysOf(stored, 'location_queue').map((name) => stored[name])].join('');
 
 const cases = KEYS.flatMap((key) => Object.keys(CORRUPTIONS).map((kind) => [key, kind] as const));
 
@@ -105,9 +119,12 @@ describe.each(cases)('stored "%s" replaced by %s', (key, kind) => {
     const app = boot(disk);
     await app.started();
     const after = await disk.readAll();
-    for (const name of Object.keys(good).filter((other) => !corrupted.includes(other))) {
-      expect([name, kept(name, after[name])]).toEqual([name, kept(name, good[name])]);
-    }
+    const untouched = Object.keys(good).filter((other) => !corrupted.includes(other));
+    // The queue may have been sealed or rewritten on start: its points are what must stay.
+    const queueAfter = key === 'location_queue' ? [] : Object.keys(after).filter(isQueueKey);
+    expect(kept(after, [...untouched.filter((name) => !isQueueKey(name)), ...queueAfter])).toEqual(
+      kept(good, untouched),
+    );
 
     const before = server.served.length;
     await server.setOnline(true);

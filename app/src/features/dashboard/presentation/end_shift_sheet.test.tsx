@@ -13,7 +13,7 @@ import { unsentCountProvider } from './unsent_count_provider';
 const S = 1_000_000;
 const never = <T,>() => new Promise<T>(() => {});
 /** 0.01° of latitude apart: 1.1 km. */
-const track = new ShiftTrack(
+const track = ShiftTrack.assemble(
   [
     TrackPoint.at(-17.39, -66.15, new Date('2026-03-09T13:00:00Z')),
     TrackPoint.at(-17.4, -66.15, new Date('2026-03-09T13:30:00Z')),

@@ -3,10 +3,10 @@ import { Visit } from '@/features/visits/domain/visit';
 import { Instant } from '@/shared/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { ShiftTrack } from './shift_track';
-import { trackKm } from './track_distance';
+import { distanceMeters } from './track_distance';
 import { TrackPoint } from './track_point';
 
-const RUNS = 25;
+const RUNS = 101;
 const POINTS = 5_000;
 const VISITS = 30;
 const FIX_EVERY_MICROS = 30_000_000;
@@ -38,6 +38,24 @@ function visitsAnswer(start: number): unknown[] {
   ).reverse();
 }
 
+/**
+ * The least any assembly can do, given the points already merged: one loop that measures every
+ * step (the jump test and the length both need it) and writes every point to the track it
+ * returns. Cutting into legs, the speed test and the merge are left out, so the floor is lower
+ * than any one-pass assembly could reach.
+ */
+function onePass(merged: readonly TrackPoint[]): { points: TrackPoint[]; km: number } {
+  const points: TrackPoint[] = [];
+  let metres = 0;
+  let previous: TrackPoint | undefined;
+  for (const point of merged) {
+    if (previous !== undefined) metres += distanceMeters(previous, point);
+    points.push(point);
+    previous = point;
+  }
+  return { points, km: metres / 1000 };
+}
+
 /** Figures for `npm run bench`: what the live track redoes after every recorded fix. */
 export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
   const start = Instant.parse('2026-03-09T12:30:00.000Z').epochMicros;
@@ -59,9 +77,8 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
   const points = server.map((json) => TrackPoint.fromJson(json));
   const visits = visitsJson.map((json) => Visit.fromJson(json));
   const assembly = await medianMs(() => ShiftTrack.assemble(points, pending, visits), RUNS);
-  // The least any assembly can do: one pass over the merged points that measures them.
   const merged = [...points, ...pending.slice(100)];
-  const floor = await medianMs(() => trackKm(merged), RUNS);
+  const floor = await medianMs(() => onePass(merged), RUNS);
 
   return [
     {
@@ -70,6 +87,11 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
       unit: 'ms',
     },
     { name: 'merging, cleaning and cutting those 5,000 points into legs', value: assembly, unit: 'ms' },
-    { name: 'one pass measuring those 5,000 points (floor)', value: floor, unit: 'ms' },
+    { name: 'one pass measuring and keeping those 5,000 points (floor)', value: floor, unit: 'ms' },
+    {
+      name: 'assembly over its one-pass floor',
+      value: Math.round((assembly / floor) * 100) / 100,
+      unit: '×',
+    },
   ];
 }

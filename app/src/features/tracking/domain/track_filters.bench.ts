@@ -1,6 +1,5 @@
 import { Instant } from '@/shared/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
-import { LocationQueue } from './location_queue';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
 import { TrackPoint } from './track_point';
 
@@ -23,7 +22,7 @@ function route(count: number): TrackPoint[] {
   });
 }
 
-/** Figures for `npm run bench`: the track filters over a whole shift, and one queue save. */
+/** Figures for `npm run bench`: the track filters over a whole shift. */
 export async function runTrackingBenchmarks(): Promise<Figure[]> {
   const shift = route(5_000);
   // What the live track does on each change: record-time filtering of every fix, then the
@@ -34,19 +33,5 @@ export async function runTrackingBenchmarks(): Promise<Figure[]> {
     return dropJumps(mergeTrack(shift.slice(0, 4_500), shift.slice(4_400)));
   }, RUNS);
 
-  // Two sealed batches and 200 loose points, written whole after a kept fix as the controller does.
-  const queue = new LocationQueue(shift.slice(0, 1_000));
-  let batch = 0;
-  queue.seal(() => `bench-batch-${++batch}`, 'bench-user');
-  for (const point of shift.slice(1_000, 1_200)) queue.add(point);
-  const storage = new Map<string, string>();
-  const write = async (key: string, value: string) => {
-    storage.set(key, value);
-  };
-  const save = await medianMs(() => write('location_queue', JSON.stringify(queue.toJson())), RUNS);
-
-  return [
-    { name: 'tracking filters over 5,000 points', value: filters, unit: 'ms' },
-    { name: 'saving a queue of 1,200 points', value: save, unit: 'ms' },
-  ];
+  return [{ name: 'tracking filters over 5,000 points', value: filters, unit: 'ms' }];
 }

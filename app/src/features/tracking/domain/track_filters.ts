@@ -26,24 +26,39 @@ export function shouldKeepFix(fix: TrackPoint, previous: TrackPoint | null, accu
   return hours > 0 && metres / 1000 / hours <= MAX_RECORDING_SPEED_KMH;
 }
 
+/** Takes a track's points one at a time, in time order. */
+export type PointSink = (point: TrackPoint) => void;
+
 /**
- * The track without points that would need an implausible speed. A dropped point is never a
- * reference: the next one is measured from the last point kept, so one bad fix costs one point.
+ * Follows a track point by point and tells which points would need an implausible speed. A
+ * dropped point is never a reference: the next one is measured from the last point kept, so one
+ * bad fix costs one point. The step measured for the speed test is the one it answers with, so a
+ * caller that also measures the track measures each step once.
  */
-export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
-  const kept: TrackPoint[] = [];
-  for (const point of points) {
-    const last = kept.at(-1);
+export class JumpFilter {
+  private last: TrackPoint | undefined;
+
+  /** The metres from the last point kept (0 for the first), or null when `point` is a jump. */
+  keep(point: TrackPoint): number | null {
+    const last = this.last;
+    let metres = 0;
     if (last !== undefined) {
-      const km = distanceMeters(last, point) / 1000;
+      metres = distanceMeters(last, point);
+      const km = metres / 1000;
       if (km > JUMP_STEP_KM) {
         const hours = elapsedHours(last, point);
-        if (hours <= 0 || km / hours > MAX_STEP_SPEED_KMH) continue;
+        if (hours <= 0 || km / hours > MAX_STEP_SPEED_KMH) return null;
       }
     }
-    kept.push(point);
+    this.last = point;
+    return metres;
   }
-  return kept;
+}
+
+/** The track without its jumps (see `JumpFilter`). */
+export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
+  const jumps = new JumpFilter();
+  return points.filter((point) => jumps.keep(point) !== null);
 }
 
 /**
@@ -51,9 +66,19 @@ export function dropJumps(points: readonly TrackPoint[]): TrackPoint[] {
  * millisecond. The device's point wins: it is the one still waiting to be confirmed.
  */
 export function mergeTrack(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
-  return inTimeOrder(server) && inTimeOrder(local)
-    ? mergeInOrder(server, local)
-    : mergeAnyOrder(server, local);
+  const merged: TrackPoint[] = [];
+  mergeInto(server, local, (point) => merged.push(point));
+  return merged;
+}
+
+/** `mergeTrack`, handing the merged points to `sink` as they come instead of collecting them. */
+export function mergeInto(
+  server: readonly TrackPoint[],
+  local: readonly TrackPoint[],
+  sink: PointSink,
+): void {
+  if (inTimeOrder(server) && inTimeOrder(local)) mergeInOrder(server, local, sink);
+  else for (const point of mergeAnyOrder(server, local)) sink(point);
 }
 
 const millisOf = (point: TrackPoint) => Math.floor(point.recordedAtMicros / 1000);
@@ -61,7 +86,7 @@ const millisOf = (point: TrackPoint) => Math.floor(point.recordedAtMicros / 1000
 function inTimeOrder(points: readonly TrackPoint[]): boolean {
   let previous: TrackPoint | undefined;
   for (const point of points) {
-    if (previous && point.recordedAtMicros < previous.recordedAtMicros) return false;
+    if (previous !== undefined && point.recordedAtMicros < previous.recordedAtMicros) return false;
     previous = point;
   }
   return true;
@@ -69,34 +94,32 @@ function inTimeOrder(points: readonly TrackPoint[]): boolean {
 
 /**
  * Both sides already in time order, as the back-end and the queue keep them: one pass, no map
- * and no sort. A point of the same millisecond as the one before it takes its place, and on a
- * tie the device's point comes last, so it wins as in `mergeAnyOrder`.
+ * and no sort. A point is held back until the next one shows it is the last of its millisecond;
+ * on a tie the device's point comes last, so it wins as in `mergeAnyOrder`. Each point's
+ * millisecond is worked out once: the division is most of what the merge costs.
  */
-function mergeInOrder(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {
-  const merged: TrackPoint[] = [];
-  const add = (point: TrackPoint) => {
-    const last = merged[merged.length - 1];
-    if (last !== undefined && millisOf(last) === millisOf(point)) merged[merged.length - 1] = point;
-    else merged.push(point);
+function mergeInOrder(server: readonly TrackPoint[], local: readonly TrackPoint[], sink: PointSink): void {
+  const millisAt = (points: readonly TrackPoint[], index: number) => {
+    const point = points[index];
+    return point === undefined ? Number.POSITIVE_INFINITY : millisOf(point);
   };
   let s = 0;
   let l = 0;
-  for (;;) {
-    const fromServer = server[s];
-    const fromLocal = local[l];
-    if (
-      fromServer !== undefined &&
-      (fromLocal === undefined || millisOf(fromServer) <= millisOf(fromLocal))
-    ) {
-      add(fromServer);
-      s += 1;
-    } else if (fromLocal !== undefined) {
-      add(fromLocal);
-      l += 1;
-    } else {
-      return merged;
-    }
+  let serverMillis = millisAt(server, 0);
+  let localMillis = millisAt(local, 0);
+  let held: TrackPoint | undefined;
+  let heldMillis = Number.NaN;
+  while (s < server.length || l < local.length) {
+    const takeServer = serverMillis <= localMillis;
+    const point = takeServer ? server[s] : local[l];
+    const millis = takeServer ? serverMillis : localMillis;
+    if (takeServer) serverMillis = millisAt(server, ++s);
+    else localMillis = millisAt(local, ++l);
+    if (held !== undefined && heldMillis !== millis) sink(held);
+    held = point;
+    heldMillis = millis;
   }
+  if (held !== undefined) sink(held);
 }
 
 function mergeAnyOrder(server: readonly TrackPoint[], local: readonly TrackPoint[]): TrackPoint[] {

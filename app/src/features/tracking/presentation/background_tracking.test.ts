@@ -8,7 +8,8 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { appContainer } from '@/main';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
-import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';
+import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';
+import { readStoredQueue } from '../data/location_queue_store';
 import { LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { prepareBackgroundTracking } from './background_tracking';
@@ -58,8 +59,7 @@ function app({
   return { ...day, location, pending: () => day.container.read(trackingProvider).pending };
 }
 
-const storedPending = async () =>
-  LocationQueue.readStored(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).queue.pending;
+const storedPending = async () => (await readStoredQueue(storage)).pending;
 
 test('a start in the background builds the tracking from storage, and the screens carry on with its controller and queue', async () => {
   const reads = jest.spyOn(storage, 'read');

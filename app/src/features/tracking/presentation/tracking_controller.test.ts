@@ -10,7 +10,8 @@ import { AppUser } from '@/features/auth/domain/app_user';
 import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
-import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';
+import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';
+import { readStoredQueue } from '../data/location_queue_store';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { positionStreamProvider } from './position_stream_provider';
@@ -110,8 +111,7 @@ function track({ stored = {}, ...options }: WorkDayOptions & { stored?: Record<s
       if (pending === undefined) await quiet();
       else await until(() => state().pending.length === pending, `${pending} pending points`);
     },
-    stored: async () =>
-      LocationQueue.readStored(JSON.parse((await storage.read(LOCATION_QUEUE_KEY)) ?? 'null')).queue,
+    stored: () => readStoredQueue(storage),
   };
 }
 
