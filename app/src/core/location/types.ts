@@ -64,3 +64,10 @@ export interface PositionSubscription {
 export interface PositionStream {
   subscribe(listener: PositionListener): PositionSubscription;
 }
+
+/**
+ * Makes the runtime's recording ready for fixes the background task received while no recording
+ * listened (the system may have started the app only to deliver them). Resolves once it is known
+ * whether recording is wanted, or with none when that could not be known.
+ */
+export type WakeRecording = () => Promise<{ readonly record: boolean } | null>;

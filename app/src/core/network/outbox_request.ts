@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields, type JsonObject } from '@/shared/json';
+import { isJsonObject, JsonFields, type JsonObject } from '@/core/storage/json';
 
 export interface OutboxRequestJson {
   id: string;

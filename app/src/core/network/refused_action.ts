@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields } from '@/shared/json';
+import { isJsonObject, JsonFields } from '@/core/storage/json';
 import { bodyOf } from './http_error';
 import { refusalText } from './outbox_refusal';
 import type { OutboxRequest } from './outbox_request';

@@ -1,4 +1,4 @@
-import { JsonFields } from '@/shared/json';
+import { JsonFields } from '@/core/storage/json';
 
 export interface AppUserJson {
   id: string;

@@ -1,6 +1,6 @@
 import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
-import type { Instant } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import { JsonFields } from '@/core/storage/json';
+import type { Instant } from '@/core/time/instant';
 import { givenChanges } from '@/shared/record_changes';
 
 export interface ClientJson {

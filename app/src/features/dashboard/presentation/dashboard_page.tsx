@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOpenNewVisit } from '@/app/shell/open_new_visit';
 import { useContainer, useWatch } from '@/core/state';
+import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { ShiftCard } from '@/features/shifts/presentation/shift_card';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
@@ -11,7 +12,6 @@ import { ShiftStatusPill } from '@/features/shifts/presentation/shift_status_pil
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { clockProvider } from '@/shared/clock';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { dailyStatsProvider } from './daily_stats_provider';

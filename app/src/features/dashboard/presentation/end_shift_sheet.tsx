@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useWatch } from '@/core/state';
+import { MICROS_PER_SECOND } from '@/core/time/instant';
 import { formatKm } from '@/features/tracking/domain/track_distance';
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { openSheet } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import type { MaterialIconName } from '@/shared/icons';
-import { MICROS_PER_SECOND } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import type { DailyStats } from '../domain/daily_stats';

@@ -1,4 +1,4 @@
-import { expectJsonObject, JsonFields } from '@/shared/json';
+import { expectJsonObject, JsonFields } from '@/core/storage/json';
 
 export interface LookupItemJson {
   id: string;

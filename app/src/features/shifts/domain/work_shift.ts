@@ -1,5 +1,5 @@
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import { JsonFields } from '@/core/storage/json';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 
 export interface WorkShiftJson {
   id: string;

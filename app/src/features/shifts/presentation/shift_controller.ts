@@ -1,12 +1,12 @@
 import { freshOrSnapshot } from '@/core/network/fresh_answer';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/state';
+import { isJsonObject } from '@/core/storage/json';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
+import { clockProvider } from '@/core/time/clock';
+import { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { clockProvider } from '@/shared/clock';
-import { Instant } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
 import { shiftsRepositoryProvider } from '../data/shifts_repository';
 import { WorkShift } from '../domain/work_shift';
 

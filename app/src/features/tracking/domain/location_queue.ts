@@ -1,6 +1,6 @@
+import { isJsonObject, JsonFields } from '@/core/storage/json';
 import { readLeniently } from '@/core/storage/unreadable';
-import { Instant } from '@/shared/instant';
-import { isJsonObject, JsonFields } from '@/shared/json';
+import { Instant } from '@/core/time/instant';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
 
 /** One request body's worth: bounds a single upload after a long offline stretch. */

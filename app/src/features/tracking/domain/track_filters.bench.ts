@@ -1,4 +1,4 @@
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { LocationQueue } from './location_queue';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';

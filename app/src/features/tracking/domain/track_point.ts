@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/location/geo_point';
-import { Instant } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
+import { JsonFields } from '@/core/storage/json';
+import { Instant } from '@/core/time/instant';
 
 /** A point as the back-end takes and gives it. */
 export interface TrackPointJson {

@@ -1,4 +1,4 @@
-import { JsonFields } from '@/shared/json';
+import { JsonFields } from '@/core/storage/json';
 import { givenChanges } from '@/shared/record_changes';
 
 /** The draft's keys, in the order in which they are written. */

@@ -1,7 +1,7 @@
 import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
+import { JsonFields } from '@/core/storage/json';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 import { Client, type ClientJson } from '@/features/clients/domain/client';
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { JsonFields } from '@/shared/json';
 import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { Animated, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { IS_WEB } from '@/core/runtime/platform';
 import type { AsyncValue } from '@/core/state';
 import type { Client } from '@/features/clients/domain/client';
 import { lookupOptions } from '@/features/clients/presentation/edit_client_sheet';
@@ -12,7 +13,6 @@ import { GradientButton } from '@/shared/gradient_button';
 import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PickerField } from '@/shared/picker_field';
-import { IS_WEB } from '@/shared/platform';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { useToastKeepOut } from '@/shared/toast_keep_out';
 import {

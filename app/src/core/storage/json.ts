@@ -1,4 +1,4 @@
-import { Instant } from './instant';
+import { Instant } from '@/core/time/instant';
 
 /** A decoded JSON object, before its members have been checked. */
 export type JsonObject = Record<string, unknown>;
