@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state/react';
+import { clientsProvider, MIN_QUERY_LENGTH } from '@/features/visits';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -10,7 +11,6 @@ import { AppTheme } from '@/shared/theme';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
 import { ClientCard } from './client_card';
-import { clientsProvider, MIN_QUERY_LENGTH } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const { colors, text } = AppTheme.light;

@@ -1,10 +1,9 @@
 import type { Container } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { Visit } from '@/features/visits/domain/visit';
+import { authControllerProvider } from '@/features/auth';
+import { clientSearchProvider, clientsProvider, Visit } from '@/features/visits';
 import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';
-import { clientSearchProvider, clientsProvider } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const MINUTE = 60_000;

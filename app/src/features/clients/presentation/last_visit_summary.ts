@@ -1,8 +1,7 @@
 import type { Instant } from '@/core/time/instant';
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { type Visit, VisitStatus } from '@/features/visits/domain/visit';
-import { visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
-import type { Client } from '../domain/client';
+import type { LookupItem, Lookups } from '@/features/lookups';
+import type { Client } from '@/features/visits';
+import { type Visit, VisitStatus, visitStatusColor } from '@/features/visits';
 
 /** What a card says about the client's last visit: when, how it ended, in which colour. */
 export interface LastVisitSummary {

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
 import { Instant } from '@/core/time/instant';
-import { Visit, VisitStatus } from '@/features/visits/domain/visit';
+import { Visit, VisitStatus } from '@/features/visits';
 import { DailyStats } from './daily_stats';
 
 let ids = 0;

@@ -1,17 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useOpenNewVisit } from '@/app/shell/open_new_visit';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { ShiftCard } from '@/features/shifts/presentation/shift_card';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { ShiftStatusPill } from '@/features/shifts/presentation/shift_status_pill';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
-import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { authControllerProvider } from '@/features/auth';
+import { ShiftCard, ShiftStatusPill, shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
+import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { currentVisitProvider, useOpenNewVisit } from '@/features/visits';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { dailyStatsProvider } from './daily_stats_provider';
@@ -81,7 +76,7 @@ export function DashboardPage() {
         <ShiftStatusPill hasShift={shiftOpen} paused={paused} />
       </View>
 
-      <ShiftCard confirmEnd={showEndShiftSheet} />
+      <ShiftCard confirmEnd={showEndShiftSheet} visitOpen={visitOpen} />
 
       <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
 

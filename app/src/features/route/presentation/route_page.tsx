@@ -6,11 +6,9 @@ import { locationAccessProvider, locationServiceProvider } from '@/core/location
 import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
-import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
+import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { currentVisitProvider } from '@/features/visits';
 import { AppMap } from '@/shared/lazy_map';
 import type { AppMapHandle, MapCamera, MapLayer } from '@/shared/map/types';
 import { AppTheme } from '@/shared/theme';

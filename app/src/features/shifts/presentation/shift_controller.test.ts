@@ -5,7 +5,7 @@ import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
 import { refusalText } from '@/core/network/outbox_refusal';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { Instant } from '@/core/time/instant';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { outboxDrained, startTestApp, type TestApp, valueWhere } from '@/test_support/app_container';
 import { type ReferenceServer, SECOND_VISITOR, startReferenceServer } from '@/test_support/reference_server';
 import { LOCAL_SHIFT_ID, WorkShift } from '../domain/work_shift';

@@ -6,7 +6,7 @@ import { secureStorageProvider } from '@/core/storage/providers';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { shiftsRepositoryProvider } from '../data/shifts_repository';
 import { WorkShift } from '../domain/work_shift';
 

@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 import { type RouteLeg, splitLegs } from './route_leg';
 import { trackKm } from './track_distance';
 import { dropJumps, mergeTrack } from './track_filters';

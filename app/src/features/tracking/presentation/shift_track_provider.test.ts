@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import type { AsyncEntry, Container } from '@/core/state';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { Instant } from '@/core/time/instant';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { createTestApp, startTestApp, valueWhere } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { LocationsRepository, locationsRepositoryProvider } from '../data/locations_repository';

@@ -6,7 +6,7 @@ import { apiBaseUrlProvider } from '@/core/network/providers';
 import { type LocalServer, type Reply, startLocalServer } from '@/core/network/testing/local_server';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { AppUser } from '@/features/auth/domain/app_user';
+import { AppUser } from '@/features/auth';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LOCATION_QUEUE_KEY } from '../data/location_queue_store';

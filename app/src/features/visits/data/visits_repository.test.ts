@@ -11,7 +11,7 @@ import type { Container } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { Instant } from '@/core/time/instant';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { createAppContainer } from '@/main';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
 import { ClientDraft } from '../domain/client_draft';

@@ -1,7 +1,7 @@
 import { GeoPoint, type GeoPointJson } from '@/core/location/geo_point';
 import { JsonFields } from '@/core/storage/json';
 import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
-import { Client, type ClientJson } from '@/features/clients/domain/client';
+import { Client, type ClientJson } from '@/features/visits/domain/client';
 import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {

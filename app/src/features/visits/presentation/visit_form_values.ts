@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/location/geo_point';
-import type { Client } from '@/features/clients/domain/client';
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
+import type { LookupItem, Lookups } from '@/features/lookups';
+import type { Client } from '@/features/visits/domain/client';
 import { ClientDraft } from '../domain/client_draft';
 
 /** The registration form's inputs, as react-hook-form holds them. */

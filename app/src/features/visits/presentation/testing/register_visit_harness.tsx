@@ -5,16 +5,12 @@ import { OutboxController, outboxProvider } from '@/core/network/outbox';
 import { OutboxRequest } from '@/core/network/outbox_request';
 import { OutboxState } from '@/core/network/outbox_state';
 import { AsyncValue, type Container, createContainer, StateScope } from '@/core/state';
-import { AppUser } from '@/features/auth/domain/app_user';
-import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import {
-  type ClientsRepository,
-  clientsRepositoryProvider,
-} from '@/features/clients/data/clients_repository';
-import type { Client } from '@/features/clients/domain/client';
-import { ClientListResult } from '@/features/clients/domain/client_list';
-import type { Lookups } from '@/features/lookups/domain/lookups';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import { AppUser, AuthController, authControllerProvider } from '@/features/auth';
+import type { Lookups } from '@/features/lookups';
+import { lookupsProvider } from '@/features/lookups';
+import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/data/clients_repository';
+import type { Client } from '@/features/visits/domain/client';
+import { ClientListResult } from '@/features/visits/domain/client_list';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { openSheets } from '@/shared/sheet_store';
 import { ToastHost } from '@/shared/toast';

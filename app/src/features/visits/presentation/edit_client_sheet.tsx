@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
+import type { LookupItem, Lookups } from '@/features/lookups';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { AppTextField } from '@/shared/app_text_field';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
