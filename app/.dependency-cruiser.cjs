@@ -37,9 +37,13 @@ module.exports = {
     {
       name: 'features-meet-through-their-index',
       severity: 'error',
-      comment: 'Another feature is used through its index.ts only; its internals may change freely.',
+      comment:
+        'Another feature is used through its index.ts (components: ui.ts) only; its internals may change.',
       from: { path: FEATURE },
-      to: { path: FEATURE, pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$', '/testing/'] },
+      to: {
+        path: FEATURE,
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|ui)\\.ts$', '/testing/'],
+      },
     },
   ],
   options: {

@@ -4,7 +4,7 @@ import { GeoPoint } from '@/core/location/geo_point';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import type { Client, Visit } from '@/features/visits';
-import { VisitStatusColors } from '@/features/visits';
+import { VisitStatusColors } from '@/features/visits/ui';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
 import { ClientCard, specialtyIcon } from './client_card';

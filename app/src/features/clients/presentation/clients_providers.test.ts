@@ -1,6 +1,7 @@
 import type { Container } from '@/core/state';
 import { authControllerProvider } from '@/features/auth';
-import { clientSearchProvider, clientsProvider, Visit } from '@/features/visits';
+import { Visit } from '@/features/visits';
+import { clientSearchProvider, clientsProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';

@@ -1,7 +1,8 @@
 import type { Instant } from '@/core/time/instant';
 import type { LookupItem, Lookups } from '@/features/lookups';
 import type { Client } from '@/features/visits';
-import { type Visit, VisitStatus, visitStatusColor } from '@/features/visits';
+import { type Visit, VisitStatus } from '@/features/visits';
+import { visitStatusColor } from '@/features/visits/ui';
 
 /** What a card says about the client's last visit: when, how it ended, in which colour. */
 export interface LastVisitSummary {

@@ -4,7 +4,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Container } from '@/core/state';
-import { clientsProvider } from '@/features/visits';
+import { clientsProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';

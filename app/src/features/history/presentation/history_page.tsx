@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
-import { VisitStatusColors } from '@/features/visits';
+import { VisitStatusColors } from '@/features/visits/ui';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';

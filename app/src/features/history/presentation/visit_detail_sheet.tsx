@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
-import { ContactButtons } from '@/features/clients';
+import { ContactButtons } from '@/features/clients/ui';
 import type { Lookups } from '@/features/lookups';
 import { lookupsProvider } from '@/features/lookups';
 import type { Visit } from '@/features/visits';
-import { VisitStatusColors, visitStatusColor } from '@/features/visits';
+import { VisitStatusColors, visitStatusColor } from '@/features/visits/ui';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { AppTheme, withOpacity } from '@/shared/theme';
