@@ -1,4 +1,4 @@
 // The background location task must be defined before anything else runs: when the system starts
 // the app in the background to deliver fixes, this entry is all that runs.
-import './src/core/location/location_task';
+import './src/app/background_location_task';
 import 'expo-router/entry';

@@ -4,7 +4,6 @@
 // <Text> the way a phone does.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  setupFiles: ['<rootDir>/jest.setup.js'],
 };
 
 const logic = {

@@ -1,11 +1,11 @@
-import { cacheOwnerProvider, onUnauthorizedProvider } from '@/core/network/providers';
+import { onUnauthorizedProvider, signedInUserIdProvider } from '@/core/network/providers';
 import { type Container, createContainer, type Override } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 /**
  * A container wired as the app's: a refused token refresh becomes a sign-out, after which the
- * router shows the login screen, and cached answers belong to the signed-in user. Tests add their own overrides
- * (storage, base URL) after it; the app itself uses `appContainer`.
+ * router shows the login screen, and the outbox and the cached answers follow the signed-in user.
+ * Tests add their own overrides (storage, base URL) after it; the app itself uses `appContainer`.
  */
 export function createAppContainer(extra: readonly Override[] = []): Container {
   const container: Container = createContainer({
@@ -13,7 +13,7 @@ export function createAppContainer(extra: readonly Override[] = []): Container {
       onUnauthorizedProvider.overrideWithValue(() => {
         void container.read(authControllerProvider.notifier).logout();
       }),
-      cacheOwnerProvider.overrideWithValue(() => container.read(authControllerProvider).value?.id ?? null),
+      signedInUserIdProvider.overrideWith((ref) => ref.watch(authControllerProvider).value?.id ?? null),
       ...extra,
     ],
   });

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
+import { IS_WEB } from '@/core/runtime/platform';
 import { type Container, useContainer, useListen } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { SheetHost } from '@/shared/bottom_sheet';
-import { IS_WEB } from '@/shared/platform';
 import { ToastHost } from '@/shared/toast';
 import { useFontsReady } from './fonts';
 import { prefetchScreens } from './lazy_screens';

@@ -2,7 +2,6 @@ import { outboxProvider } from '@/core/network/outbox';
 import type { Container, Watchable } from '@/core/state';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { clientSearchProvider, clientsProvider } from '@/features/clients/presentation/clients_provider';
 import { lastVisitByClientProvider } from '@/features/clients/presentation/last_visit_by_client_provider';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
 import { dayHistoryProvider } from '@/features/history/presentation/day_history_provider';
@@ -12,6 +11,7 @@ import { shiftControllerProvider } from '@/features/shifts/presentation/shift_co
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
 import { dayKmProvider, shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { clientSearchProvider, clientsProvider } from '@/features/visits/presentation/clients_provider';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createTestApp, startTestApp, type TestApp } from '@/test_support/app_container';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';

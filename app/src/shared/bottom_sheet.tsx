@@ -10,8 +10,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { IS_ANDROID, IS_WEB } from '@/core/runtime/platform';
 import { AppTheme } from '@/shared/theme';
-import { IS_ANDROID, IS_WEB } from './platform';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';

@@ -1,4 +1,4 @@
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
-import { IS_WEB } from './platform';
+import { IS_WEB } from '@/core/runtime/platform';
 
 export interface PulseDotProps {
   color: string;

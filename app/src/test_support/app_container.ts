@@ -1,15 +1,15 @@
 import { outboxProvider } from '@/core/network/outbox';
 import { apiBaseUrlProvider } from '@/core/network/providers';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
 import type { Container, Override, Watchable } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createAppContainer } from '@/main';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
 import { ManualLifecycle } from './manual_lifecycle';
-import { DEMO_VISITOR, type ReferenceServer } from './reference_server';
+import { type Account, DEMO_VISITOR, type ReferenceServer } from './reference_server';
 
 export interface TestApp {
   container: Container;
@@ -59,6 +59,21 @@ export async function signedInContainer(server: ReferenceServer): Promise<Contai
   await container.read(currentVisitProvider.future);
   return container;
 }
+
+/**
+ * The session as the app's auth feature holds it, for tests below that feature (the outbox, the
+ * API client) that must sign in and out the way the user does.
+ */
+export const session = {
+  /** The restored or signed-in user once the session has settled; null when nobody is signed in. */
+  user: (container: Container) => container.read(authControllerProvider.future),
+  signIn: (container: Container, account: Account = DEMO_VISITOR) =>
+    container.read(authControllerProvider.notifier).login(account.email, account.password),
+  signOut: (container: Container) => container.read(authControllerProvider.notifier).logout(),
+  /** Resolves once the app has signed its user out (or found nobody to restore). */
+  signedOut: (container: Container) =>
+    valueWhere(container, authControllerProvider, (state) => state.isData && state.value === null),
+};
 
 /** Waits until the signed-in user's queue is empty and the flush that emptied it has stored the queue. */
 export async function outboxDrained(app: TestApp): Promise<void> {

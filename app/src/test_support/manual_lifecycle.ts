@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '@/shared/app_lifecycle';
+import type { AppLifecycle } from '@/core/runtime/app_lifecycle';
 
 /** The app's lifecycle driven by a test: `resume()` plays a return to the foreground. */
 export class ManualLifecycle implements AppLifecycle {

@@ -1,10 +1,10 @@
 import { runHttpCacheBenchmarks } from '@/core/network/http_cache.bench';
 import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
+import { runInstantBenchmarks } from '@/core/time/instant.bench';
 import { runLocationQueueStoreBenchmarks } from '@/features/tracking/data/location_queue_store.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
 import { runTrackingBenchmarks } from '@/features/tracking/domain/track_filters.bench';
 import { runVisitBenchmarks } from '@/features/visits/domain/visit.bench';
-import { runInstantBenchmarks } from '@/shared/instant.bench';
 
 // Prints one line per figure as it is measured; nothing is asserted. Run by `npm run bench`
 // (scripts/bench.mjs), which bundles this file and the app code it uses for plain Node.

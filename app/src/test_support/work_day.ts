@@ -5,7 +5,10 @@ import { OutboxController, outboxProvider } from '@/core/network/outbox';
 import { OutboxRequest } from '@/core/network/outbox_request';
 import { OutboxState } from '@/core/network/outbox_state';
 import { RefusedAction } from '@/core/network/refused_action';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
 import { AsyncValue, type Container, createContainer, type Override } from '@/core/state';
+import { clockProvider } from '@/core/time/clock';
+import { Instant } from '@/core/time/instant';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Lookups } from '@/features/lookups/domain/lookups';
@@ -17,9 +20,6 @@ import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
-import { Instant } from '@/shared/instant';
 import { openSheets } from '@/shared/sheet_store';
 import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GeoPoint } from '@/core/location/geo_point';
 import { createContainer, StateScope } from '@/core/state';
+import { Instant } from '@/core/time/instant';
 import { Visit } from '@/features/visits/domain/visit';
 import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
-import { Instant } from '@/shared/instant';
 import { applyUpdate, offerUpdate } from './app_update';
 import { UpdatePrompt } from './update_prompt';
 

@@ -1,14 +1,11 @@
+import { HOME, LOGIN, NEW_VISIT, SPLASH } from '@/shared/app_paths';
+
 /** What the redirect rule needs to know about the app's state. */
 export interface RedirectState {
   session: 'loading' | 'signedOut' | 'signedIn';
   /** An open visit is known (while the visit still loads there is none). */
   openVisit: boolean;
 }
-
-export const SPLASH = '/';
-export const LOGIN = '/login';
-export const HOME = '/home';
-export const NEW_VISIT = '/visit/new';
 
 /**
  * Where a navigation to `location` must land instead, or null to stay.

@@ -1,5 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
 import { createContainer } from '@/core/state';
+import { Instant } from '@/core/time/instant';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Visit } from '@/features/visits/domain/visit';
@@ -7,7 +8,6 @@ import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
-import { Instant } from '@/shared/instant';
 import { present } from '@/test_support/present';
 import { routerProvider } from './router_provider';
 

@@ -7,7 +7,7 @@ import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { useOpenNewVisit } from './open_new_visit';
+import { useOpenNewVisit } from '../../features/visits/presentation/open_new_visit';
 
 const { colors, text } = AppTheme.light;
 

@@ -4,6 +4,9 @@ import { PositionError } from './position_error';
 import { platformPositionStream } from './position_stream.web';
 import type { LocationPlatform } from './types';
 
+// The browser shows no notice of its own while it watches.
+const browserStream = platformPositionStream({ title: '', body: '', color: '' });
+
 /** Used through the contract, as the app uses it. */
 const platformLocation: LocationPlatform = webPlatform;
 
@@ -135,7 +138,7 @@ describe('web position stream', () => {
   test('delivers the first fix at once, then what the watch reports, until cancelled', () => {
     const fixes: number[] = [];
     const errors: unknown[] = [];
-    const subscription = platformPositionStream.subscribe({
+    const subscription = browserStream.subscribe({
       onFix: (position) => fixes.push(position.lat),
       onError: (error) => errors.push(error),
     });
@@ -153,12 +156,12 @@ describe('web position stream', () => {
   test('without geolocation the listener hears an error', () => {
     browser.install(false);
     const onError = jest.fn();
-    platformPositionStream.subscribe({ onFix: jest.fn(), onError }).cancel();
+    browserStream.subscribe({ onFix: jest.fn(), onError }).cancel();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ reason: 'serviceDisabled' }));
   });
 
   test('while a watch runs, a single request is answered with its last fix; afterwards the browser is asked', async () => {
-    const subscription = platformPositionStream.subscribe({ onFix: jest.fn(), onError: jest.fn() });
+    const subscription = browserStream.subscribe({ onFix: jest.fn(), onError: jest.fn() });
     const [onFix] = present([...browser.watches.values()][0], 'a running watch');
     onFix(fix(-17.4, -66.16));
     const asked = browser.options.length;

@@ -1,11 +1,14 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { prepareBackgroundTracking } from '@/features/tracking/presentation/background_tracking';
-import { TrackingWanted } from '@/features/tracking/presentation/tracking_wanted';
-import { handleLocationTask } from './location_task.native';
+import { present } from '@/test_support/present';
+import { defineLocationTask, handleLocationTask as handleWith } from './location_task.native';
 import { askNotificationPermission } from './notification_permission.android';
-import { LOCATION_TASK, platformPositionStream, RECORDING_OPTIONS } from './position_stream.native';
-import type { PositionListener } from './types';
+import {
+  LOCATION_TASK,
+  recordingOptions,
+  platformPositionStream as streamWith,
+} from './position_stream.native';
+import type { PositionListener, WakeRecording } from './types';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -15,14 +18,11 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('./notification_permission.android', () => ({ askNotificationPermission: jest.fn() }));
-jest.mock('@/features/tracking/presentation/background_tracking', () => ({
-  prepareBackgroundTracking: jest.fn(),
-}));
 
 const expo = jest.mocked(Location);
-/** Taken when the module loaded, before the mocks are cleared for each test. */
-const defined = [...jest.mocked(TaskManager.defineTask).mock.calls];
-const prepare = jest.mocked(prepareBackgroundTracking);
+/** What the app's entry hands the task: it makes the runtime's recording ready. */
+const prepare = jest.fn<ReturnType<WakeRecording>, []>();
+const handleLocationTask = (body: Parameters<typeof handleWith>[1]) => handleWith(prepare, body);
 
 /** The phone's side: whether location updates run for the task, and what was asked of it. */
 let running: boolean;
@@ -41,7 +41,7 @@ beforeEach(() => {
     calls.push('stop');
     running = false;
   });
-  prepare.mockReset().mockResolvedValue(TrackingWanted.of(true, false));
+  prepare.mockReset().mockResolvedValue({ record: false });
 });
 
 const location = (latitude: number, mocked?: boolean) =>
@@ -58,24 +58,33 @@ function listener(): PositionListener & { onFix: jest.Mock; onError: jest.Mock }
   return { onFix: jest.fn(), onError: jest.fn() };
 }
 
+const notice = { title: 'Recording', body: 'Your route', color: '#123456' };
+const platformPositionStream = streamWith(notice);
+
 /** Lets the queued start and stop steps run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-test('the task is defined when the module loads, under the name recording starts it with', () => {
-  expect(defined).toEqual([[LOCATION_TASK, handleLocationTask]]);
+test('the task is defined under the name recording starts it with, and its events wake the recording', async () => {
+  defineLocationTask(prepare);
+  const [name, handler] = present(jest.mocked(TaskManager.defineTask).mock.calls[0], 'a defined task');
+  expect(name).toBe(LOCATION_TASK);
+
+  await handler(event(location(-17.39)));
+  expect(prepare).toHaveBeenCalledTimes(1);
 });
 
 test('recording starts the updates with the foreground service, asks for notifications, and stops them at the end', async () => {
   const subscription = platformPositionStream.subscribe(listener());
   await settle();
-  expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, RECORDING_OPTIONS);
-  expect(RECORDING_OPTIONS).toMatchObject({
+  expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, recordingOptions(notice));
+  expect(recordingOptions(notice)).toMatchObject({
     accuracy: Location.Accuracy.High,
     timeInterval: 30_000,
     distanceInterval: 0,
     foregroundService: {
-      notificationTitle: 'Pasolia · Jornada activa',
-      notificationBody: 'Registrando tu recorrido',
+      notificationTitle: notice.title,
+      notificationBody: notice.body,
+      notificationColor: notice.color,
       killServiceOnDestroy: false,
     },
   });
@@ -148,7 +157,7 @@ test('with no recording, the tracking is made ready and takes the fixes when it 
   let subscription: { cancel(): void } | undefined;
   prepare.mockImplementation(async () => {
     subscription = platformPositionStream.subscribe(recording);
-    return TrackingWanted.of(true, true);
+    return { record: true };
   });
 
   await handleLocationTask(event(location(-17.39)));

@@ -1,6 +1,5 @@
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { prepareBackgroundTracking } from '@/features/tracking/presentation/background_tracking';
 import { positionOf } from './location_platform.native';
 import {
   deliverToRecording,
@@ -8,6 +7,7 @@ import {
   reportToRecording,
   stopUnwantedUpdates,
 } from './position_stream.native';
+import type { WakeRecording } from './types';
 
 interface LocationTaskData {
   locations: LocationObject[];
@@ -16,26 +16,31 @@ interface LocationTaskData {
 /**
  * Receives one event of the recording's background task. Fixes go to the recording that listens
  * and to nobody else. With none listening, either recording stopped (the fixes came late) or the
- * system started the app in the background for them: the runtime's tracking is made ready and
- * takes them if it records. Otherwise they are dropped, and the updates stopped when recording is
- * known to be unwanted. A service stopped from the background cannot be started again until the
- * app is in front, so a shift that could not be loaded (offline) keeps it running.
+ * system started the app in the background for them: `wake` makes the runtime's recording ready,
+ * and it takes them if it records. Otherwise they are dropped, and the updates stopped when
+ * recording is known to be unwanted. A service stopped from the background cannot be started
+ * again until the app is in front, so a shift that could not be loaded (offline) keeps it running.
  */
-export async function handleLocationTask({
-  data,
-  error,
-}: TaskManager.TaskManagerTaskBody<LocationTaskData>): Promise<void> {
+export async function handleLocationTask(
+  wake: WakeRecording,
+  { data, error }: TaskManager.TaskManagerTaskBody<LocationTaskData>,
+): Promise<void> {
   if (error) {
     reportToRecording(error);
     return;
   }
   const positions = (data?.locations ?? []).map(positionOf);
   if (deliverToRecording(positions)) return;
-  const wanted = await prepareBackgroundTracking();
+  const wanted = await wake();
   if (deliverToRecording(positions)) return;
   if (wanted && !wanted.record) await stopUnwantedUpdates();
 }
 
-// At module scope, from the app's entry: a task that is not defined when the system fires it is
-// unregistered, and a background start runs nothing but the entry.
-TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, handleLocationTask);
+/**
+ * Defines the recording's background task. To be called at module scope from the app's entry: a
+ * task that is not defined when the system fires it is unregistered, and a background start runs
+ * nothing but the entry.
+ */
+export function defineLocationTask(wake: WakeRecording): void {
+  TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, (body) => handleLocationTask(wake, body));
+}

@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
-import { AppTheme } from '@/shared/theme';
 import { askNotificationPermission } from './notification_permission.android';
-import type { DevicePosition, PositionListener, PositionStream } from './types';
+import type { DevicePosition, PositionListener, PositionStream, RecordingNotice } from './types';
 
 /** The background location task that delivers recording's fixes (defined in `location_task`). */
 export const LOCATION_TASK = 'pasolia-route-recording';
@@ -11,18 +10,20 @@ export const LOCATION_TASK = 'pasolia-route-recording';
  * notification tells the representative that the route is being recorded. The service outlives
  * the app's screen, also when the app is swiped away.
  */
-export const RECORDING_OPTIONS: Location.LocationTaskOptions = {
-  accuracy: Location.Accuracy.High,
-  timeInterval: 30_000,
-  // Without it, high accuracy reports only after 50 m of movement: a stop at a client would vanish.
-  distanceInterval: 0,
-  foregroundService: {
-    notificationTitle: 'Pasolia · Jornada activa',
-    notificationBody: 'Registrando tu recorrido',
-    notificationColor: AppTheme.light.colors.primary,
-    killServiceOnDestroy: false,
-  },
-};
+export function recordingOptions(notice: RecordingNotice): Location.LocationTaskOptions {
+  return {
+    accuracy: Location.Accuracy.High,
+    timeInterval: 30_000,
+    // Without it, high accuracy reports only after 50 m of movement: a stop at a client would vanish.
+    distanceInterval: 0,
+    foregroundService: {
+      notificationTitle: notice.title,
+      notificationBody: notice.body,
+      notificationColor: notice.color,
+      killServiceOnDestroy: false,
+    },
+  };
+}
 
 /** The recording that listens now; fixes are handed to nobody else. */
 let receiver: PositionListener | null = null;
@@ -39,10 +40,10 @@ function afterUpdates(step: () => Promise<void>): Promise<void> {
   return next;
 }
 
-async function startIfListened(): Promise<void> {
+async function startIfListened(notice: RecordingNotice): Promise<void> {
   // After a start in the background the service already runs, and may not be started from there.
   if (!receiver || (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
-  await Location.startLocationUpdatesAsync(LOCATION_TASK, RECORDING_OPTIONS);
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, recordingOptions(notice));
 }
 
 async function stopUnlessListened(): Promise<void> {
@@ -50,23 +51,28 @@ async function stopUnlessListened(): Promise<void> {
   await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }
 
-/** Recording on Android: the background location task's fixes, for as long as one listener listens. */
-export const platformPositionStream = {
-  subscribe(listener) {
-    receiver = listener;
-    askNotificationPermission();
-    afterUpdates(startIfListened).catch((error: unknown) => {
-      if (receiver === listener) listener.onError(error);
-    });
-    return {
-      cancel() {
-        if (receiver !== listener) return;
-        receiver = null;
-        afterUpdates(stopUnlessListened).catch(() => {});
-      },
-    };
-  },
-} satisfies PositionStream;
+/**
+ * Recording on Android: the background location task's fixes, for as long as one listener
+ * listens, with `notice` shown while the service runs.
+ */
+export function platformPositionStream(notice: RecordingNotice): PositionStream {
+  return {
+    subscribe(listener) {
+      receiver = listener;
+      askNotificationPermission();
+      afterUpdates(() => startIfListened(notice)).catch((error: unknown) => {
+        if (receiver === listener) listener.onError(error);
+      });
+      return {
+        cancel() {
+          if (receiver !== listener) return;
+          receiver = null;
+          afterUpdates(stopUnlessListened).catch(() => {});
+        },
+      };
+    },
+  };
+}
 
 /** Hands one task event's fixes to the recording that listens; false when none listens. */
 export function deliverToRecording(positions: readonly DevicePosition[]): boolean {

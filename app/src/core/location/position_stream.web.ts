@@ -1,6 +1,6 @@
 import { browserGeolocation, errorOfBrowser, positionOfBrowser } from './browser_position';
 import { PositionError } from './position_error';
-import type { PositionStream } from './types';
+import type { PositionStream, RecordingNotice } from './types';
 import { watchedFix } from './watched_fix.web';
 
 const TRACKING: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
@@ -9,7 +9,7 @@ const TRACKING: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
  * Recording on the web: the browser watches the position while the page is open. It decides the
  * pace itself (there is no interval setting); the tracking filters thin what it sends.
  */
-export const platformPositionStream = {
+const browserStream: PositionStream = {
   subscribe(listener) {
     const geolocation = browserGeolocation();
     if (!geolocation) {
@@ -40,4 +40,9 @@ export const platformPositionStream = {
       },
     };
   },
-} satisfies PositionStream;
+};
+
+/** The browser needs no notice: recording lasts as long as the page is open. */
+export function platformPositionStream(_notice: RecordingNotice): PositionStream {
+  return browserStream;
+}

@@ -61,6 +61,21 @@ export interface PositionSubscription {
 }
 
 /** The continuous feed of fixes that recording listens to. */
+/** What the notification of the service that keeps recording alive says (Android only). */
+export interface RecordingNotice {
+  readonly title: string;
+  readonly body: string;
+  /** The notification's accent, `#RRGGBB`. */
+  readonly color: string;
+}
+
 export interface PositionStream {
   subscribe(listener: PositionListener): PositionSubscription;
 }
+
+/**
+ * Makes the runtime's recording ready for fixes the background task received while no recording
+ * listened (the system may have started the app only to deliver them). Resolves once it is known
+ * whether recording is wanted, or with none when that could not be known.
+ */
+export type WakeRecording = () => Promise<{ readonly record: boolean } | null>;

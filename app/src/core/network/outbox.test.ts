@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { createTestApp, outboxDrained, startTestApp, valueWhere } from '@/test_support/app_container';
+import { createTestApp, outboxDrained, session, startTestApp } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import {
   type Account,
@@ -282,11 +281,7 @@ describe('flush', () => {
     const app = createTestApp(server, storage);
     app.container.read(outboxProvider);
 
-    await valueWhere(
-      app.container,
-      authControllerProvider,
-      (session) => session.isData && session.value === null,
-    );
+    await session.signedOut(app.container);
 
     expect(await storedQueue(storage)).toEqual([{ id: 'r1', ...start(), userId: user.id }]);
     expect(app.container.read(outboxProvider)).toMatchObject({ rejections: 0 });
@@ -306,9 +301,7 @@ describe('flush', () => {
     expect(shiftRequests()).toEqual([]);
     expect(app.state().queue).toHaveLength(2);
 
-    await app.container
-      .read(authControllerProvider.notifier)
-      .login(DEMO_VISITOR.email, DEMO_VISITOR.password);
+    await session.signIn(app.container, DEMO_VISITOR);
     await outboxDrained(app);
 
     expect(shiftRequests().map((request) => request.path)).toEqual(['/shifts/start', '/shifts/pause']);
@@ -440,9 +433,8 @@ describe('requests of another user', () => {
     // Luis's waiting requests do not hold up Ana's own.
     await expect(app.outbox.send(pause())).resolves.toMatchObject({ sent: true });
 
-    const session = app.container.read(authControllerProvider.notifier);
-    await session.logout();
-    await session.login(SECOND_VISITOR.email, SECOND_VISITOR.password);
+    await session.signOut(app.container);
+    await session.signIn(app.container, SECOND_VISITOR);
     await outboxDrained(app);
 
     expect(await storedQueue(storage)).toEqual([]);

@@ -1,19 +1,17 @@
 import { randomUUID } from 'expo-crypto';
-import { type AsyncValue, Controller, controllerProvider } from '@/core/state';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
+import { Controller, controllerProvider } from '@/core/state';
+import { isJsonObject, type JsonObject } from '@/core/storage/json';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { type LenientList, setAsideUnreadable } from '@/core/storage/unreadable';
-import type { AppUser } from '@/features/auth/domain/app_user';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import { clockProvider } from '@/core/time/clock';
 import { isHttpClientError, statusOf } from './http_error';
 import { isRetryable } from './offline';
 import { isAlreadyApplied } from './outbox_refusal';
 import { OutboxRequest } from './outbox_request';
 import { OutboxState } from './outbox_state';
-import { apiClientProvider } from './providers';
+import { apiClientProvider, signedInUserIdProvider } from './providers';
 import { RefusedAction } from './refused_action';
 
 export const OUTBOX_KEY = 'outbox';
@@ -33,10 +31,6 @@ export interface OutboxResult {
   data: JsonObject | null;
   /** False: queued, to be replayed later in order. */
   sent: boolean;
-}
-
-function userIdOf(session: AsyncValue<AppUser | null>): string | null {
-  return session.value?.id ?? null;
 }
 
 /**
@@ -67,9 +61,9 @@ export class OutboxController extends Controller<OutboxState> {
       stopListening();
       clearInterval(timer);
     });
-    ref.listen(authControllerProvider, (_previous, session) => this._follow(userIdOf(session)));
+    ref.listen(signedInUserIdProvider, (_previous, userId) => this._follow(userId));
     queueMicrotask(() => void this.ready);
-    return OutboxState.empty.copyWith({ userId: userIdOf(ref.read(authControllerProvider)) });
+    return OutboxState.empty.copyWith({ userId: ref.read(signedInUserIdProvider) });
   }
 
   /** Completes when the stored queue has been loaded; everything that depends on the queue waits for it. */

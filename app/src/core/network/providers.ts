@@ -7,8 +7,12 @@ import { TokenRefresher } from './token_refresher';
 /** Called when the server refuses a token refresh; `main` makes it sign the user out. */
 export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
 
-/** The signed-in user's id, to whom cached answers belong; `main` ties it to the session. */
-export const cacheOwnerProvider = provider<() => string | null>('cacheOwnerProvider', () => () => null);
+/**
+ * The signed-in user's id, or none: whose requests the outbox sends and replays, and to whom
+ * cached answers belong. Core knows no session of its own; `main` ties this entry to the auth
+ * feature's, so that it follows every sign-in and sign-out.
+ */
+export const signedInUserIdProvider = provider<string | null>('signedInUserIdProvider', () => null);
 
 /** The back-end's base URL, a build setting; tests point it at a local server. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUrl());
@@ -41,6 +45,6 @@ export const apiClientProvider = provider('apiClientProvider', (ref) => {
     onUnauthorized: () => {
       if (!disposed) ref.read(onUnauthorizedProvider)();
     },
-    cacheOwner: () => (disposed ? null : ref.read(cacheOwnerProvider)()),
+    cacheOwner: () => (disposed ? null : ref.read(signedInUserIdProvider)),
   });
 });

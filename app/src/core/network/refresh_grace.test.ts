@@ -1,6 +1,5 @@
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { startTestApp } from '@/test_support/app_container';
+import { session, startTestApp } from '@/test_support/app_container';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { statusOf } from './http_error';
 import { apiClientProvider } from './providers';
@@ -30,7 +29,7 @@ test('a refresh whose answer was lost is asked again, and the user stays signed 
   // The back-end rotated the refresh token, but the phone never heard: the request fails, nobody signs out.
   const failed = await api.get('/shifts/current').catch((error: unknown) => error);
   expect(statusOf(failed)).toBe(401);
-  expect(await container.read(authControllerProvider.future)).toEqual(user);
+  expect(await session.user(container)).toEqual(user);
 
   // The phone still holds the rotated token and presents it again.
   const answer = await api.get('/shifts/current');
@@ -39,7 +38,7 @@ test('a refresh whose answer was lost is asked again, and the user stays signed 
     [{ refreshToken: first.refresh_token }, 200],
     [{ refreshToken: first.refresh_token }, 200],
   ]);
-  expect(await container.read(authControllerProvider.future)).toEqual(user);
+  expect(await session.user(container)).toEqual(user);
   const renewed = await storage.readAll();
   expect(renewed.refresh_token).not.toBe(first.refresh_token);
   expect(renewed.current_user).toBe(first.current_user);

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 import { optionalText, parseRecord, record, recordClass, text } from '@/core/records/json_schema';
-import { isJsonObject } from '@/shared/json';
+import { isJsonObject } from '@/core/storage/json';
 import { bodyOf } from './http_error';
 import { refusalText } from './outbox_refusal';
 import type { OutboxRequest } from './outbox_request';

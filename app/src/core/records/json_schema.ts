@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isJsonObject, type JsonObject } from '@/shared/json';
+import { isJsonObject, type JsonObject } from '@/core/storage/json';
 
 // The pieces every record's schema is made of. They read stored data and the back-end's answers
 // alike, and as leniently as the app always has: a missing member and null are the same (none,

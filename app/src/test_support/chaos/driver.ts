@@ -1,14 +1,14 @@
 import { fakePosition } from '@/core/location/fake_location';
 import { outboxProvider } from '@/core/network/outbox';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { clientsRepositoryProvider } from '@/features/clients/data/clients_repository';
-import type { Client } from '@/features/clients/domain/client';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { clientsRepositoryProvider } from '@/features/visits/data/clients_repository';
+import type { Client } from '@/features/visits/domain/client';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { Instant } from '@/shared/instant';
 import { present } from '../present';
 import {
   DEMO_VISITOR,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/shared/json';
+import type { JsonObject } from '@/core/storage/json';
 import type { ServedRequest } from '../reference_server';
 import type { RunPlan } from './plan';
 

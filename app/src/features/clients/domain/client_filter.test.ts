@@ -1,7 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Visit, VisitStatus } from '@/features/visits/domain/visit';
-import { Instant } from '@/shared/instant';
-import { Client } from './client';
+import { Instant } from '@/core/time/instant';
+import { Client, Visit, VisitStatus } from '@/features/visits';
 import { applyClientFilter, ClientFilter } from './client_filter';
 import { type LastVisitMap, lastVisitByClient } from './last_visit_map';
 

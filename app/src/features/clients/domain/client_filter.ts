@@ -1,5 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
-import type { Client } from './client';
+import type { Client, Visit } from '@/features/visits';
 import type { LastVisitMap } from './last_visit_map';
 
 /** The clients screen's chips; filtering is local, over the page already loaded. */

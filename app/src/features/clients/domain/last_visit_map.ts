@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 
 /** Client id to the visit that counts as that client's latest. */
 export type LastVisitMap = ReadonlyMap<string, Visit>;

@@ -3,11 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GeoPoint } from '@/core/location/geo_point';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
-import type { Visit } from '@/features/visits/domain/visit';
-import { VisitStatusColors } from '@/features/visits/presentation/visit_status_colors';
+import type { Client, Visit } from '@/features/visits';
+import { VisitStatusColors } from '@/features/visits/ui';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
-import type { Client } from '../domain/client';
 import { ClientCard, specialtyIcon } from './client_card';
 import { aClient, aVisit, withReasonLookups } from './testing/client_fixtures';
 

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { GeoPoint } from '@/core/location/geo_point';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Client, Visit } from '@/features/visits';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { currentToast } from '@/shared/toast_store';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
-import type { Client } from '../domain/client';
 import { showClientDetail } from './client_detail_sheet';
 import { MAPS_HOST, WHATSAPP_HOST } from './contact_links';
 import { aClient, aVisit } from './testing/client_fixtures';

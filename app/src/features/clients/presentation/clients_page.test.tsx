@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Client, Visit } from '@/features/visits';
+import { ClientListResult, type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
 import { type WorkDay, workDay } from '@/test_support/work_day';
-import { type ClientsRepository, clientsRepositoryProvider } from '../data/clients_repository';
-import type { Client } from '../domain/client';
-import { ClientListResult } from '../domain/client_list';
 import { ClientsPage, SEARCH_DEBOUNCE_MS } from './clients_page';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 import { aClient, aVisit } from './testing/client_fixtures';

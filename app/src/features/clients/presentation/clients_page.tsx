@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state/react';
+import { clientsProvider, MIN_QUERY_LENGTH } from '@/features/visits/ui';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import type { MaterialIconName } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -11,7 +12,6 @@ import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
 import { ClientCard } from './client_card';
-import { clientsProvider, MIN_QUERY_LENGTH } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const { colors, text } = AppTheme.light;

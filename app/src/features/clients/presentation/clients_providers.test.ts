@@ -1,11 +1,11 @@
 import type { Container } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { Visit } from '@/features/visits/domain/visit';
+import { authControllerProvider } from '@/features/auth';
+import { Visit } from '@/features/visits';
+import { clientSearchProvider, clientsProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';
-import { clientSearchProvider, clientsProvider } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const MINUTE = 60_000;

@@ -1,7 +1,6 @@
 import { asyncProvider } from '@/core/state';
-import { visitsRepositoryProvider } from '@/features/visits/data/visits_repository';
+import { visitsRepositoryProvider, watchVisitData } from '@/features/visits';
 import { lastVisitByClient } from '../domain/last_visit_map';
-import { watchVisitData } from './visit_data_inputs';
 
 /** Each client's latest visit among the 200 newest, for the cards and the `pending` filter. */
 export const lastVisitByClientProvider = asyncProvider('lastVisitByClientProvider', async (ref) => {

@@ -1,8 +1,8 @@
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { type Visit, VisitStatus } from '@/features/visits/domain/visit';
-import { visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
-import type { Instant } from '@/shared/instant';
-import type { Client } from '../domain/client';
+import type { Instant } from '@/core/time/instant';
+import type { LookupItem, Lookups } from '@/features/lookups';
+import type { Client } from '@/features/visits';
+import { type Visit, VisitStatus } from '@/features/visits';
+import { visitStatusColor } from '@/features/visits/ui';
 
 /** What a card says about the client's last visit: when, how it ended, in which colour. */
 export interface LastVisitSummary {

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Visit, VisitStatus } from '@/features/visits/domain/visit';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import { Visit, VisitStatus } from '@/features/visits';
 import { DailyStats } from './daily_stats';
 
 let ids = 0;

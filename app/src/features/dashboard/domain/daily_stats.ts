@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 
 /** How the representative's day is going, from the visits the back-end lists for today. */
 export class DailyStats {

@@ -4,7 +4,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Container } from '@/core/state';
-import { clientsProvider } from '@/features/clients/presentation/clients_provider';
+import { clientsProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';

@@ -1,9 +1,8 @@
 import { asyncProvider } from '@/core/state';
-import { watchVisitData } from '@/features/clients/presentation/visit_data_inputs';
-import { localMidnight } from '@/features/history/domain/day_range';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { visitsRepositoryProvider } from '@/features/visits/data/visits_repository';
-import { clockProvider } from '@/shared/clock';
+import { clockProvider } from '@/core/time/clock';
+import { localMidnight } from '@/features/history';
+import { shiftControllerProvider } from '@/features/shifts';
+import { visitsRepositoryProvider, watchVisitData } from '@/features/visits';
 import { DailyStats } from '../domain/daily_stats';
 
 /** Today's figures, loaded again on every change of user, of the shift and of the open visit. */

@@ -1,10 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StateScope } from '@/core/state';
-import { ShiftTrack } from '@/features/tracking/domain/shift_track';
-import { TrackPoint } from '@/features/tracking/domain/track_point';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
-import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
-import { TrackingState } from '@/features/tracking/presentation/tracking_state';
+import {
+  ShiftTrack,
+  shiftTrackProvider,
+  TrackingController,
+  TrackingState,
+  TrackPoint,
+  trackingProvider,
+} from '@/features/tracking';
 import { openVisit, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';

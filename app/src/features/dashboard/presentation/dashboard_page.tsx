@@ -1,16 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { useOpenNewVisit } from '@/app/shell/open_new_visit';
 import { useContainer, useWatch } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { ShiftCard } from '@/features/shifts/presentation/shift_card';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { ShiftStatusPill } from '@/features/shifts/presentation/shift_status_pill';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
-import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { clockProvider } from '@/shared/clock';
+import { clockProvider } from '@/core/time/clock';
+import { authControllerProvider } from '@/features/auth';
+import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
+import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
+import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { currentVisitProvider } from '@/features/visits';
+import { useOpenNewVisit } from '@/features/visits/ui';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
@@ -72,7 +69,7 @@ export function DashboardPage() {
         <ShiftStatusPill hasShift={shiftOpen} paused={paused} />
       </View>
 
-      <ShiftCard confirmEnd={showEndShiftSheet} />
+      <ShiftCard confirmEnd={showEndShiftSheet} visitOpen={visitOpen} />
 
       <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, type Override, StateScope } from '@/core/state';
-import { ShiftTrack } from '@/features/tracking/domain/shift_track';
-import { TrackPoint } from '@/features/tracking/domain/track_point';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
+import { ShiftTrack, shiftTrackProvider, TrackPoint } from '@/features/tracking';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { closeAllSheets } from '@/test_support/work_day';
 import { DailyStats } from '../domain/daily_stats';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { AsyncValue } from '@/core/state';
-import { formatKm } from '@/features/tracking/domain/track_distance';
+import { formatKm } from '@/features/tracking';
 import { AppTheme } from '@/shared/theme';
 import type { DailyStats } from '../domain/daily_stats';
 import { effectivenessPercent } from './effectiveness_percent';

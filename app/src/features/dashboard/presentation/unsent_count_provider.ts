@@ -1,6 +1,6 @@
 import { outboxProvider } from '@/core/network/outbox';
 import { provider } from '@/core/state';
-import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { trackingProvider } from '@/features/tracking';
 
 /** What the phone holds that the back-end does not have yet: the user's queued actions and GPS points. */
 export const unsentCountProvider = provider(

@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 import { type HistoryFilter, passesHistoryFilter } from './history_filter';
 
 /** One calendar day's visits, oldest check-in first. */

@@ -1,4 +1,4 @@
-import { Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 
 const DAY_MICROS = 86_400 * MICROS_PER_SECOND;
 

@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 
 /** The history screen's status chips. */
 export const HistoryFilter = {

@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 
 /**
  * Microseconds on the road from one visit's departure to the next one's arrival; none while the

@@ -3,7 +3,7 @@
  */
 
 import type { Container } from '@/core/state';
-import { Visit } from '@/features/visits/domain/visit';
+import { Visit } from '@/features/visits';
 import { signedInContainer } from '@/test_support/app_container';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';

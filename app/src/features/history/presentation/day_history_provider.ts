@@ -1,6 +1,5 @@
 import { asyncProvider, family } from '@/core/state';
-import { watchVisitData } from '@/features/clients/presentation/visit_data_inputs';
-import { visitsRepositoryProvider } from '@/features/visits/data/visits_repository';
+import { visitsRepositoryProvider, watchVisitData } from '@/features/visits';
 import { DayHistory } from '../domain/day_history';
 import { dayRange } from '../domain/day_range';
 

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GeoPoint } from '@/core/location/geo_point';
 import { StateScope } from '@/core/state';
-import { InMemoryUrlLauncher } from '@/features/clients/presentation/url_launcher/in_memory_url_launcher';
-import { urlLauncherProvider } from '@/features/clients/presentation/url_launcher/provider';
-import { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
-import { type Visit, VisitStatus } from '@/features/visits/domain/visit';
+import { InMemoryUrlLauncher, urlLauncherProvider } from '@/features/clients';
+import { LookupItem, Lookups, lookupsProvider } from '@/features/lookups';
+import { type Visit, VisitStatus } from '@/features/visits';
 import { SheetHost } from '@/shared/bottom_sheet';
 import type { AppMapProps } from '@/shared/map/types';
 import { present } from '@/test_support/present';

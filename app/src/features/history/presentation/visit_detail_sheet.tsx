@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
-import { ContactButtons } from '@/features/clients/presentation/contact_buttons';
-import type { Lookups } from '@/features/lookups/domain/lookups';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
-import type { Visit } from '@/features/visits/domain/visit';
-import { VisitStatusColors, visitStatusColor } from '@/features/visits/presentation/visit_status_colors';
+import { ContactButtons } from '@/features/clients/ui';
+import type { Lookups } from '@/features/lookups';
+import { lookupsProvider } from '@/features/lookups';
+import type { Visit } from '@/features/visits';
+import { VisitStatusColors, visitStatusColor } from '@/features/visits/ui';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { SheetHeader } from '@/shared/sheet_header';

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Visit } from '@/features/visits/domain/visit';
-import { Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { Instant, MICROS_PER_SECOND } from '@/core/time/instant';
+import { Visit } from '@/features/visits';
 import { shortDate, transitDuration, visitTimeRange } from './visit_time_range';
 
 const at = (hours: number, minutes: number) => Instant.fromDate(new Date(2026, 2, 9, hours, minutes, 41));

@@ -1,6 +1,6 @@
-import type { Visit } from '@/features/visits/domain/visit';
-import type { Instant } from '@/shared/instant';
-import { MICROS_PER_SECOND } from '@/shared/instant';
+import type { Instant } from '@/core/time/instant';
+import { MICROS_PER_SECOND } from '@/core/time/instant';
+import type { Visit } from '@/features/visits';
 import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/spanish_calendar';
 
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 import { optionalText, optionalWholeNumber, parseRecord, record, text } from '@/core/records/json_schema';
-import { expectJsonObject } from '@/shared/json';
+import { expectJsonObject } from '@/core/storage/json';
 
 const lookupItemJson = record({ id: text, name: text, label: optionalText, order: optionalWholeNumber });
 

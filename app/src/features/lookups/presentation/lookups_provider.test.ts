@@ -1,5 +1,5 @@
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { startTestApp, type TestApp, valueWhere } from '@/test_support/app_container';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { Lookups } from '../domain/lookups';

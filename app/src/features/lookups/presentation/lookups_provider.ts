@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/network/providers';
 import { asyncProvider } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { Lookups } from '../domain/lookups';
 
 /**

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { WorkShift } from '@/features/shifts/domain/work_shift';
-import { RouteLeg } from '@/features/tracking/domain/route_leg';
-import type { ShiftTrack } from '@/features/tracking/domain/shift_track';
-import { formatKm } from '@/features/tracking/domain/track_distance';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import type { WorkShift } from '@/features/shifts';
+import type { ShiftTrack } from '@/features/tracking';
+import { formatKm, RouteLeg } from '@/features/tracking';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { AppTheme } from '@/shared/theme';

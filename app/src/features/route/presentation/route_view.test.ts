@@ -1,4 +1,4 @@
-import { RouteLeg } from '@/features/tracking/domain/route_leg';
+import { RouteLeg } from '@/features/tracking';
 import { shiftAt } from '@/test_support/work_day';
 import {
   drawerStatus,

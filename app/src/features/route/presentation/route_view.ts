@@ -1,8 +1,7 @@
-import type { WorkShift } from '@/features/shifts/domain/work_shift';
-import type { RouteLeg } from '@/features/tracking/domain/route_leg';
-import type { ShiftTrack } from '@/features/tracking/domain/shift_track';
-import type { Visit } from '@/features/visits/domain/visit';
-import type { Instant } from '@/shared/instant';
+import type { Instant } from '@/core/time/instant';
+import type { WorkShift } from '@/features/shifts';
+import type { RouteLeg, ShiftTrack } from '@/features/tracking';
+import type { Visit } from '@/features/visits';
 import type { MapMarker, MapPolyline } from '@/shared/map/types';
 import { AppTheme } from '@/shared/theme';
 

@@ -6,8 +6,8 @@ import { type OutboxController, outboxProvider } from '@/core/network/outbox';
 import { refusalText } from '@/core/network/outbox_refusal';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import type { Instant } from '@/shared/instant';
-import { expectJsonObject } from '@/shared/json';
+import { expectJsonObject } from '@/core/storage/json';
+import type { Instant } from '@/core/time/instant';
 import { WorkShift } from '../domain/work_shift';
 
 export const SHIFTS_PAGE_LIMIT = 50;

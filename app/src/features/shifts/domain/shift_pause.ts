@@ -1,4 +1,4 @@
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 import type { WorkShift } from './work_shift';
 
 /** The pause view of a shift, for the shift card's clocks; never stored. */

@@ -1,4 +1,4 @@
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { ShiftPause } from './shift_pause';
 import { WorkShift } from './work_shift';
 

@@ -8,8 +8,8 @@ import {
   wholeNumber,
 } from '@/core/records/json_schema';
 import { StoredForm } from '@/core/storage/stored_form';
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { instant, optionalInstant } from '@/shared/instant_schema';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
+import { instant, optionalInstant } from '@/core/time/instant_schema';
 
 const workShiftJson = record({
   id: text,

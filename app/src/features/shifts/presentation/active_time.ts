@@ -1,4 +1,4 @@
-import type { Instant } from '@/shared/instant';
+import type { Instant } from '@/core/time/instant';
 import type { ShiftPause } from '../domain/shift_pause';
 import type { WorkShift } from '../domain/work_shift';
 

@@ -1,6 +1,6 @@
 import { asyncProvider, family } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { Instant, MICROS_PER_SECOND } from '@/shared/instant';
+import { Instant, MICROS_PER_SECOND } from '@/core/time/instant';
+import { authControllerProvider } from '@/features/auth';
 import { shiftsRepositoryProvider } from '../data/shifts_repository';
 import type { WorkShift } from '../domain/work_shift';
 import { shiftControllerProvider } from './shift_controller';

@@ -11,7 +11,7 @@ async function renderCard(options: WorkDayOptions = {}): Promise<WorkDay> {
   const day = workDay(options);
   render(
     <StateScope container={day.container}>
-      <ShiftCard confirmEnd={confirmEnd} />
+      <ShiftCard confirmEnd={confirmEnd} visitOpen={Boolean(options.visit)} />
       <ToastHost />
     </StateScope>,
   );
@@ -119,7 +119,7 @@ describe('location in the ready view', () => {
     Object.assign(day.location, phone);
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} />
+        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -134,7 +134,7 @@ describe('location in the ready view', () => {
     day.location.serviceEnabled = false;
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} />
+        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -153,7 +153,7 @@ describe('location in the ready view', () => {
     day.location.answer = 'deniedForever';
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} />
+        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -170,7 +170,7 @@ describe('location in the ready view', () => {
     day.location.permission = 'denied';
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} />
+        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});

@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { locationAccessProvider, locationServiceProvider } from '@/core/location/providers';
 import { outboxProvider } from '@/core/network/outbox';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
 import { useContainer, useWatch } from '@/core/state';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { clockProvider } from '@/core/time/clock';
+import { Instant } from '@/core/time/instant';
 import { actionErrorMessage } from '@/shared/action_error_message';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { clockProvider } from '@/shared/clock';
-import { Instant } from '@/shared/instant';
 import { NeuSurface } from '@/shared/neu_surface';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
@@ -22,6 +21,8 @@ import { shiftPauseProvider } from './shift_pause_controller';
 export interface ShiftCardProps {
   /** Shows the end summary for the working time (microseconds) and stretch; true when the user confirms. */
   confirmEnd: (activeMicros: number, segment: number) => Promise<boolean>;
+  /** A visit is open: the shift can be neither paused nor ended until it is finished. */
+  visitOpen: boolean;
 }
 
 /**
@@ -29,12 +30,11 @@ export interface ShiftCardProps {
  * Every failure becomes one error toast, and the buttons stay disabled while
  * an action runs, since the shift controller allows overlapping actions.
  */
-export function ShiftCard({ confirmEnd }: ShiftCardProps) {
+export function ShiftCard({ confirmEnd, visitOpen }: ShiftCardProps) {
   const container = useContainer();
   const shiftState = useWatch(shiftControllerProvider);
   const pause = useWatch(shiftPauseProvider).value ?? null;
   const accessState = useWatch(locationAccessProvider);
-  const visitOpen = Boolean(useWatch(currentVisitProvider).value);
   const [busy, setBusy] = useState(false);
   // Taps can arrive before the disabled look renders; this closes the gap.
   const running = useRef(false);

@@ -3,9 +3,9 @@ import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { clockProvider } from '@/shared/clock';
-import { Instant } from '@/shared/instant';
+import { clockProvider } from '@/core/time/clock';
+import { Instant } from '@/core/time/instant';
+import { authControllerProvider } from '@/features/auth';
 import { shiftsRepositoryProvider } from '../data/shifts_repository';
 import { shiftSnapshotForm, WorkShift } from '../domain/work_shift';
 

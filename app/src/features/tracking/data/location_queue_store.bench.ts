@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { IndexedDbSecureStorage } from '@/core/storage/secure_storage/index.web';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { TrackPoint } from '../domain/track_point';
 import { StoredLocationQueue } from './location_queue_store';

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import type { Instant } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
+import { isJsonObject } from '@/core/storage/json';
+import type { Instant } from '@/core/time/instant';
 import type { LocationBatch } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 

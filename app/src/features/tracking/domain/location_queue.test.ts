@@ -1,4 +1,4 @@
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { LocationBatch, LocationQueue } from './location_queue';
 import { TrackPoint } from './track_point';
 

@@ -1,7 +1,7 @@
 import { parseRecord } from '@/core/records/json_schema';
+import { isJsonObject } from '@/core/storage/json';
 import { readLeniently } from '@/core/storage/unreadable';
-import { Instant } from '@/shared/instant';
-import { isJsonObject } from '@/shared/json';
+import { Instant } from '@/core/time/instant';
 import { storedBatchJson } from './location_queue_schema';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
 

@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 import { trackKm } from './track_distance';
 import type { TrackPoint } from './track_point';
 

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Visit } from '@/features/visits/domain/visit';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import { Visit } from '@/features/visits';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { ShiftTrack } from './shift_track';
 import { distanceMeters } from './track_distance';

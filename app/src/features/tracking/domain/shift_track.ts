@@ -1,4 +1,4 @@
-import type { Visit } from '@/features/visits/domain/visit';
+import type { Visit } from '@/features/visits';
 import { RouteLeg } from './route_leg';
 import { JumpFilter, mergeInto } from './track_filters';
 import type { TrackPoint } from './track_point';

@@ -1,4 +1,4 @@
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
 import { TrackPoint } from './track_point';

@@ -1,4 +1,4 @@
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { dropJumps, mergeTrack, shouldKeepFix } from './track_filters';
 import { TrackPoint } from './track_point';
 

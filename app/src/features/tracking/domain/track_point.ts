@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import type { LatLng } from '@/core/location/geo_point';
 import { optionalText, parseRecord, record } from '@/core/records/json_schema';
-import { Instant } from '@/shared/instant';
-import { instant } from '@/shared/instant_schema';
+import { Instant } from '@/core/time/instant';
+import { instant } from '@/core/time/instant_schema';
 
 /** Both forms of a point: the back-end's, and the device queue's, which also says who recorded it. */
 const trackPointJson = record({

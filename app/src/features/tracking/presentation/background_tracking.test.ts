@@ -5,7 +5,6 @@ import { closedPortBaseUrl } from '@/core/network/testing/local_server';
 import type { Container } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { appContainer } from '@/main';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';
@@ -21,12 +20,8 @@ let storage: InMemorySecureStorage;
 let baseURL: string;
 const containers: Container[] = [];
 
-/** The test's JS runtime: what `appContainer` gives to the background task and to the root layout. */
-let mockRuntime: ReturnType<typeof app>;
-jest.mock('@/main', () => ({
-  ...jest.requireActual('@/main'),
-  appContainer: () => mockRuntime.container,
-}));
+/** The test's JS runtime: its one container serves the background task and the root layout. */
+let runtime: ReturnType<typeof app>;
 
 beforeEach(async () => {
   storage = new InMemorySecureStorage({
@@ -64,24 +59,24 @@ const storedPending = async () => (await readStoredQueue(storage)).pending;
 test('a start in the background builds the tracking from storage, and the screens carry on with its controller and queue', async () => {
   const reads = jest.spyOn(storage, 'read');
   // Nothing has used the runtime's container yet: the system started the app only for the fixes.
-  mockRuntime = app();
+  runtime = app();
 
-  expect(await prepareBackgroundTracking()).toMatchObject({ record: true });
-  const background = mockRuntime.container.read(trackingProvider.notifier);
+  expect(await prepareBackgroundTracking(runtime.container)).toMatchObject({ record: true });
+  const background = runtime.container.read(trackingProvider.notifier);
 
-  expect(mockRuntime.location.subscriberCount).toBe(1);
-  mockRuntime.location.emit(fakePosition(-17.3935, -66.157));
-  await until(() => mockRuntime.pending().length === 2, 'the fix from the background');
+  expect(runtime.location.subscriberCount).toBe(1);
+  runtime.location.emit(fakePosition(-17.3935, -66.157));
+  await until(() => runtime.pending().length === 2, 'the fix from the background');
 
   // The representative opens the app: the root layout renders the screens on the runtime's container.
-  const screens = appContainer();
+  const screens = runtime.container;
   screens.listen(trackingProvider, () => {});
   expect(screens.read(trackingProvider.notifier)).toBe(background);
-  expect(mockRuntime.location.subscriberCount).toBe(1);
+  expect(runtime.location.subscriberCount).toBe(1);
   // The same recording run goes on: its next fix must be a plausible step from the last kept one.
-  mockRuntime.clock.advance(60_000);
-  mockRuntime.location.emit(fakePosition(-17.4, -66.157));
-  await until(() => mockRuntime.pending().length === 3, 'the fix under the screens');
+  runtime.clock.advance(60_000);
+  runtime.location.emit(fakePosition(-17.4, -66.157));
+  await until(() => runtime.pending().length === 3, 'the fix under the screens');
 
   // Read from storage once, in the background; the screens use that same queue in memory.
   expect(reads.mock.calls.filter(([key]) => key === LOCATION_QUEUE_KEY)).toHaveLength(1);
@@ -93,21 +88,23 @@ test.each([
   ['no shift is open', { shift: null }, { loggedIn: true, record: false }],
   ['the shift cannot be loaded', { shift: new Error('sin conexión') }, null],
 ])('a start in the background when %s records nothing', async (_case, options, wanted) => {
-  mockRuntime = app(options);
-  expect(await prepareBackgroundTracking()).toEqual(wanted && expect.objectContaining(wanted));
-  expect(mockRuntime.location.subscriberCount).toBe(0);
+  runtime = app(options);
+  expect(await prepareBackgroundTracking(runtime.container)).toEqual(
+    wanted && expect.objectContaining(wanted),
+  );
+  expect(runtime.location.subscriberCount).toBe(0);
 });
 
 test("with the screens' tracking built, events make that one ready and add no second stream or listener", async () => {
-  mockRuntime = app();
-  mockRuntime.container.listen(trackingProvider, () => {});
-  const screens = mockRuntime.container.read(trackingProvider.notifier);
-  const listen = jest.spyOn(mockRuntime.container, 'listen');
+  runtime = app();
+  runtime.container.listen(trackingProvider, () => {});
+  const screens = runtime.container.read(trackingProvider.notifier);
+  const listen = jest.spyOn(runtime.container, 'listen');
 
-  await prepareBackgroundTracking();
-  await prepareBackgroundTracking();
+  await prepareBackgroundTracking(runtime.container);
+  await prepareBackgroundTracking(runtime.container);
 
-  expect(mockRuntime.container.read(trackingProvider.notifier)).toBe(screens);
-  expect(mockRuntime.location.subscriberCount).toBe(1);
+  expect(runtime.container.read(trackingProvider.notifier)).toBe(screens);
+  expect(runtime.location.subscriberCount).toBe(1);
   expect(listen.mock.calls.filter(([target]) => target === trackingProvider)).toHaveLength(1);
 });

@@ -1,5 +1,4 @@
 import type { Container } from '@/core/state';
-import { appContainer } from '@/main';
 import { trackingProvider } from './tracking_controller';
 import { settledTrackingWanted, type TrackingWanted } from './tracking_wanted';
 
@@ -8,14 +7,13 @@ const keptBuilt = new WeakSet<Container>();
 
 /**
  * Gets this runtime's tracking ready for fixes that the background location task received while
- * no recording listened. It lives in the runtime's one container: the screens' one when they are
- * open, else one made here because the system started the app in the background only to deliver
+ * no recording listened. It lives in the runtime's one container (`container`): the screens' one
+ * when they are open, else one made for the event because the system started the app in the background only to deliver
  * fixes (module state is then empty, and the controller loads its queue from storage as it always
  * does); screens that open later find the same controller and queue. Resolves once the controller
  * has decided whether it records, with the wish it decided on, or none when that could not be known.
  */
-export async function prepareBackgroundTracking(): Promise<TrackingWanted | null> {
-  const container = appContainer();
+export async function prepareBackgroundTracking(container: Container): Promise<TrackingWanted | null> {
   keepTrackingBuilt(container);
   return settledTrackingWanted(container);
 }

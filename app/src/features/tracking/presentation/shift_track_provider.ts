@@ -1,10 +1,8 @@
 import { asyncProvider, family, provider } from '@/core/state';
-import { dayShiftsProvider } from '@/features/shifts/presentation/day_shifts_provider';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { visitsRepositoryProvider } from '@/features/visits/data/visits_repository';
-import type { Visit } from '@/features/visits/domain/visit';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import { dayShiftsProvider, shiftControllerProvider } from '@/features/shifts';
+import type { Visit } from '@/features/visits';
+import { currentVisitProvider, visitsRepositoryProvider } from '@/features/visits';
 import { locationsRepositoryProvider } from '../data/locations_repository';
 import { ShiftTrack } from '../domain/shift_track';
 import { trackKm } from '../domain/track_distance';

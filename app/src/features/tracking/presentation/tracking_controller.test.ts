@@ -6,7 +6,7 @@ import { apiBaseUrlProvider } from '@/core/network/providers';
 import { type LocalServer, type Reply, startLocalServer } from '@/core/network/testing/local_server';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { AppUser } from '@/features/auth/domain/app_user';
+import { AppUser } from '@/features/auth';
 import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';

@@ -3,8 +3,8 @@ import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
+import { authControllerProvider } from '@/features/auth';
+import { shiftControllerProvider } from '@/features/shifts';
 import { createTestApp, valueWhere } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import {

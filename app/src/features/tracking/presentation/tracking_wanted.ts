@@ -1,9 +1,8 @@
 import { LocationAccess } from '@/core/location/location_access';
 import { locationAccessProvider } from '@/core/location/providers';
 import { type Container, provider, type Watchable } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
+import { authControllerProvider } from '@/features/auth';
+import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 
 /** What tracking should do now: upload (signed in) and record (also a running shift and location access). */
 export class TrackingWanted {

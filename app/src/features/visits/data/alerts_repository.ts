@@ -1,8 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 import { type OutboxController, type OutboxResult, outboxProvider } from '@/core/network/outbox';
 import { provider } from '@/core/state';
-import { type Clock, clockProvider } from '@/shared/clock';
-import { Instant } from '@/shared/instant';
+import { type Clock, clockProvider } from '@/core/time/clock';
+import { Instant } from '@/core/time/instant';
 
 /**
  * Tells the back-end that the device produced a simulated GPS position, so

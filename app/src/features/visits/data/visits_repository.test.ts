@@ -6,13 +6,13 @@ import {
   type SeenRequest,
   startLocalServer,
 } from '@/core/network/testing/local_server';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
 import type { Container } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { Instant } from '@/core/time/instant';
+import { authControllerProvider } from '@/features/auth';
 import { createAppContainer } from '@/main';
-import { appLifecycleProvider } from '@/shared/app_lifecycle';
-import { Instant } from '@/shared/instant';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
 import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';

@@ -3,8 +3,8 @@ import { type Fetched, fetched } from '@/core/network/fresh_answer';
 import { type OutboxController, type OutboxResult, outboxProvider } from '@/core/network/outbox';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import type { Instant } from '@/shared/instant';
-import { expectJsonObject, type JsonObject } from '@/shared/json';
+import { expectJsonObject, type JsonObject } from '@/core/storage/json';
+import type { Instant } from '@/core/time/instant';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, Visit } from '../domain/visit';
 

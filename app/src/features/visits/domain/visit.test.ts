@@ -1,5 +1,5 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { Visit } from './visit';
 
 const open = {

@@ -10,9 +10,9 @@ import {
   text,
 } from '@/core/records/json_schema';
 import { StoredForm } from '@/core/storage/stored_form';
-import { optionalClient } from '@/features/clients/domain/client';
-import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
-import { instant, optionalInstant } from '@/shared/instant_schema';
+import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
+import { instant, optionalInstant } from '@/core/time/instant_schema';
+import { optionalClient } from '@/features/visits/domain/client';
 import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ClientListResult } from '@/features/clients/domain/client_list';
+import { ClientListResult } from '@/features/visits/domain/client_list';
 import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';
 import {

@@ -6,7 +6,7 @@ import {
   type ScrollView,
   TextInput,
 } from 'react-native';
-import { IS_WEB } from '@/shared/platform';
+import { IS_WEB } from '@/core/runtime/platform';
 
 /** Room kept between the field and the keyboard's top edge, for its error line. */
 const MARGIN = 48;

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
-import { HOME } from '@/app/router/redirect';
 import { useContainer, useWatch } from '@/core/state';
+import { HOME } from '@/shared/app_paths';
 import { showToast } from '@/shared/toast';
 import { useLatestCallback } from '@/shared/use_latest_callback';
 import { useShown } from '@/shared/use_shown';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { IS_ANDROID } from '@/shared/platform';
+import { IS_ANDROID } from '@/core/runtime/platform';
 import { openSheets } from '@/shared/sheet_store';
 import { showToast } from '@/shared/toast';
 

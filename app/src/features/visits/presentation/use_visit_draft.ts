@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { useContainer } from '@/core/state';
-import type { Client } from '@/features/clients/domain/client';
-import { showEditClient } from '@/features/clients/presentation/edit_client_sheet';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import { lookupsProvider } from '@/features/lookups';
 import { useLatestCallback } from '@/shared/use_latest_callback';
 import { useShown } from '@/shared/use_shown';
+import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { currentVisitProvider } from './current_visit_controller';
+import { showEditClient } from './edit_client_sheet';
 import { CLIENT_DATA_FIELDS, clientWithEdits, draftOf, type VisitFormValues } from './visit_form_values';
 
 const AUTOSAVE_DELAY_MS = 800;

@@ -1,8 +1,8 @@
 import type { LatLng } from '@/core/location/geo_point';
-import type { Client } from '@/features/clients/domain/client';
-import type { ClientFieldValues } from '@/features/clients/presentation/client_fields';
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
+import type { LookupItem, Lookups } from '@/features/lookups';
+import type { Client } from '../domain/client';
 import { ClientDraft } from '../domain/client_draft';
+import type { ClientFieldValues } from './client_fields';
 
 /** The registration form's inputs, as react-hook-form holds them. */
 export interface VisitFormValues extends ClientFieldValues {

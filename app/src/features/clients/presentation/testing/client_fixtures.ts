@@ -1,8 +1,6 @@
 import type { Override } from '@/core/state';
-import { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
-import { Visit, type VisitJson } from '@/features/visits/domain/visit';
-import { Client, type ClientJson } from '../../domain/client';
+import { LookupItem, Lookups, lookupsProvider } from '@/features/lookups';
+import { Client, type ClientJson, Visit, type VisitJson } from '@/features/visits';
 
 /** A client of the demo's kind; each test names only what it is about. */
 export function aClient(changes: Partial<ClientJson> = {}): Client {

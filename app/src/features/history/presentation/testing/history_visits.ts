@@ -1,7 +1,6 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Client } from '@/features/clients/domain/client';
-import { Visit, type VisitFields, VisitStatus } from '@/features/visits/domain/visit';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import { Client, Visit, type VisitFields, VisitStatus } from '@/features/visits';
 import { present } from '@/test_support/present';
 
 /** Local times on 9 March 2026 (or `date` of March), whatever zone the tests run in. */

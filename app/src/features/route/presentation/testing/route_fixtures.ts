@@ -1,7 +1,5 @@
 import { aClient, aVisit } from '@/features/clients/presentation/testing/client_fixtures';
-import { RouteLeg } from '@/features/tracking/domain/route_leg';
-import { ShiftTrack } from '@/features/tracking/domain/shift_track';
-import { TrackPoint } from '@/features/tracking/domain/track_point';
+import { RouteLeg, ShiftTrack, TrackPoint } from '@/features/tracking';
 
 /** Points 0.01° of latitude (1.1 km) apart, a minute after each other. */
 export const pointAt = (i: number) =>

@@ -2,16 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeLocation, type FakeOutcome, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { AsyncValue, type Container, createContainer, StateScope } from '@/core/state';
-import { AppUser } from '@/features/auth/domain/app_user';
-import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import {
-  type ClientsRepository,
-  clientsRepositoryProvider,
-} from '@/features/clients/data/clients_repository';
-import type { Client } from '@/features/clients/domain/client';
-import { ClientListResult } from '@/features/clients/domain/client_list';
-import type { Lookups } from '@/features/lookups/domain/lookups';
-import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import { AppUser, AuthController, authControllerProvider } from '@/features/auth';
+import type { Lookups } from '@/features/lookups';
+import { lookupsProvider } from '@/features/lookups';
+import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/data/clients_repository';
+import type { Client } from '@/features/visits/domain/client';
+import { ClientListResult } from '@/features/visits/domain/client_list';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { openSheets } from '@/shared/sheet_store';
 import { ToastHost } from '@/shared/toast';

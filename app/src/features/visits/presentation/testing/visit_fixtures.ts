@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { GeoPoint } from '@/core/location/geo_point';
-import { Client, type ClientFields } from '@/features/clients/domain/client';
-import { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
+import { LookupItem, Lookups } from '@/features/lookups';
+import { Client, type ClientFields } from '@/features/visits/domain/client';
 import { Visit, type VisitFields } from '../../domain/visit';
 
 /** A failure of the HTTP client: no response at all, or one with this status and body. */

@@ -8,7 +8,7 @@ import {
   text,
   wholeNumber,
 } from '@/core/records/json_schema';
-import { optionalInstant } from '@/shared/instant_schema';
+import { optionalInstant } from '@/core/time/instant_schema';
 import { givenChanges } from '@/shared/record_changes';
 
 /**

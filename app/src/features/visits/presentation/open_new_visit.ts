@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { NEW_VISIT } from '@/app/router/redirect';
 import { type Container, useContainer } from '@/core/state';
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { confirmCheckIn } from '@/features/visits/presentation/confirm_check_in';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
+import { NEW_VISIT } from '@/shared/app_paths';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
+import { confirmCheckIn } from './confirm_check_in';
+import { currentVisitProvider } from './current_visit_controller';
 
 export interface NewVisitNavigation {
   /** Opens a location over the shell. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
-import type { LookupItem } from '@/features/lookups/domain/lookups';
+import type { LookupItem } from '@/features/lookups';
 import { AppTextField } from '@/shared/app_text_field';
 import { FieldLabel } from '@/shared/field_label';
 import type { MaterialIconName } from '@/shared/icons';

@@ -1,5 +1,5 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { Instant } from '@/shared/instant';
+import { Instant } from '@/core/time/instant';
 import { Client } from './client';
 
 const minimal = { id: 'c-1', name: 'Rocío', lastName: 'Mamani Quispe' };

@@ -1,12 +1,12 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
-import type { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
-import { ClientDraft } from '@/features/visits/domain/client_draft';
+import type { LookupItem, Lookups } from '@/features/lookups';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme } from '@/shared/theme';
 import type { Client } from '../domain/client';
+import { ClientDraft } from '../domain/client_draft';
 import { ClientFields, type ClientFieldValues } from './client_fields';
 
 const { colors, text } = AppTheme.light;

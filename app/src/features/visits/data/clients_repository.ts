@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
-import { expectJsonObject } from '@/shared/json';
+import { expectJsonObject } from '@/core/storage/json';
 import { Client } from '../domain/client';
 import { ClientListResult } from '../domain/client_list';
 

@@ -1,5 +1,5 @@
 import type { Ref } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 
 /**

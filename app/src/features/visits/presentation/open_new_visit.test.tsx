@@ -1,12 +1,11 @@
-import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
-import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { confirmCheckIn } from '@/features/visits/presentation/confirm_check_in';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { currentToast } from '@/shared/toast_store';
 import { openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { confirmCheckIn } from './confirm_check_in';
+import { currentVisitProvider } from './current_visit_controller';
 import { openNewVisit } from './open_new_visit';
 
-jest.mock('@/features/visits/presentation/confirm_check_in', () => ({ confirmCheckIn: jest.fn() }));
+jest.mock('./confirm_check_in', () => ({ confirmCheckIn: jest.fn() }));
 const confirm = jest.mocked(confirmCheckIn);
 
 const running = () => shiftAt('2026-03-09T12:00:00.000Z');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { LookupItem, Lookups } from '@/features/lookups/domain/lookups';
+import { LookupItem, Lookups } from '@/features/lookups';
 import type { ClientDraft } from '@/features/visits/domain/client_draft';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { openSheets } from '@/shared/sheet_store';

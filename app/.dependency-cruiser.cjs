@@ -1,0 +1,59 @@
+// The app's import graph: no cycles, and the layers' one direction (app → features → shared →
+// core), checked on resolved paths so that relative imports cannot get around what Biome's
+// import rules forbid by name. Platform files resolve the way Metro resolves them for the web
+// (`.web.tsx` before the bare name); a `.native.tsx` file is checked with its own imports.
+const FEATURE = '^src/features/([^/]+)/';
+const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|/testing/.+)$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other load in an order that depends on who came first.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-stays-below',
+      severity: 'error',
+      comment: 'Core offers entries that the layers above plug into; it knows none of them.',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(features|app|shared|routes|main\\.ts)' },
+    },
+    {
+      name: 'shared-knows-no-feature',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/(features|app|routes|main\\.ts)' },
+    },
+    {
+      name: 'features-below-the-app',
+      severity: 'error',
+      comment: 'The composition root wires the features; a feature never reaches up into it.',
+      from: { path: '^src/features/', pathNot: TEST },
+      to: { path: '^src/(app|routes|main\\.ts)' },
+    },
+    {
+      name: 'features-meet-through-their-index',
+      severity: 'error',
+      comment:
+        'Another feature is used through its index.ts (components: ui.ts) only; its internals may change.',
+      from: { path: FEATURE },
+      to: {
+        path: FEATURE,
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|ui)\\.ts$', '/testing/'],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

@@ -1,1 +1,0 @@
-// Timers and storage are faked per test where a test needs it; nothing global here yet.

@@ -1,0 +1,4 @@
+// What the other features use of this one; everything else here may change without them.
+
+export { AppUser } from './domain/app_user';
+export { AuthController, authControllerProvider } from './presentation/auth_controller';

@@ -1,0 +1,4 @@
+// The components and hooks that other features' screens use. Kept apart from `index.ts`, which
+// modules of the first screen import: what is re-exported here stays in the lazily loaded screens.
+
+export { ContactButtons } from './presentation/contact_buttons';
