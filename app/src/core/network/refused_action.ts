@@ -1,5 +1,5 @@
-import type * as v from 'valibot';
 import { optionalText, parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import type * as v from '@/core/records/schema';
 import { isJsonObject } from '@/shared/json';
 import { bodyOf } from './http_error';
 import { refusalText } from './outbox_refusal';

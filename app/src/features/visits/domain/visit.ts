@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { type GeoPoint, optionalGeoPoint } from '@/core/location/geo_point';
 import {
   objectOrNone,
@@ -9,6 +8,7 @@ import {
   recordClass,
   text,
 } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 import { optionalClient } from '@/features/clients/domain/client';
 import { type Instant, MICROS_PER_SECOND } from '@/shared/instant';
