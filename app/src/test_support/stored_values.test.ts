@@ -1,4 +1,4 @@
-import { OutboxState } from '@/core/network/outbox_state';
+import { OutboxState, storedQueueForm, storedRefusalsForm } from '@/core/network/outbox_state';
 import { storedUserForm } from '@/features/auth/domain/app_user';
 import { shiftSnapshotForm } from '@/features/shifts/domain/work_shift';
 import { LocationQueue } from '@/features/tracking/domain/location_queue';
@@ -59,8 +59,8 @@ describe('values stored by the version before read the same', () => {
     ]);
     const refusals = OutboxState.refusalsFromJson(JSON.parse(REFUSED));
     const state = OutboxState.empty.copyWith({ queue: queue.entries, refusals: refusals.entries });
-    expect(JSON.stringify(state.queueToJson())).toBe(OUTBOX);
-    expect(JSON.stringify(state.refusalsToJson())).toBe(REFUSED);
+    expect(storedQueueForm.write(state.queueToJson())).toBe(OUTBOX);
+    expect(storedRefusalsForm.write(state.refusalsToJson())).toBe(REFUSED);
   });
 
   test('the GPS queue, with a point of the time before points carried a user', () => {
@@ -78,6 +78,15 @@ describe('a broken value is never written', () => {
   test.each([
     ['a user without an id', () => storedUserForm.write({ id: undefined as unknown as string } as never)],
     ['a shift whose start is no time', () => shiftSnapshotForm.write({ id: 's-1', shiftStart: 'tomorrow' })],
+    [
+      'a queue with one entry without its user',
+      () =>
+        storedQueueForm.write([...JSON.parse(OUTBOX), { id: 'r-9', method: 'POST', path: '/x', label: 'X' }]),
+    ],
+    [
+      'a refusal without its reason',
+      () => storedRefusalsForm.write([{ id: 'r-2', label: 'L', userId: 'u-1' } as never]),
+    ],
   ])('%s raises instead', (_case, write) => {
     expect(write).toThrow(TypeError);
   });

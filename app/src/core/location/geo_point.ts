@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { objectOrNone, parseRecord, record } from '../records/json_schema';
+import * as v from '../records/schema';
 
 /** Anything that sits at a latitude and a longitude, in degrees. */
 export interface LatLng {

@@ -10,7 +10,7 @@ import { isHttpClientError, statusOf } from './http_error';
 import { isRetryable } from './offline';
 import { isAlreadyApplied } from './outbox_refusal';
 import { OutboxRequest } from './outbox_request';
-import { OutboxState } from './outbox_state';
+import { OutboxState, storedQueueForm, storedRefusalsForm } from './outbox_state';
 import { apiClientProvider, signedInUserIdProvider } from './providers';
 import { RefusedAction } from './refused_action';
 
@@ -199,8 +199,8 @@ export class OutboxController extends Controller<OutboxState> {
     }
   }
 
-  private _persist(): Promise<void> {
-    const text = JSON.stringify(this.state.queueToJson());
+  private async _persist(): Promise<void> {
+    const text = storedQueueForm.write(this.state.queueToJson());
     // The storage is taken now: a write queued behind another must not need a container that a
     // restart may have disposed meanwhile.
     const storage = this.ref.read(secureStorageProvider);
@@ -209,8 +209,8 @@ export class OutboxController extends Controller<OutboxState> {
     return write;
   }
 
-  private _persistRefusals(): Promise<void> {
-    const text = JSON.stringify(this.state.refusalsToJson());
+  private async _persistRefusals(): Promise<void> {
+    const text = storedRefusalsForm.write(this.state.refusalsToJson());
     const storage = this.ref.read(secureStorageProvider);
     const write = this._refusalWrites.then(() => storage.write(REFUSED_ACTIONS_KEY, text));
     this._refusalWrites = write.catch(() => {});

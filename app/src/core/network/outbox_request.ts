@@ -1,4 +1,3 @@
-import type * as v from 'valibot';
 import {
   optionalJsonObject,
   optionalText,
@@ -7,6 +6,7 @@ import {
   recordClass,
   text,
 } from '@/core/records/json_schema';
+import type * as v from '@/core/records/schema';
 
 /** One entry of the stored queue under "outbox". */
 export const outboxRequestJson = record({

@@ -1,6 +1,13 @@
+import * as v from '@/core/records/schema';
+import { StoredForm } from '@/core/storage/stored_form';
 import { type LenientList, readLeniently } from '@/core/storage/unreadable';
-import { OutboxRequest, type OutboxRequestJson } from './outbox_request';
-import { RefusedAction, type RefusedActionJson } from './refused_action';
+import { OutboxRequest, type OutboxRequestJson, outboxRequestJson } from './outbox_request';
+import { RefusedAction, type RefusedActionJson, refusedActionJson } from './refused_action';
+
+// Both lists are read entry by entry (`queueFromJson`, `refusalsFromJson`), so that one broken
+// entry costs only itself; what is written is checked whole, so none is ever stored broken.
+export const storedQueueForm = new StoredForm(v.array(outboxRequestJson), 'OutboxRequest list');
+export const storedRefusalsForm = new StoredForm(v.array(refusedActionJson), 'RefusedAction list');
 
 interface OutboxStateChanges {
   queue?: readonly OutboxRequest[];

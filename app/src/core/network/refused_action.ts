@@ -1,11 +1,12 @@
-import type * as v from 'valibot';
 import { optionalText, parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import type * as v from '@/core/records/schema';
 import { isJsonObject } from '@/core/storage/json';
 import { bodyOf } from './http_error';
 import { refusalText } from './outbox_refusal';
 import type { OutboxRequest } from './outbox_request';
 
-const refusedActionJson = record({
+/** One entry of the stored list under "refused_actions". */
+export const refusedActionJson = record({
   /** The queued request's id: a request refused twice (a restart in between) is listed once. */
   id: text,
   label: text,

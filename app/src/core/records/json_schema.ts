@@ -1,15 +1,12 @@
-import * as v from 'valibot';
 import { isJsonObject, type JsonObject } from '@/core/storage/json';
+import * as v from './schema';
 
 // The pieces every record's schema is made of. They read stored data and the back-end's answers
 // alike, and as leniently as the app always has: a missing member and null are the same (none,
 // or the member's default), members nobody reads are dropped, and a member of the wrong type
 // breaks the record.
 
-/**
- * An object with these members. Arrays are not objects here, though valibot's own `object`
- * would take one whose members are all optional.
- */
+/** An object with these members. Arrays are not objects here, though `v.object` would take one. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
   const members = v.object(entries);
   return v.pipe(v.custom<v.InferInput<typeof members>>(isJsonObject, 'expected an object'), members);
@@ -32,7 +29,7 @@ export function objectOrNone<S extends v.GenericSchema>(schema: S) {
   return v.optional(
     v.union([
       v.pipe(
-        v.custom<null>((json) => !isJsonObject(json)),
+        v.custom<unknown>((json) => !isJsonObject(json), 'expected anything but an object'),
         v.transform(() => null),
       ),
       schema,
@@ -43,19 +40,18 @@ export function objectOrNone<S extends v.GenericSchema>(schema: S) {
 
 /**
  * `json` read by `schema`; a broken value raises a TypeError that names the record and where it
- * broke (`Visit: "client.id" Invalid type: ...`), so broken stored data or a changed answer says
- * where it broke.
+ * broke (`Visit: "client.id" expected a text, got 12`), so broken stored data or a changed
+ * answer says where it broke.
  */
 export function parseRecord<S extends v.GenericSchema>(
   schema: S,
   json: unknown,
   name: string,
 ): v.InferOutput<S> {
-  const result = v.safeParse(schema, json);
-  if (result.success) return result.output;
-  const [issue] = result.issues;
-  const path = v.getDotPath(issue);
-  throw new TypeError(`${name}: ${path === null ? '' : `"${path}" `}${issue.message}`);
+  const result = schema.run(json);
+  if (result.ok) return result.value;
+  const { path, message } = result.issue;
+  throw new TypeError(`${name}: ${path.length === 0 ? '' : `"${path.join('.')}" `}${message}`);
 }
 
 /**

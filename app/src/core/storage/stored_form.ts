@@ -1,5 +1,5 @@
-import type * as v from 'valibot';
 import { parseRecord } from '@/core/records/json_schema';
+import type * as v from '@/core/records/schema';
 
 /**
  * How the text under one stored key is read and written, both ways by the value's schema: what

@@ -1,17 +1,13 @@
-import * as v from 'valibot';
+import * as v from '@/core/records/schema';
 import { Instant } from './instant';
 
 /** ISO-8601 text in any zone, as `Instant.parse` reads it. */
 export const instant = v.pipe(
   v.string(),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
-    try {
-      return Instant.parse(dataset.value);
-    } catch {
-      addIssue({ message: `Not an ISO-8601 date and time: ${dataset.value}` });
-      return NEVER;
-    }
-  }),
+  v.attempt(
+    (text: string) => Instant.parse(text),
+    (text) => `Not an ISO-8601 date and time: ${text}`,
+  ),
 );
 
 /** Missing or null: none. */

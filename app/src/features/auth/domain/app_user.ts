@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 
 /** Every key is required and must be a text; anything else is a broken record. */

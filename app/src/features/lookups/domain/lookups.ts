@@ -1,5 +1,5 @@
-import type * as v from 'valibot';
 import { optionalText, optionalWholeNumber, parseRecord, record, text } from '@/core/records/json_schema';
+import type * as v from '@/core/records/schema';
 import { expectJsonObject } from '@/core/storage/json';
 
 const lookupItemJson = record({ id: text, name: text, label: optionalText, order: optionalWholeNumber });

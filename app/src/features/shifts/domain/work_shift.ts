@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import {
   objectOrNone,
   parseRecord,
@@ -7,6 +6,7 @@ import {
   text,
   wholeNumber,
 } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 import { instant, optionalInstant } from '@/core/time/instant_schema';

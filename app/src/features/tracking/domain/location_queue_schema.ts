@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { record, text } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 
 // The stored GPS queue under "location_queue", `{ loose: [point], batches: [{ id, points }] }`.
 // Its parts are read one by one (a broken point costs only itself), so this schema stops at a

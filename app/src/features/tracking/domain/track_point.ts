@@ -1,6 +1,6 @@
-import * as v from 'valibot';
 import type { LatLng } from '@/core/location/geo_point';
 import { optionalText, parseRecord, record } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { Instant } from '@/core/time/instant';
 import { instant } from '@/core/time/instant_schema';
 

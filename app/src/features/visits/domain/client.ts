@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { optionalGeoPoint } from '@/core/location/geo_point';
 import {
   optionalText,
@@ -8,6 +7,7 @@ import {
   text,
   wholeNumber,
 } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { optionalInstant } from '@/core/time/instant_schema';
 import { givenChanges } from '@/shared/record_changes';
 

@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { optionalText, parseRecord, record, recordClass } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { givenChanges } from '@/shared/record_changes';
 
 /** A text as typed; none is "". */

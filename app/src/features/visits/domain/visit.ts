@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { type GeoPoint, optionalGeoPoint } from '@/core/location/geo_point';
 import {
   objectOrNone,
@@ -9,6 +8,7 @@ import {
   recordClass,
   text,
 } from '@/core/records/json_schema';
+import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 import { instant, optionalInstant } from '@/core/time/instant_schema';
