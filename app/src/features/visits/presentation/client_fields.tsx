@@ -18,6 +18,7 @@ import {
   requiredField,
   type Validator,
 } from '@/shared/validators';
+import { ClientDraft } from '../domain/client_draft';
 
 const { colors, text } = AppTheme.light;
 
@@ -34,6 +35,20 @@ export interface ClientFieldValues {
   email: string;
   address: string;
   place: string;
+}
+
+/** The fields as a client draft, texts as typed: the draft's JSON trims them when it is sent. */
+export function clientDraftOf(values: ClientFieldValues): ClientDraft {
+  return new ClientDraft({
+    name: values.name,
+    lastName: values.lastName,
+    specialtyId: values.specialtyId,
+    cityId: values.cityId,
+    phone: values.phone,
+    email: values.email,
+    address: values.address,
+    placeName: values.place,
+  });
 }
 
 export function lookupOptions(items: readonly LookupItem[]): PickerOption[] {

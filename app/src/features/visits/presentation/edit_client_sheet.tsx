@@ -6,8 +6,8 @@ import { GradientButton } from '@/shared/gradient_button';
 import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme } from '@/shared/theme';
 import type { Client } from '../domain/client';
-import { ClientDraft } from '../domain/client_draft';
-import { ClientFields, type ClientFieldValues } from './client_fields';
+import type { ClientDraft } from '../domain/client_draft';
+import { ClientFields, type ClientFieldValues, clientDraftOf } from './client_fields';
 
 const { colors, text } = AppTheme.light;
 const editBlue = colors.primary;
@@ -54,21 +54,7 @@ function EditClientSheet({ client, lookups, onClose }: EditClientSheetProps) {
     shouldFocusError: false,
   });
 
-  // Texts as typed: the draft's JSON trims them when it is sent.
-  const _save = handleSubmit((values) =>
-    onClose(
-      new ClientDraft({
-        name: values.name,
-        lastName: values.lastName,
-        specialtyId: values.specialtyId,
-        cityId: values.cityId,
-        phone: values.phone,
-        email: values.email,
-        address: values.address,
-        placeName: values.place,
-      }),
-    ),
-  );
+  const _save = handleSubmit((values) => onClose(clientDraftOf(values)));
 
   return (
     <View style={styles.body} testID="edit-client-sheet">

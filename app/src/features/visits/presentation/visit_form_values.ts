@@ -2,7 +2,7 @@ import type { LatLng } from '@/core/location/geo_point';
 import type { LookupItem, Lookups } from '@/features/lookups';
 import type { Client } from '../domain/client';
 import { ClientDraft } from '../domain/client_draft';
-import type { ClientFieldValues } from './client_fields';
+import { type ClientFieldValues, clientDraftOf } from './client_fields';
 
 /** The registration form's inputs, as react-hook-form holds them. */
 export interface VisitFormValues extends ClientFieldValues {
@@ -42,16 +42,7 @@ export function draftOf(
   edited: ClientDraft | null,
 ): ClientDraft {
   if (picked) return edited ?? new ClientDraft({ phone: values.phone });
-  return new ClientDraft({
-    name: values.name,
-    lastName: values.lastName,
-    specialtyId: values.specialtyId,
-    cityId: values.cityId,
-    phone: values.phone,
-    email: values.email,
-    address: values.address,
-    placeName: values.place,
-  });
+  return clientDraftOf(values);
 }
 
 /** The picked client as the edit sheet left it; a choice no list item knows keeps what the client had. */
