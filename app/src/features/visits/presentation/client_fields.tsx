@@ -36,7 +36,7 @@ export interface ClientFieldValues {
   place: string;
 }
 
-export function lookupOptions(items: readonly LookupItem[]): PickerOption[] {
+function lookupOptions(items: readonly LookupItem[]): PickerOption[] {
   return items.map((item) => ({ value: item.id, label: item.text }));
 }
 
