@@ -3,10 +3,10 @@ import { Agent, createServer, type IncomingMessage, request, type ServerResponse
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildServer } from '@pasolia/server/app';
 import axios, { type AxiosInstance } from 'axios';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { AppUser } from '@/features/auth/domain/app_user';
-import { buildServer } from '../../../server/src/app';
 import { ManualClock } from './manual_clock';
 
 export interface Account {
