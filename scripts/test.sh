@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check of the project, in order, stopping at the first failure:
-# Biome and the app's import graph, type checks, the app's unit tests, the server's tests, the Android build checks
+# Biome, the app's import graph and what nothing uses (knip), type checks, the app's unit tests, the server's tests, the Android build checks
 # (prebuild and export, no Android SDK needed), the panel's unit tests and build, the end-to-end tests.
 # Dependencies that are missing or older than package-lock.json are installed first.
 #
@@ -93,6 +93,7 @@ fi
 
 run 1 'Biome (format and lint)' npx biome check .
 run 1 "The app's imports: no cycles, layers one way (dependency-cruiser)" npm run check:imports -w app
+run 1 'Files, exports and dependencies that nothing uses (knip)' npx knip
 run 2 'Type check of every workspace' npm run typecheck --workspaces --if-present
 run 3 'App unit tests (Jest)' npm test -w app -- --ci --json --outputFile="$reports/app.json"
 run 4 'Server tests (Vitest, on SQLite and on a throwaway PostgreSQL)' \

@@ -10,20 +10,6 @@ import { build } from 'esbuild';
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outfile = join(appRoot, 'node_modules', '.cache', 'pasolia-bench', 'figures.cjs');
 
-/**
- * The reference back-end is left out of the bundle and runs from its own TypeScript sources
- * (through tsx, as `npm run server` runs it): it finds its migrations and packages where they are.
- */
-const serverOutside = {
-  name: 'server-outside',
-  setup(bundler) {
-    bundler.onResolve({ filter: /server\/src\// }, (args) => ({
-      path: resolve(args.resolveDir, args.path),
-      external: true,
-    }));
-  },
-};
-
 await build({
   absWorkingDir: appRoot,
   entryPoints: ['src/test_support/run_benchmarks.ts'],
@@ -37,7 +23,10 @@ await build({
   define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
   jsx: 'automatic',
   loader: { '.js': 'jsx' },
-  plugins: [serverOutside],
+  // The reference back-end stays out of the bundle and runs from its own TypeScript sources
+  // (through tsx, as `npm run server` runs it): it finds its migrations and packages where they are.
+  // A package name here also covers its subpaths (`@pasolia/server/app`).
+  external: ['@pasolia/server'],
   logLevel: 'warning',
 });
 

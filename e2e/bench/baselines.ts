@@ -46,7 +46,7 @@ const BASELINES: Record<string, Record<string, string>> = {
 };
 
 /** Exports `project` for the web into `output` and gives it the app's own last build steps. */
-export function exportWeb(project: string, output: string): void {
+function exportWeb(project: string, output: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

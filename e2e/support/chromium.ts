@@ -24,7 +24,7 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of COMMAND_NAMES) {

@@ -2,20 +2,31 @@ import { expect, type Page } from '@playwright/test';
 import { expectSheet, shown } from './work_day';
 
 // Bolivia keeps UTC-4 all year; the browser runs in America/La_Paz and the demo days follow it.
-const LOCAL_OFFSET_MS = -4 * 3600_000;
+export const LOCAL_OFFSET_MS = -4 * 3600_000;
 const DAY_MS = 24 * 3600_000;
 
 export interface LocalDay {
   /** 0-based, as in Date. */
   month: number;
   date: number;
+  /** The day's local midnight and the next one, as instants. */
+  from: string;
+  to: string;
 }
 
 /** The latest working day (Sundays off) before today in Bolivia: the newest seeded demo day. */
 export function latestEarlierWorkingDay(now = Date.now()): LocalDay {
   for (let back = 1; ; back++) {
     const local = new Date(now + LOCAL_OFFSET_MS - back * DAY_MS);
-    if (local.getUTCDay() !== 0) return { month: local.getUTCMonth(), date: local.getUTCDate() };
+    if (local.getUTCDay() === 0) continue;
+    const midnight =
+      Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - LOCAL_OFFSET_MS;
+    return {
+      month: local.getUTCMonth(),
+      date: local.getUTCDate(),
+      from: new Date(midnight).toISOString(),
+      to: new Date(midnight + DAY_MS).toISOString(),
+    };
   }
 }
 

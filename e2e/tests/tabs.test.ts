@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { LOCAL_OFFSET_MS, latestEarlierWorkingDay } from '../support/demo_days';
 import { expect, test } from '../support/fixtures';
 import { grantLocation } from '../support/gps';
 import { signInAsVisitor } from '../support/login';
@@ -12,41 +13,10 @@ import {
   startShift,
 } from '../support/work_day';
 
-// Bolivia keeps UTC-4 all year; the browser runs in America/La_Paz and the demo days follow it.
-const LOCAL_OFFSET_MS = -4 * 3600_000;
-const DAY_MS = 24 * 3600_000;
-
 // The pharmacist on every demo day's route, so that every earlier day has one visit of hers.
 const REGULAR = { fullName: 'Patricia Guzmán Ferrufino', place: 'Farmacia Santa Ana' };
 // One of the clients the demo visitor never visited: registered, but not in the directory.
 const NEVER_VISITED = 'Javier Montes Galindo';
-
-interface LocalDay {
-  year: number;
-  /** 0-based, as in Date. */
-  month: number;
-  date: number;
-  /** The day's local midnight and the next one, as instants. */
-  from: string;
-  to: string;
-}
-
-/** The latest working day (Sundays off) before today in Bolivia: the newest seeded demo day. */
-function latestEarlierWorkingDay(now = Date.now()): LocalDay {
-  for (let back = 1; ; back++) {
-    const local = new Date(now + LOCAL_OFFSET_MS - back * DAY_MS);
-    if (local.getUTCDay() === 0) continue;
-    const midnight =
-      Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - LOCAL_OFFSET_MS;
-    return {
-      year: local.getUTCFullYear(),
-      month: local.getUTCMonth(),
-      date: local.getUTCDate(),
-      from: new Date(midnight).toISOString(),
-      to: new Date(midnight + DAY_MS).toISOString(),
-    };
-  }
-}
 
 /** Every element of `page` whose test id matches `pattern`, by test id. */
 async function testIdsOf(page: Page, pattern: RegExp): Promise<string[]> {

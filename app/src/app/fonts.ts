@@ -24,7 +24,7 @@ const fontFiles: Record<FontFamily, number | string> = {
 };
 
 /** Loads the app's fonts: [loaded, error]. Text falls back to the system font while they are missing. */
-export function useAppFonts(): [loaded: boolean, error: Error | null] {
+function useAppFonts(): [loaded: boolean, error: Error | null] {
   return useFonts(fontFiles);
 }
 

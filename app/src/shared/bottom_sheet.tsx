@@ -17,7 +17,7 @@ import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetSto
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
 import { useToastKeepOut } from './toast_keep_out';
 
-export { openSheet, type SheetOptions } from './sheet_store';
+export { openSheet } from './sheet_store';
 
 /** The two tall sheets of the app: a record's details, and a form with a keyboard below it. */
 export const SHEET_HEIGHTS = {
@@ -26,7 +26,7 @@ export const SHEET_HEIGHTS = {
 } as const;
 
 /** The app's dark text colour at 45 %: the screen behind a sheet darkens, still readable. */
-export const SHEET_BACKDROP = 'rgba(23, 28, 32, 0.45)';
+const SHEET_BACKDROP = 'rgba(23, 28, 32, 0.45)';
 
 /** Shows the open sheets over every screen. Mount it once at the root, after the navigator. */
 export function SheetHost() {

@@ -6,7 +6,7 @@
 export type InputFilter = (text: string) => string;
 
 /** Keeps only the characters that match `allowed`, a one-character pattern. */
-export function allowOnly(allowed: RegExp): InputFilter {
+function allowOnly(allowed: RegExp): InputFilter {
   return (text) =>
     Array.from(text)
       .filter((character) => allowed.test(character))

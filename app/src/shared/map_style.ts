@@ -5,7 +5,7 @@ import { AppTheme } from './theme';
  * transit, so the route and the visit markers stand out. It is the map view's
  * JSON style array; a rule without a feature or element type applies to all.
  */
-export type MapStyler = { color: string } | { visibility: 'off' };
+type MapStyler = { color: string } | { visibility: 'off' };
 
 export interface MapStyleRule {
   featureType?: string;

@@ -16,7 +16,7 @@ export interface PickerOption {
 }
 
 /** Like a text validator, for a choice: an error text, or null when the choice is acceptable. */
-export type ChoiceValidator = (value: string | null) => string | null;
+type ChoiceValidator = (value: string | null) => string | null;
 
 export interface PickerFieldProps<T extends FieldValues> {
   /** The form that holds the chosen value (null while nothing is chosen). */

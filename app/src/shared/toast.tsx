@@ -8,7 +8,7 @@ import { useSafeInsets } from './safe_insets';
 import { type Band, measureKeepOuts, toastBottom } from './toast_keep_out';
 import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './toast_store';
 
-export { showToast, type ToastKind } from './toast_store';
+export { showToast } from './toast_store';
 
 const { colors } = AppTheme.light;
 const REMEASURE_MS = 250;

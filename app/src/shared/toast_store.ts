@@ -7,7 +7,7 @@
 export type ToastKind = 'success' | 'error' | 'info';
 
 /** Errors stay longer: they usually ask the user to do something. */
-export const toastDurationMs: Record<ToastKind, number> = {
+const toastDurationMs: Record<ToastKind, number> = {
   success: 3000,
   error: 4000,
   info: 3000,

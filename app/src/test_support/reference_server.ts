@@ -3,10 +3,10 @@ import { Agent, createServer, type IncomingMessage, request, type ServerResponse
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildServer } from '@pasolia/server/app';
 import axios, { type AxiosInstance } from 'axios';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { AppUser } from '@/features/auth/domain/app_user';
-import { buildServer } from '../../../server/src/app';
 import { ManualClock } from './manual_clock';
 
 export interface Account {
@@ -39,14 +39,14 @@ export interface ServedRequest {
  * request; or hold the request `delayMs` before passing it on, which a client with a shorter
  * connect limit has given up on by then, so the back-end applies a request the device counts as failed.
  */
-export type FrontDoorFault =
+type FrontDoorFault =
   { kind: 'lose' } | { kind: 'error'; status: number } | { kind: 'slow'; delayMs: number };
 
 /** Which requests a fault hits. */
-export type RequestMatcher = (method: string, path: string) => boolean;
+type RequestMatcher = (method: string, path: string) => boolean;
 
 /** Requests that change the back-end's data, sign-in and token refresh aside. */
-export const changesData: RequestMatcher = (method, path) => method !== 'GET' && !path.startsWith('/auth/');
+const changesData: RequestMatcher = (method, path) => method !== 'GET' && !path.startsWith('/auth/');
 
 export interface ReferenceServer {
   /** "http://127.0.0.1:PORT/api" */

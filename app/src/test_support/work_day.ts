@@ -47,7 +47,7 @@ export const shiftAt = (
 export const openVisit = () =>
   Visit.arrivedAt('v-1', Instant.parse('2026-03-09T13:30:00.000Z'), new GeoPoint(-17.3895, -66.1568));
 
-export class FakeAuth extends AuthController {
+class FakeAuth extends AuthController {
   readonly logouts: number[] = [];
 
   constructor(private readonly user: AppUser | null) {
@@ -65,7 +65,7 @@ export class FakeAuth extends AuthController {
 }
 
 /** A shift controller whose actions wait on `gate` (to hold the busy state) and may be made to fail. */
-export class FakeShifts extends ShiftController {
+class FakeShifts extends ShiftController {
   readonly actions: string[] = [];
   /** The next actions wait for this; replace it with a pending promise to hold them. */
   gate: Promise<void> = Promise.resolve();
@@ -109,7 +109,7 @@ export class FakeShifts extends ShiftController {
   }
 }
 
-export class FakeVisits extends CurrentVisitController {
+class FakeVisits extends CurrentVisitController {
   constructor(private readonly visit: Visit | null) {
     super();
   }
@@ -120,7 +120,7 @@ export class FakeVisits extends CurrentVisitController {
 }
 
 /** An outbox that holds what the test puts in it and never sends anything. */
-export class FakeOutbox extends OutboxController {
+class FakeOutbox extends OutboxController {
   constructor(private readonly waiting: number) {
     super();
   }

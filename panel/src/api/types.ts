@@ -44,7 +44,7 @@ export interface BranchVisit {
   representative: { id: string; name: string; lastName: string };
 }
 
-export interface ShiftWithTrack {
+interface ShiftWithTrack {
   id: string;
   shiftStart: string;
   shiftEnd: string | null;
@@ -54,7 +54,7 @@ export interface ShiftWithTrack {
   points: TrackPoint[];
 }
 
-export interface BranchAlert {
+interface BranchAlert {
   id: string;
   userId: string;
   type: string;
@@ -65,7 +65,7 @@ export interface BranchAlert {
 
 export type WorkState = 'OFF' | 'WORKING' | 'VISITING' | 'PAUSED' | 'ENDED';
 
-export interface PersonRef {
+interface PersonRef {
   id: string;
   name: string;
   lastName: string;

@@ -7,7 +7,7 @@ import { QueryState } from '../shared/QueryState';
 
 const MIN_PASSWORD = 8;
 
-export function accountError(error: unknown): string {
+function accountError(error: unknown): string {
   if (error instanceof ApiError && error.status === 409) return 'Ya existe una cuenta con ese correo.';
   if (error instanceof ApiError && error.status === 400)
     return 'Revisa los datos: correo válido y contraseña de 8 caracteres o más.';

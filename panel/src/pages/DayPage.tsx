@@ -9,7 +9,7 @@ import { splitLegs } from '../shared/legs';
 import { legColor, STATUS_COLORS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
 
-export const reasonLabel = (lookups: Lookups | undefined, visit: BranchVisit): string | null => {
+const reasonLabel = (lookups: Lookups | undefined, visit: BranchVisit): string | null => {
   const code = visit.successReason ?? visit.outcomeReason;
   if (!code || !lookups) return null;
   const item = [...lookups.successReasons, ...lookups.outcomeReasons].find((i) => i.name === code);

@@ -10,7 +10,7 @@ export function dayKeyOf(date: Date): DayKey {
 export const todayKey = (): DayKey => dayKeyOf(new Date());
 
 /** Local midnight of the day. */
-export function startOfDay(day: DayKey): Date {
+function startOfDay(day: DayKey): Date {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   return new Date(year, month - 1, date);
 }

@@ -20,8 +20,8 @@ export const STATUS_COLORS: Record<VisitStatus, string> = {
 };
 
 /** Legs to visits take turns in these colours; the leg still being walked is amber. */
-export const LEG_PALETTE = ['#0284C7', '#10B981', '#8B5CF6'] as const;
-export const LIVE_LEG_COLOR = '#F59E0B';
+const LEG_PALETTE = ['#0284C7', '#10B981', '#8B5CF6'] as const;
+const LIVE_LEG_COLOR = '#F59E0B';
 
 export const legColor = (index: number, live: boolean) => (live ? LIVE_LEG_COLOR : LEG_PALETTE[index % 3]!);
 

@@ -8,14 +8,14 @@ import { idParamsSchema } from '../http/validation';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
 
-export const EMAIL_TAKEN = 'An account with this email already exists';
-export const ONLY_REPRESENTATIVES = 'Only representatives’ accounts can be changed here';
+const EMAIL_TAKEN = 'An account with this email already exists';
+const ONLY_REPRESENTATIVES = 'Only representatives’ accounts can be changed here';
 
 // No 0/O, 1/l/I: a password read aloud or copied from the screen by hand.
 const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const GENERATED_LENGTH = 12;
 
-export function generatePassword(): string {
+function generatePassword(): string {
   return Array.from(
     { length: GENERATED_LENGTH },
     () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],

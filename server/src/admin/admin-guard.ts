@@ -3,7 +3,7 @@ import { userOf } from '../http/auth-guard';
 import { HttpError } from '../http/errors';
 import type { User } from '../users/user-store';
 
-export const ADMINS_ONLY = 'Only administrators may use this route';
+const ADMINS_ONLY = 'Only administrators may use this route';
 
 /** Routes registered on `app` serve administrators only; a representative is refused with 403. */
 export function requireAdministrator(app: FastifyInstance): void {

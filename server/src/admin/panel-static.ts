@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const PANEL_PREFIX = '/panel';
+const PANEL_PREFIX = '/panel';
 
 const isPanelPath = (url: string) =>
   url === PANEL_PREFIX || url.startsWith(`${PANEL_PREFIX}/`) || url.startsWith(`${PANEL_PREFIX}?`);

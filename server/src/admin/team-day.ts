@@ -15,7 +15,7 @@ export function workState(latest: Shift | undefined, visits: readonly BranchVisi
   return visits.some((visit) => visit.status === 'IN_PROGRESS') ? 'VISITING' : 'WORKING';
 }
 
-export const pointJson = (point: TrackPoint) => ({
+const pointJson = (point: TrackPoint) => ({
   lat: point.lat,
   lng: point.lng,
   recordedAt: toIso(point.recordedAt),

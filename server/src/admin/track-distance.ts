@@ -3,7 +3,7 @@ import type { GeoPoint } from '../clients/client';
 const EARTH_DIAMETER_KM = 12_742;
 
 /** Great-circle distance between two points (haversine). */
-export function distanceKm(a: GeoPoint, b: GeoPoint): number {
+function distanceKm(a: GeoPoint, b: GeoPoint): number {
   const rad = Math.PI / 180;
   const h =
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +

@@ -6,7 +6,7 @@ import { instantSchema, latitudeSchema, longitudeSchema, oneOf, uuidSchema } fro
 import { recordedMoment } from '../time';
 import { type Alert, alertJson } from './alert-store';
 
-export const ALERT_TYPES = ['MOCK_LOCATION'] as const;
+const ALERT_TYPES = ['MOCK_LOCATION'] as const;
 
 const alertBody = Type.Object({
   id: uuidSchema,

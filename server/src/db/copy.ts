@@ -5,7 +5,7 @@ import { openStore } from './open-store';
 import type { Tables } from './schema';
 
 /** What an installation holds, parents before children; sign-in attempts are not worth moving. */
-export const COPIED_TABLES = [
+const COPIED_TABLES = [
   'users',
   'refresh_tokens',
   'clients',

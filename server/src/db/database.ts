@@ -99,7 +99,7 @@ export const postgresMigrationsDir = (migrationsDir: string) =>
  * fresh file do not both apply the same migration: the second waits, then
  * finds everything applied.
  */
-export function migrate(db: SqliteDb, migrationsDir: string): void {
+function migrate(db: SqliteDb, migrationsDir: string): void {
   const files = migrationFiles(migrationsDir);
   db.transaction(() => {
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -21,7 +21,7 @@ export interface OpenStore {
   close(): Promise<void>;
 }
 
-export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 10;
 
 /** Opens the database and applies the migrations it lacks. */
 export async function openStore(location: StoreLocation): Promise<OpenStore> {

@@ -14,7 +14,7 @@ import {
 import { instantOf, recordedMoment } from '../time';
 import { trackPointJson } from './location-store';
 
-export const MAX_BATCH_POINTS = 500;
+const MAX_BATCH_POINTS = 500;
 
 const batchBody = Type.Object({
   batchId: uuidSchema,

@@ -7,7 +7,7 @@ import { seedDemoToday, type TodayScenario } from './demo-today';
 
 export const DEFAULT_DEMO_PASSWORD = 'pasolia123';
 
-export const DEMO_VISITOR = 'asesor@pasolia.bo';
+const DEMO_VISITOR = 'asesor@pasolia.bo';
 
 export const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
   {
@@ -46,7 +46,7 @@ export const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
  * way, so that the supervisors' panel shows a team at work: one on a visit,
  * one between visits after a simulated position, one on a pause, one done.
  */
-export const DEMO_TEAM: readonly { account: Omit<NewUser, 'password'>; today: TodayScenario }[] = [
+const DEMO_TEAM: readonly { account: Omit<NewUser, 'password'>; today: TodayScenario }[] = [
   {
     account: {
       email: 'asesor3@pasolia.bo',

@@ -41,7 +41,7 @@ const ENDED_BEFORE_NOW_MS = 40 * MINUTE_MS;
  * and moved in time so that the cut falls on "now". The scenarios cut the day
  * before its lunch pause, so the shift has no pause behind it.
  */
-export function planDemoToday(userId: string, who: string, now: Date, scenario: TodayScenario) {
+function planDemoToday(userId: string, who: string, now: Date, scenario: TodayScenario) {
   const day = localDayOf(now.getTime());
   const plan = planDemoDay(userId, day, `today-${who}`);
   const cut = cutOf(plan, scenario);

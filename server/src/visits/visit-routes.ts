@@ -21,7 +21,7 @@ import { CLOCK_SLACK_MS, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { type ClosedStatus, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
-export const ANOTHER_VISIT_OPEN = 'Another visit is still open';
+const ANOTHER_VISIT_OPEN = 'Another visit is still open';
 const VISIT_ID_IN_USE = 'This visit id is already in use';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));

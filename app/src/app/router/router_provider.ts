@@ -9,7 +9,7 @@ import { type RedirectState, redirectFor } from './redirect';
  * redirect rule applied to the current states. The navigation layer re-runs
  * `redirect` whenever the counter changes.
  */
-export class AppRouter extends Controller<number> {
+class AppRouter extends Controller<number> {
   build(): number {
     const refresh = () => {
       this.state = this.state + 1;

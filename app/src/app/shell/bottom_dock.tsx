@@ -83,7 +83,7 @@ interface DockItemProps {
   testID: string;
 }
 
-export function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
+function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
   const ink = selected ? colors.primary : colors.outline;
   const content = (
     <>
@@ -118,7 +118,7 @@ export function DockItem({ icon, label, selected, onPress, testID }: DockItemPro
 
 const marcajeSize = 58;
 
-export function MarcajeButton({ onPress }: { onPress: () => void }) {
+function MarcajeButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.marcaje}>
       <Pressable

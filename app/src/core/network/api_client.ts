@@ -18,7 +18,7 @@ declare module 'axios' {
   }
 }
 
-export interface RequestExtra {
+interface RequestExtra {
   /** Set on a request repeated after a token refresh: it is repeated at most once. */
   retried?: boolean;
   /** Set on a response answered from the GET cache instead of the network. */
@@ -77,7 +77,7 @@ export function createApiClient(
  * Attaches the access token to each request; on a 401 refreshes the tokens once and
  * repeats the request through `api`, so that both interceptors run on the repeat.
  */
-export function authorizationInterceptor(
+function authorizationInterceptor(
   api: AxiosInstance,
   {
     tokens,

@@ -21,7 +21,7 @@ export interface MapMarker {
  * How a line's ends and bends are drawn: `round` caps and joints soften a GPS track; `sharp` is
  * flat ends and mitred joints, for a straight line between two exact points.
  */
-export type LineCorners = 'round' | 'sharp';
+type LineCorners = 'round' | 'sharp';
 
 export interface MapPolyline {
   readonly id: string;
@@ -84,7 +84,7 @@ export interface AppMapHandle {
   fitTo(points: readonly LatLng[], extra?: Partial<MapPadding>): void;
 }
 
-export const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function fullPadding(padding: Partial<MapPadding> | undefined): MapPadding {
   return { ...NO_PADDING, ...padding };

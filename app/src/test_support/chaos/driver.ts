@@ -18,7 +18,7 @@ import {
 } from '../reference_server';
 import { ChaosApp } from './chaos_app';
 import { type Action, describeStep, type Fault, type Representative, type RunPlan } from './plan';
-import type { RunRecord, SentAction, Violation } from './run_record';
+import type { RunRecord, Violation } from './run_record';
 import { type DeviceView, viewOf, viewsDiffer } from './views';
 
 export const CHAOS_SETTINGS = {
@@ -569,5 +569,3 @@ async function until(condition: () => boolean, ms: number): Promise<boolean> {
   }
   return true;
 }
-
-export type { SentAction };

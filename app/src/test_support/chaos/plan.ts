@@ -3,7 +3,7 @@ import { Random } from './prng';
 /** The two representatives of the demo data who share the phone in some runs. */
 export type Representative = 'asesor' | 'asesor2';
 
-export interface DraftFields {
+interface DraftFields {
   name?: string;
   lastName?: string;
   specialtyId?: string;
@@ -11,7 +11,7 @@ export interface DraftFields {
   placeName?: string;
 }
 
-export interface Outcome {
+interface Outcome {
   status: 'SUCCESS' | 'NOT_DONE';
   successReason: string | null;
   outcomeReason: string | null;

@@ -25,7 +25,7 @@ export interface DeliveredFix {
 }
 
 /** A client draft the visit form saved; while nothing is queued it may go straight to the back-end. */
-export interface SavedDraft {
+interface SavedDraft {
   userId: string;
   path: string;
   body: JsonObject;

@@ -4,7 +4,7 @@ import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/prov
 import { AuthRepository } from '../data/auth_repository';
 import type { AppUser } from '../domain/app_user';
 
-export const authRepositoryProvider = provider(
+const authRepositoryProvider = provider(
   'authRepositoryProvider',
   (ref) =>
     new AuthRepository(

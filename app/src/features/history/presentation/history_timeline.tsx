@@ -65,7 +65,7 @@ export function historyTimeline(
   return <View testID="history-timeline">{entries}</View>;
 }
 
-export function TransitPill({ earlier, later }: { earlier: Visit; later: Visit }) {
+function TransitPill({ earlier, later }: { earlier: Visit; later: Visit }) {
   const transit = transitBetween(earlier, later);
   if (transit === null) return <View style={styles.gap} testID="history-transit-gap" />;
   return (
@@ -95,7 +95,7 @@ function statusLine(visit: Visit): string {
   return visit.isNotDone ? '● No atendió' : '● En curso';
 }
 
-export function TimelineItem({ visit, isNewest, isOldest, previous, onOpen }: TimelineItemProps) {
+function TimelineItem({ visit, isNewest, isOldest, previous, onOpen }: TimelineItemProps) {
   const color = visitStatusColor(visit.status);
   const notDone = visit.isNotDone;
   return (

@@ -11,12 +11,12 @@ import { AppTheme } from '@/shared/theme';
  */
 
 /** Legs to visits take turns in these colours, so neighbours always differ. */
-export const LEG_PALETTE = AppTheme.light.colors.routeLegs;
+const LEG_PALETTE = AppTheme.light.colors.routeLegs;
 /** The leg still being walked stands out from every finished one. */
 export const LIVE_LEG_COLOUR = AppTheme.light.colors.liveLeg;
 
 /** Dash and gap of the leg still being walked, so it reads as unfinished. */
-export const LIVE_LEG_DASH: readonly [number, number] = [18, 10];
+const LIVE_LEG_DASH: readonly [number, number] = [18, 10];
 
 /** One colour per leg for its pin, its line and its chip alike. */
 export function legColor(leg: RouteLeg, index: number): string {
@@ -24,7 +24,7 @@ export function legColor(leg: RouteLeg, index: number): string {
 }
 
 /** "{name} {lastName}" of the visit's client, or none for a visit with no client yet. */
-export function clientFullName(visit: Visit): string | null {
+function clientFullName(visit: Visit): string | null {
   return visit.client ? `${visit.client.name} ${visit.client.lastName}` : null;
 }
 

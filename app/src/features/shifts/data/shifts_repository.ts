@@ -10,14 +10,14 @@ import { expectJsonObject } from '@/core/storage/json';
 import type { Instant } from '@/core/time/instant';
 import { WorkShift } from '../domain/work_shift';
 
-export const SHIFTS_PAGE_LIMIT = 50;
+const SHIFTS_PAGE_LIMIT = 50;
 
 /**
  * Reads shifts from the back-end and sends the four shift actions through the
  * outbox. Each action carries the moment of the user's tap, which the back-end
  * records, so an action replayed hours later keeps its real time.
  */
-export class ShiftsRepository {
+class ShiftsRepository {
   constructor(
     private readonly api: AxiosInstance,
     private readonly outbox: OutboxController,

@@ -3,7 +3,7 @@ import { ShiftPause } from '../domain/shift_pause';
 import { shiftControllerProvider } from './shift_controller';
 
 /** The pause view of the open shift, for the shift card's clocks and buttons. */
-export class ShiftPauseController extends AsyncController<ShiftPause | null> {
+class ShiftPauseController extends AsyncController<ShiftPause | null> {
   async build(): Promise<ShiftPause | null> {
     const shift = await this.ref.watch(shiftControllerProvider.future);
     return shift ? ShiftPause.of(shift) : null;

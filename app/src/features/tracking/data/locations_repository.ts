@@ -7,7 +7,7 @@ import type { LocationBatch } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 
 /** The most points the back-end gives for one shift's track. */
-export const TRACK_LIMIT = 5000;
+const TRACK_LIMIT = 5000;
 
 /**
  * The back-end's side of the GPS track. Batches go straight to the API client, not through the

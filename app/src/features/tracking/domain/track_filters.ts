@@ -2,17 +2,17 @@ import { distanceMeters } from './track_distance';
 import type { TrackPoint } from './track_point';
 
 /** Coarser fixes (cell towers, Wi-Fi) would draw the route through buildings. */
-export const MAX_ACCURACY_M = 50;
+const MAX_ACCURACY_M = 50;
 /** Within this of the last kept point a fix is kept without a speed test: GPS wanders at rest. */
-export const FREE_RADIUS_M = 200;
+const FREE_RADIUS_M = 200;
 /** Faster than a car between two stops: the fix jumped, the representative did not. */
-export const MAX_RECORDING_SPEED_KMH = 120;
+const MAX_RECORDING_SPEED_KMH = 120;
 /** Steps up to this length are never tested for speed when a track is cleaned. */
-export const JUMP_STEP_KM = 0.5;
-export const MAX_STEP_SPEED_KMH = 150;
+const JUMP_STEP_KM = 0.5;
+const MAX_STEP_SPEED_KMH = 150;
 
 /** Hours from `earlier` to `later`, counted in whole milliseconds. */
-export function elapsedHours(earlier: TrackPoint, later: TrackPoint): number {
+function elapsedHours(earlier: TrackPoint, later: TrackPoint): number {
   return Math.trunc((later.recordedAtMicros - earlier.recordedAtMicros) / 1000) / 3_600_000;
 }
 

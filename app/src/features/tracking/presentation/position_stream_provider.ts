@@ -4,7 +4,7 @@ import { provider } from '@/core/state';
 import { AppTheme } from '@/shared/theme';
 
 /** Shown by Android for as long as the route is recorded, also with the app swiped away. */
-export const RECORDING_NOTICE = {
+const RECORDING_NOTICE = {
   title: 'Pasolia · Jornada activa',
   body: 'Registrando tu recorrido',
   color: AppTheme.light.colors.primary,

@@ -18,7 +18,7 @@ type ReadAfter = (after: Instant | undefined) => Promise<readonly TrackPoint[]>;
  * of the whole day's track again. Reads run one after the other, each from where the last one
  * left off: recomputes that overlap never read the same points twice.
  */
-export class ServerTrackMemory {
+class ServerTrackMemory {
   private shiftId: string | null = null;
   private points: readonly TrackPoint[] = [];
   private reading: Promise<unknown> = Promise.resolve();
@@ -42,24 +42,21 @@ export class ServerTrackMemory {
   }
 }
 
-export const serverTrackMemoryProvider = provider('serverTrackMemoryProvider', () => new ServerTrackMemory());
+const serverTrackMemoryProvider = provider('serverTrackMemoryProvider', () => new ServerTrackMemory());
 
 /**
  * The open shift's visits, read again only at an arrival or a departure (and a change of shift),
  * not at every recorded fix: they change only then.
  */
-export const shiftVisitsProvider = asyncProvider(
-  'shiftVisitsProvider',
-  async (ref): Promise<readonly Visit[]> => {
-    ref.watch(currentVisitProvider.select((visit) => visit.value));
-    const shift = await ref.watch(shiftControllerProvider.future);
-    if (!shift) return [];
-    return ref
-      .read(visitsRepositoryProvider)
-      .list(shift.shiftStart)
-      .catch((): Visit[] => []);
-  },
-);
+const shiftVisitsProvider = asyncProvider('shiftVisitsProvider', async (ref): Promise<readonly Visit[]> => {
+  ref.watch(currentVisitProvider.select((visit) => visit.value));
+  const shift = await ref.watch(shiftControllerProvider.future);
+  if (!shift) return [];
+  return ref
+    .read(visitsRepositoryProvider)
+    .list(shift.shiftStart)
+    .catch((): Visit[] => []);
+});
 
 /**
  * The open shift's route, recomputed after every recorded fix and delivered batch and at every

@@ -23,8 +23,8 @@ export const TRACKING_TICK_MS = 30_000;
 /** The wait before the next try after a failed flush, by failures in a row so far; the last one repeats. */
 export const RETRY_DELAYS_MS = [30_000, 120_000, 300_000, 600_000, 900_000] as const;
 /** A fix this close in both time and space to the last kept one adds nothing to the route. */
-export const THINNING_MS = 60_000;
-export const THINNING_M = 50;
+const THINNING_MS = 60_000;
+const THINNING_M = 50;
 
 function isRedundant(point: TrackPoint, lastKept: TrackPoint | null): boolean {
   if (!lastKept) return false;

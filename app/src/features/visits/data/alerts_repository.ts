@@ -9,7 +9,7 @@ import { Instant } from '@/core/time/instant';
  * that the administrator learns of it. The alert travels through the outbox;
  * its id lets the back-end store a replayed alert once.
  */
-export class AlertsRepository {
+class AlertsRepository {
   constructor(
     private readonly outbox: OutboxController,
     private readonly clock: Clock,

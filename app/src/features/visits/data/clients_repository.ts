@@ -6,7 +6,7 @@ import { Client } from '../domain/client';
 import { ClientListResult } from '../domain/client_list';
 
 /** The directory is read one page at a time; filters work on that page. */
-export const CLIENTS_PAGE_LIMIT = 100;
+const CLIENTS_PAGE_LIMIT = 100;
 
 /**
  * Reads the back-end's client directory. Plain reads, never queued: offline, the GET cache

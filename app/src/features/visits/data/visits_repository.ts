@@ -9,7 +9,7 @@ import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, Visit } from '../domain/visit';
 
 /** The visit list never pages: callers ask for one day or for the latest visits. */
-export const VISITS_LIMIT = 200;
+const VISITS_LIMIT = 200;
 
 export interface CheckInRequest {
   /** The moment of the arrival, from the device clock. */

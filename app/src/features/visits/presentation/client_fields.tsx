@@ -51,7 +51,7 @@ export function clientDraftOf(values: ClientFieldValues): ClientDraft {
   });
 }
 
-export function lookupOptions(items: readonly LookupItem[]): PickerOption[] {
+function lookupOptions(items: readonly LookupItem[]): PickerOption[] {
   return items.map((item) => ({ value: item.id, label: item.text }));
 }
 

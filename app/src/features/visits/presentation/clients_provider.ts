@@ -7,7 +7,7 @@ import { watchVisitData } from './visit_data_inputs';
 export const MIN_QUERY_LENGTH = 3;
 
 /** The query as sent: none below three characters. The screens trim it before it keys an entry. */
-export function sentQuery(query: string): string | null {
+function sentQuery(query: string): string | null {
   return query.length < MIN_QUERY_LENGTH ? null : query;
 }
 

@@ -5,7 +5,7 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 
-export interface GpsCardState {
+interface GpsCardState {
   busy: boolean;
   error: string | null;
   address: string | null;

@@ -9,7 +9,7 @@ import { useShown } from '@/shared/use_shown';
 import { currentVisitProvider } from './current_visit_controller';
 import { arrivalFailureText, logDiagnostic } from './visit_failure_text';
 
-export type ArrivalPhase = 'loading' | 'checkingIn' | 'ready' | 'error';
+type ArrivalPhase = 'loading' | 'checkingIn' | 'ready' | 'error';
 
 export interface VisitArrival {
   phase: ArrivalPhase;

@@ -18,7 +18,7 @@ const noGpsAccess: Record<Exclude<LocationAccess, 'granted'>, string> = {
 const NO_FIX = 'No hay señal GPS todavía. Sal a un lugar abierto y toca actualizar.';
 
 /** The place where the user stands, as the GPS card shows it. */
-export interface GpsReading {
+interface GpsReading {
   /** The last place found; it stays while a later refresh fails. */
   address: string | null;
   busy: boolean;

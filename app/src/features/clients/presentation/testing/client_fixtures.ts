@@ -32,7 +32,7 @@ export function aVisit(changes: Partial<VisitJson> = {}): Visit {
   });
 }
 
-export const reasonLookups = new Lookups(
+const reasonLookups = new Lookups(
   [new LookupItem('o-1', 'ABSENT', 'Ausente', 1)],
   [new LookupItem('s-1', 'RETURN_VISIT', 'Volver a visitar', 1), new LookupItem('s-2', 'SALE', null, 2)],
   [],

@@ -4,7 +4,7 @@ import { Client, Visit, type VisitFields, VisitStatus } from '@/features/visits'
 import { present } from '@/test_support/present';
 
 /** Local times on 9 March 2026 (or `date` of March), whatever zone the tests run in. */
-export const onDay = (date: number, hours: number, minutes: number) =>
+const onDay = (date: number, hours: number, minutes: number) =>
   Instant.fromDate(new Date(2026, 2, date, hours, minutes));
 
 export const client = (name: string, lastName: string, changes: Record<string, unknown> = {}) =>

@@ -2,7 +2,7 @@ import { aClient, aVisit } from '@/features/clients/presentation/testing/client_
 import { RouteLeg, ShiftTrack, TrackPoint } from '@/features/tracking';
 
 /** Points 0.01° of latitude (1.1 km) apart, a minute after each other. */
-export const pointAt = (i: number) =>
+const pointAt = (i: number) =>
   TrackPoint.at(-17.38 - i * 0.01, -66.15, new Date(Date.UTC(2026, 2, 9, 12, i)));
 const p = [pointAt(0), pointAt(1), pointAt(2), pointAt(3), pointAt(4)] as const;
 
@@ -16,7 +16,7 @@ export const lucia = aVisit({
 /** A stop where the client was never entered and the arrival has no point: pinned at its leg's end. */
 export const anonymous = aVisit({ id: 'v-2', checkInTime: '2026-03-09T12:30:00.000Z', client: null });
 /** Its leg has no points and its arrival none either: no pin at all. */
-export const unplaced = aVisit({ id: 'v-3', checkInTime: '2026-03-09T12:40:00.000Z', client: null });
+const unplaced = aVisit({ id: 'v-3', checkInTime: '2026-03-09T12:40:00.000Z', client: null });
 export const last = aVisit({
   id: 'v-4',
   checkInTime: '2026-03-09T13:00:00.000Z',

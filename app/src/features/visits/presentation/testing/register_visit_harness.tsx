@@ -42,7 +42,7 @@ const user = new AppUser({
 });
 
 /** The open-visit controller as the screen uses it, with every operation decided by the test. */
-export interface VisitScript {
+interface VisitScript {
   open: Visit | null;
   checkIn: jest.Mock<Promise<Visit>, []>;
   checkOut: jest.Mock<Promise<Visit>, [CheckOutForm]>;
@@ -105,7 +105,7 @@ export interface Harness {
   search: jest.Mock<Promise<ClientListResult>, [string | null]>;
 }
 
-export const here = fakePosition(-17.389512, -66.156843);
+const here = fakePosition(-17.389512, -66.156843);
 
 /** The screen with its sheets and toasts over it, on a container of fakes. Call under fake timers. */
 export function renderRegisterVisit(options: HarnessOptions = {}): Harness {

@@ -50,7 +50,7 @@ export function client(fields: Partial<ClientFields> = {}): Client {
   });
 }
 
-export const arrivedAt = Instant.parse('2026-12-19T14:00:00.000Z');
+const arrivedAt = Instant.parse('2026-12-19T14:00:00.000Z');
 
 export function openVisit(fields: Partial<VisitFields> = {}): Visit {
   const arrived = Visit.arrivedAt('v-1', arrivedAt, new GeoPoint(-17.3895, -66.1568));

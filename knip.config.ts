@@ -1,0 +1,58 @@
+import type { KnipConfig } from 'knip';
+
+// Knip's plugins find each workspace's test runner, bundler and Expo entries on their own; these
+// are the entries they cannot see: files run by scripts, spawned by tests or picked by platform.
+const config: KnipConfig = {
+  workspaces: {
+    '.': {
+      entry: ['scripts/*.mjs'],
+    },
+    app: {
+      entry: [
+        'src/routes/**/*.{ts,tsx}',
+        'plugins/**/*.js',
+        'scripts/*.mjs',
+        'src/test_support/run_benchmarks.ts',
+        'src/test_support/chaos/{cli,jest.chaos.config}.js',
+        'src/test_support/chaos/chaos_main.ts',
+        // Named by the tests' @jest-environment docblocks.
+        'src/features/history/domain/testing/la_paz_environment.js',
+        // The type checker resolves a bare import to its `.web` file (moduleSuffixes); on the
+        // phone Metro takes the `.native` file, or the bare one where there is none.
+        'src/**/*.native.{ts,tsx}',
+        'src/app/offline/service_worker.ts',
+        'src/shared/lazy_map.tsx',
+      ],
+      project: ['**/*.{ts,tsx,js,mjs,cjs}'],
+      // A @jest-environment path is relative to the app's folder, not to the test file.
+      ignoreUnresolved: ['./src/features/history/domain/testing/la_paz_environment.js'],
+      ignoreDependencies: [
+        // Expo's own Babel preset, installed with `expo` and named by babel.config.js.
+        'babel-preset-expo',
+        // A native module: prebuild links it and applies its config plugin without any import.
+        'expo-splash-screen',
+        // Jest's own Node environment, which the La Paz test environment extends.
+        'jest-environment-node',
+        // Knip's Expo plugin asks for it whenever userInterfaceStyle is set; the app is light-only
+        // and leaves Android's system bars to Expo's defaults.
+        'expo-system-ui',
+      ],
+    },
+    server: {
+      entry: ['src/cli/*.ts', 'test/fixtures/open-database.ts'],
+      project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts'],
+    },
+    e2e: {
+      entry: ['bench/bench.ts'],
+      project: ['**/*.ts'],
+    },
+    panel: {
+      project: ['src/**/*.{ts,tsx}'],
+    },
+    contract: {
+      project: ['src/**/*.ts'],
+    },
+  },
+};
+
+export default config;
