@@ -12,10 +12,10 @@ import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth';
 import { shiftControllerProvider } from '@/features/shifts';
-import { Client } from '@/features/visits/domain/client';
+import type { Client } from '@/features/visits/domain/client';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
-import { ClientDraft } from '../domain/client_draft';
+import type { ClientDraft } from '../domain/client_draft';
 import { storedDraftForm } from '../domain/stored_draft';
 import { type ClosedStatus, Visit, visitSnapshotForm } from '../domain/visit';
 
