@@ -6,6 +6,7 @@ import axios, {
   isAxiosError,
 } from 'axios';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
+import { httpCacheEntryForm, isKeptBody } from './http_cache_entry';
 import { isRetryable } from './offline';
 import { requestPath } from './request_path';
 
@@ -43,7 +44,9 @@ export function keepingWireText(adapter: AxiosAdapter): AxiosAdapter {
 function storedText(response: AxiosResponse): string {
   const wire = wireTexts.get(response);
   // A body that stayed a string was not JSON: it is kept encoded, as the entry is read back.
-  return wire !== undefined && typeof response.data !== 'string' ? wire : JSON.stringify(response.data);
+  return wire !== undefined && typeof response.data !== 'string'
+    ? httpCacheEntryForm.writeEncoded(response.data, wire)
+    : httpCacheEntryForm.write(response.data);
 }
 
 /**
@@ -59,7 +62,7 @@ export function httpCacheInterceptor(storage: SecureStorage, owner: () => string
   return {
     async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
       const body: unknown = response.data;
-      const empty = body === undefined || body === null || body === '';
+      const empty = !isKeptBody(body);
       const user = owner();
       if (user !== null && isCacheable(response.config) && !empty && !response.config.extra?.fromCache) {
         const text = storedText(response);
@@ -94,7 +97,7 @@ export function httpCacheInterceptor(storage: SecureStorage, owner: () => string
 async function readEntry(storage: SecureStorage, key: string): Promise<unknown> {
   try {
     const text = await storage.read(key);
-    return text === null ? undefined : JSON.parse(text);
+    return text === null ? undefined : httpCacheEntryForm.read(text);
   } catch {
     return undefined;
   }

@@ -37,6 +37,16 @@ describe('TokenStorage', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  test('a pair with a broken token is refused whole: the session held before stays, in memory and stored', async () => {
+    const storage = new InMemorySecureStorage();
+    const tokens = new TokenStorage(storage);
+    await tokens.write('a4', 'r4');
+
+    await expect(tokens.write('a5', 'r 5')).rejects.toThrow(TypeError);
+    expect([await tokens.read(), await tokens.readRefresh()]).toEqual(['a4', 'r4']);
+    expect(await storage.readAll()).toEqual({ access_token: 'a4', refresh_token: 'r4' });
+  });
+
   test('after clear, read goes back to storage and finds nothing', async () => {
     const storage = new InMemorySecureStorage({ outbox: '[]' });
     const tokens = new TokenStorage(storage);

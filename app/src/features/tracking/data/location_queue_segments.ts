@@ -1,5 +1,6 @@
 import { readLeniently } from '@/core/storage/unreadable';
 import { LocationBatch, LocationQueue, type StoredQueueRead } from '../domain/location_queue';
+import { batchSegmentForm, looseSegmentForm, queueIndexForm } from '../domain/location_queue_schema';
 import { TrackPoint } from '../domain/track_point';
 
 /**
@@ -59,21 +60,16 @@ export function segmentsOf(queue: LocationQueue): QueueSegment[] {
 }
 
 export function segmentText(segment: QueueSegment): string {
-  return JSON.stringify(
-    segment.batch ? segment.batch.toJson() : segment.points.map((point) => point.toStoredJson()),
-  );
+  return segment.batch
+    ? batchSegmentForm.write(segment.batch.toJson())
+    : looseSegmentForm.write(segment.points.map((point) => point.toStoredJson()));
 }
 
-export const indexText = (names: readonly string[]) => JSON.stringify({ segments: names });
+export const indexText = (names: readonly string[]) => queueIndexForm.write({ segments: [...names] });
 
 /** The segment names an index lists, in queue order; throws when the text is not an index. */
 export function readIndex(text: string): string[] {
-  const json: unknown = JSON.parse(text);
-  const segments = (json as { segments?: unknown } | null)?.segments;
-  if (!Array.isArray(segments) || !segments.every((name) => typeof name === 'string')) {
-    throw new TypeError('location queue index: "segments" must be a list of names');
-  }
-  return segments;
+  return queueIndexForm.read(text).segments;
 }
 
 /** The name of a segment stored under `key`, for an index rebuilt from the keys present. */

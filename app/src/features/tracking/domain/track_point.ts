@@ -5,7 +5,7 @@ import { Instant } from '@/core/time/instant';
 import { instant } from '@/core/time/instant_schema';
 
 /** Both forms of a point: the back-end's, and the device queue's, which also says who recorded it. */
-const trackPointJson = record({
+export const trackPointJson = record({
   lat: v.number(),
   lng: v.number(),
   recordedAt: instant,

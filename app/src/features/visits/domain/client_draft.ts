@@ -5,8 +5,8 @@ import { givenChanges } from '@/shared/record_changes';
 /** A text as typed; none is "". */
 const typed = v.nullish(v.string(), '');
 
-/** The draft's keys, in the order in which they are written. */
-const draftMembers = {
+/** The draft's keys, in the order in which they are written; the stored draft holds them too. */
+export const draftMembers = {
   name: typed,
   lastName: typed,
   /** The `id` of a specialty lookup item. */

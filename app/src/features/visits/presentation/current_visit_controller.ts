@@ -6,17 +6,17 @@ import { freshOrSnapshot } from '@/core/network/fresh_answer';
 import { statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
-import { isJsonObject } from '@/core/storage/json';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth';
 import { shiftControllerProvider } from '@/features/shifts';
-import { Client } from '@/features/visits/domain/client';
+import type { Client } from '@/features/visits/domain/client';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
-import { ClientDraft } from '../domain/client_draft';
+import type { ClientDraft } from '../domain/client_draft';
+import { storedDraftForm } from '../domain/stored_draft';
 import { type ClosedStatus, Visit, visitSnapshotForm } from '../domain/visit';
 
 export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
@@ -152,7 +152,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     const open = this._openVisit();
     if (!open) return;
     const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
-    await this._storage.write(VISIT_DRAFT_KEY, JSON.stringify(stored));
+    await this._storage.write(VISIT_DRAFT_KEY, storedDraftForm.write(stored));
     if (!client && this.ref.read(outboxProvider).isEmpty) await this._repo.autosaveClient(open.id, draft);
   }
 
@@ -163,10 +163,8 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     const text = await this._storage.read(VISIT_DRAFT_KEY);
     if (text === null) return null;
     try {
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json) || json.visitId !== open.id) return null;
-      const client = json.client ?? null;
-      return { client: client === null ? null : Client.fromJson(client), draft: ClientDraft.fromJson(json) };
+      const { visitId, client, draft } = storedDraftForm.read(text);
+      return visitId === open.id ? { client, draft } : null;
     } catch {
       // The draft only spares typing: an unreadable one must not keep the open visit's form from showing.
       return null;
