@@ -10,7 +10,7 @@ import { httpCacheEntryForm, isKeptBody } from './http_cache_entry';
 import { isRetryable } from './offline';
 import { requestPath } from './request_path';
 
-export const HTTP_CACHE_PREFIX = 'http_cache:';
+const HTTP_CACHE_PREFIX = 'http_cache:';
 /** Bodies whose JSON text is this long or longer (300 × 1024 characters) are not kept. */
 export const MAX_CACHED_BODY_LENGTH = 300 * 1024;
 

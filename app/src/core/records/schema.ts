@@ -4,12 +4,12 @@
 // what the app never uses of it.
 
 /** Where a value broke (member names and list indexes from the outside in) and how. */
-export interface Issue {
+interface Issue {
   readonly path: readonly (string | number)[];
   readonly message: string;
 }
 
-export type Result<O> =
+type Result<O> =
   { readonly ok: true; readonly value: O } | { readonly ok: false; readonly issue: Issue };
 
 /** One step of a pipe: a value of type `I` checked or turned into an `O`. */

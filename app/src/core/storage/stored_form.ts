@@ -8,7 +8,7 @@ export interface StoredEncoding<J> {
 }
 
 /** Most keys hold their value as JSON text. */
-export const jsonText: StoredEncoding<unknown> = {
+const jsonText: StoredEncoding<unknown> = {
   decode: (text) => JSON.parse(text),
   encode: (json) => JSON.stringify(json),
 };

@@ -2,8 +2,8 @@ import * as v from '@/core/records/schema';
 import type { SecureStorage } from './secure_storage/types';
 import { plainText, StoredForm } from './stored_form';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
+const ACCESS_TOKEN_KEY = 'access_token';
+const REFRESH_TOKEN_KEY = 'refresh_token';
 
 /** Far beyond any token the server issues, and beyond what a request header can carry. */
 export const MAX_TOKEN_LENGTH = 8192;

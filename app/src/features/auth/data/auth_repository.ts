@@ -5,7 +5,7 @@ import type { TokenStorage } from '@/core/storage/token_storage';
 import { AppUser, storedUserForm } from '../domain/app_user';
 import { NotVisitorException } from '../domain/errors';
 
-export const CURRENT_USER_KEY = 'current_user';
+const CURRENT_USER_KEY = 'current_user';
 
 interface LoginAnswer {
   accessToken: string;

@@ -33,7 +33,7 @@ export class LookupItem {
 }
 
 /** By `order`, ascending; an item without one counts as 0. */
-export function byOrder(a: LookupItem, b: LookupItem): number {
+function byOrder(a: LookupItem, b: LookupItem): number {
   return (a.order ?? 0) - (b.order ?? 0);
 }
 

@@ -6,9 +6,9 @@ import { storedBatchJson } from './location_queue_schema';
 import { type StoredTrackPointJson, TrackPoint } from './track_point';
 
 /** One request body's worth: bounds a single upload after a long offline stretch. */
-export const MAX_BATCH_POINTS = 500;
+const MAX_BATCH_POINTS = 500;
 /** Loose points older than this at a flush are dropped instead of sent. */
-export const MAX_LOOSE_AGE_MICROS = 86_400 * 1_000_000;
+const MAX_LOOSE_AGE_MICROS = 86_400 * 1_000_000;
 
 export interface LocationBatchJson {
   id: string;

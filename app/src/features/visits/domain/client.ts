@@ -43,7 +43,7 @@ const clientJson = record({
 });
 
 /** The nested specialty and city become flat fields: the app shows and edits them one by one. */
-export const clientFieldsSchema = v.pipe(
+const clientFieldsSchema = v.pipe(
   clientJson,
   v.transform(({ specialty, city, ...fields }) => ({
     ...fields,

@@ -25,7 +25,7 @@ export const VisitStatus = {
 export type ClosedStatus = typeof VisitStatus.success | typeof VisitStatus.notDone;
 
 /** The label of a visit opened on the device, before the back-end names it. */
-export const LOCAL_OPEN_LABEL = 'En progreso';
+const LOCAL_OPEN_LABEL = 'En progreso';
 
 /** A visit as the back-end gives it and as the device keeps the open one. */
 const visitJson = record({
