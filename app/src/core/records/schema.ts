@@ -9,8 +9,7 @@ interface Issue {
   readonly message: string;
 }
 
-type Result<O> =
-  { readonly ok: true; readonly value: O } | { readonly ok: false; readonly issue: Issue };
+type Result<O> = { readonly ok: true; readonly value: O } | { readonly ok: false; readonly issue: Issue };
 
 /** One step of a pipe: a value of type `I` checked or turned into an `O`. */
 export interface Step<I, O> {
