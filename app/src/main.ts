@@ -1,11 +1,17 @@
-import { onUnauthorizedProvider, signedInUserIdProvider } from '@/core/network/providers';
+import { signedInProvider } from '@/app/signed_in_provider';
+import { onUnauthorizedProvider, signedInUserIdProvider } from '@/core/network/session_entries';
 import { type Container, createContainer, type Override } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import {
+  authControllerProvider,
+  loadAuthRepositoryProvider,
+} from '@/features/auth/presentation/auth_controller';
 
 /**
  * A container wired as the app's: a refused token refresh becomes a sign-out, after which the
  * router shows the login screen, and the outbox and the cached answers follow the signed-in user.
- * Tests add their own overrides (storage, base URL) after it; the app itself uses `appContainer`.
+ * Signing in and out use the HTTP client that comes with the signed-in code, loaded then if it is
+ * not in yet. Tests add their own overrides (storage, base URL) after it; the app itself uses
+ * `appContainer`.
  */
 export function createAppContainer(extra: readonly Override[] = []): Container {
   const container: Container = createContainer({
@@ -14,12 +20,15 @@ export function createAppContainer(extra: readonly Override[] = []): Container {
         void container.read(authControllerProvider.notifier).logout();
       }),
       signedInUserIdProvider.overrideWith((ref) => ref.watch(authControllerProvider).value?.id ?? null),
+      loadAuthRepositoryProvider.overrideWith((ref) => async () => {
+        const signedIn = await ref.read(signedInProvider.notifier).start();
+        return ref.read(signedIn.authRepositoryProvider);
+      }),
       ...extra,
     ],
   });
   return container;
 }
-
 let runtimeContainer: Container | null = null;
 
 /**

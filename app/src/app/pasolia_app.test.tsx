@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createContainer, StateScope } from '@/core/state';
 import { AppUser } from '@/features/auth/domain/app_user';
@@ -8,8 +8,10 @@ import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stat
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { TrackingState } from '@/features/tracking/presentation/tracking_state';
+import { signedInCodeOverride } from '@/test_support/signed_in_code';
 import { FONT_WAIT_LIMIT_MS } from './fonts';
 import { PasoliaApp } from './pasolia_app';
+import { signedInProvider } from './signed_in_provider';
 
 // Fonts that never arrive (a slow network): the first screen must not wait for them for long.
 jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => [false, null] }));
@@ -22,20 +24,32 @@ class CountingTracking extends TrackingController {
   }
 }
 
-test('the root app creates GPS tracking on its first render, before any screen asks for it', async () => {
-  const container = createContainer({
-    overrides: [trackingProvider.overrideWith(() => new CountingTracking())],
-  });
-  render(
-    <StateScope container={container}>
-      <PasoliaApp>
-        <Text>pantalla</Text>
-      </PasoliaApp>
-    </StateScope>,
-  );
-  await act(async () => {});
-  expect(screen.getByText('pantalla')).toBeTruthy();
-  expect(CountingTracking.builds).toBe(1);
+test('the root app starts GPS tracking once the first screen is painted, before any screen asks for it', async () => {
+  jest.useFakeTimers();
+  try {
+    CountingTracking.builds = 0;
+    const container = createContainer({
+      overrides: [signedInCodeOverride, trackingProvider.overrideWith(() => new CountingTracking())],
+    });
+    render(
+      <StateScope container={container}>
+        <PasoliaApp>
+          <Text>pantalla</Text>
+        </PasoliaApp>
+      </StateScope>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('pantalla')).toBeTruthy();
+    expect(CountingTracking.builds).toBe(0);
+    // Nobody is signed in: the first paint (here once the fonts have been waited for) starts it.
+    await act(async () => {
+      jest.advanceTimersByTime(FONT_WAIT_LIMIT_MS);
+    });
+    await act(async () => {});
+    expect(CountingTracking.builds).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe("the dashboard's data is asked for as soon as the session is known, with no dashboard shown", () => {
@@ -58,8 +72,10 @@ describe("the dashboard's data is asked for as soon as the session is known, wit
         return session;
       }
     }
+    CountingTracking.builds = 0;
     const container = createContainer({
       overrides: [
+        signedInCodeOverride,
         trackingProvider.overrideWith(() => new CountingTracking()),
         authControllerProvider.overrideWith(() => new Session()),
         dailyStatsProvider.overrideWith(async () => {
@@ -80,7 +96,11 @@ describe("the dashboard's data is asked for as soon as the session is known, wit
       </StateScope>,
     );
     await act(async () => {});
+    // The fonts never arrive here, so only a known session starts the signed-in code this early.
+    if (session) await waitFor(() => expect(container.read(signedInProvider)).not.toBeNull());
+    else expect(container.read(signedInProvider)).toBeNull();
     expect(asked.sort()).toEqual(expected);
+    expect(CountingTracking.builds).toBe(session ? 1 : 0);
   });
 });
 

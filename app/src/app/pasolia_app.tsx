@@ -1,10 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { IS_WEB } from '@/core/runtime/platform';
-import { type Container, useContainer, useListen } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
-import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
-import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
+import { useContainer } from '@/core/state';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { ToastHost } from '@/shared/toast';
 import { useFontsReady } from './fonts';
@@ -12,35 +8,15 @@ import { prefetchScreens } from './lazy_screens';
 import { startServiceWorker } from './offline/service_worker';
 import { UpdatePrompt } from './offline/update_prompt';
 import { SplashView } from './router/splash_view';
-
-const keepAlive = () => {};
-
-/**
- * Starts the dashboard's reads (the shift, the open visit, today's figures, the track) as soon as
- * a user is known, so they are on their way while the dashboard's code still loads and renders.
- * Entries live for the app's lifetime, so the dashboard later finds them loading or loaded.
- */
-function prefetchDashboardData(container: Container): void {
-  container.read(dailyStatsProvider);
-  container.read(shiftTrackProvider);
-}
+import { signedInProvider } from './signed_in_provider';
 
 /**
- * The root screen object: it keeps GPS tracking alive from the first frame
- * (recording then follows the session and the shift by itself), loads the
- * fonts, sets the Spanish document settings on the web, and lays the sheet and
- * toast layers over everything.
+ * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
+ * once the first screen is painted if no session has started it before, loads the fonts, sets the
+ * Spanish document settings on the web, and lays the sheet and toast layers over everything.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
-  useListen(trackingProvider, keepAlive);
   const container = useContainer();
-  useListen(
-    authControllerProvider,
-    (_previous, session) => {
-      if (session.value) prefetchDashboardData(container);
-    },
-    { fireImmediately: true },
-  );
   // A font that fails or is slow to load falls back to the system font rather than blocking the app.
   const fontsReady = useFontsReady();
 
@@ -51,13 +27,19 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (!fontsReady) return;
+    // A failed fetch is tried again when a session needs the code.
+    container
+      .read(signedInProvider.notifier)
+      .start()
+      .catch(() => {});
     // On the web, once the first screen is painted: from then on the other screens' code and
     // the offline copy of the app load in the background, so a network lost right after
     // sign-in leaves every screen at hand. The phone has all of it in its package.
-    if (!IS_WEB || !fontsReady) return;
+    if (!IS_WEB) return;
     prefetchScreens();
     startServiceWorker();
-  }, [fontsReady]);
+  }, [fontsReady, container]);
 
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
   return (

@@ -10,6 +10,7 @@ import { currentVisitProvider } from '@/features/visits/presentation/current_vis
 import { createAppContainer } from '@/main';
 import { ManualLifecycle } from './manual_lifecycle';
 import { type Account, DEMO_VISITOR, type ReferenceServer } from './reference_server';
+import { signedInCodeOverride } from './signed_in_code';
 
 export interface TestApp {
   container: Container;
@@ -30,6 +31,7 @@ export function createTestApp(
 ): TestApp {
   const lifecycle = new ManualLifecycle();
   const container = createAppContainer([
+    signedInCodeOverride,
     secureStorageProvider.overrideWithValue(storage),
     apiBaseUrlProvider.overrideWithValue(server.baseURL),
     clockProvider.overrideWithValue(server.clock.now),

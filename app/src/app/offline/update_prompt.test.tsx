@@ -7,6 +7,8 @@ import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
+import { signedInCodeOverride } from '@/test_support/signed_in_code';
+import { signedInProvider } from '../signed_in_provider';
 import { applyUpdate, offerUpdate } from './app_update';
 import { UpdatePrompt } from './update_prompt';
 
@@ -23,8 +25,10 @@ async function show(visit: Visit | null) {
     }
   }
   const container = createContainer({
-    overrides: [currentVisitProvider.overrideWith(() => new OpenVisit())],
+    overrides: [signedInCodeOverride, currentVisitProvider.overrideWith(() => new OpenVisit())],
   });
+  // The open visit is known once the signed-in code is in.
+  await container.read(signedInProvider.notifier).start();
   render(
     <StateScope container={container}>
       <UpdatePrompt />

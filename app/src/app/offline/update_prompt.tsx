@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { AppTheme } from '@/shared/theme';
+import { currentVisitStateProvider } from '../signed_in_provider';
 import { applyUpdate, subscribeToUpdates, updateWaiting } from './app_update';
 
 const { colors, text } = AppTheme.light;
@@ -13,7 +13,7 @@ const { colors, text } = AppTheme.light;
  */
 export function UpdatePrompt() {
   const waiting = useSyncExternalStore(subscribeToUpdates, updateWaiting, updateWaiting);
-  const visitOpen = Boolean(useWatch(currentVisitProvider).value);
+  const visitOpen = Boolean(useWatch(currentVisitStateProvider).value);
   if (!waiting || visitOpen) return null;
   return (
     <View style={styles.bar} testID="update-prompt">

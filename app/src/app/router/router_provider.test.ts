@@ -1,5 +1,5 @@
 import { GeoPoint } from '@/core/location/geo_point';
-import { createContainer } from '@/core/state';
+import { type Container, createContainer } from '@/core/state';
 import { Instant } from '@/core/time/instant';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
@@ -9,6 +9,8 @@ import {
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
 import { present } from '@/test_support/present';
+import { signedInCodeOverride } from '@/test_support/signed_in_code';
+import { signedInProvider } from '../signed_in_provider';
 import { routerProvider } from './router_provider';
 
 const user = new AppUser({
@@ -40,16 +42,26 @@ class VisitFromTheBackEnd extends CurrentVisitController {
   }
 }
 
+// The signed-in code keeps tracking alive: each test's container is disposed to stop it.
+const containers: Container[] = [];
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
 async function setUp() {
   const container = createContainer({
     overrides: [
+      signedInCodeOverride,
       authControllerProvider.overrideWith(() => new SignedIn()),
       currentVisitProvider.overrideWith(() => new VisitFromTheBackEnd()),
     ],
   });
+  containers.push(container);
   const refreshes: number[] = [];
   container.listen(routerProvider, (_previous, next) => refreshes.push(next));
   await container.read(authControllerProvider.future);
+  // The session starts the signed-in code, which reads the open visit.
+  await container.read(signedInProvider.notifier).start();
   const visits = container.read(currentVisitProvider.notifier) as VisitFromTheBackEnd;
   return { container, refreshes, visits, router: container.read(routerProvider.notifier) };
 }

@@ -1,12 +1,13 @@
 import { Controller, controllerProvider } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { currentVisitStateProvider } from '../signed_in_provider';
 import { type RedirectState, redirectFor } from './redirect';
 
 /**
  * The app's router state: a refresh counter that moves on every change of the
- * session or of the open visit (changes to loading included), and the
- * redirect rule applied to the current states. The navigation layer re-runs
+ * session or of the open visit (changes to loading included), and the redirect
+ * rule applied to the current states. The visit's own code loads only once
+ * someone is signed in; until then the visit counts as loading. The navigation layer re-runs
  * `redirect` whenever the counter changes.
  */
 class AppRouter extends Controller<number> {
@@ -15,7 +16,7 @@ class AppRouter extends Controller<number> {
       this.state = this.state + 1;
     };
     this.ref.listen(authControllerProvider, refresh);
-    this.ref.listen(currentVisitProvider, refresh);
+    this.ref.listen(currentVisitStateProvider, refresh);
     return 0;
   }
 
@@ -28,7 +29,7 @@ class AppRouter extends Controller<number> {
     if (session.isLoading) return { session: 'loading', openVisit: false };
     if (!session.value) return { session: 'signedOut', openVisit: false };
     // While the visit is first loading it has no value: the user is not held on the visit screen yet.
-    return { session: 'signedIn', openVisit: this.ref.read(currentVisitProvider).value != null };
+    return { session: 'signedIn', openVisit: this.ref.read(currentVisitStateProvider).value != null };
   }
 }
 

@@ -1,4 +1,14 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+
+// Only axios' types are imported: the login screen tells failures apart before the HTTP client's
+// code has loaded, so the checks below read the marks axios documents on its errors instead.
+
+/** axios marks every error it raises with `isAxiosError`. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /**
  * How a failed call ended, as the rest of the app tells failures apart. The client
@@ -17,8 +27,8 @@ export type HttpErrorKind =
 // errors, certificate failures are bad certificates, and a connection that broke
 // after it was made is kind unknown with a socket failure underneath.
 const CONNECTION_FAILURES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
+  'ERR_NETWORK',
+  'ECONNABORTED',
   'ECONNREFUSED',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -45,10 +55,10 @@ export function isHttpClientError(error: unknown): error is AxiosError {
 /** The kind of an HTTP-client error; null for any other failure. */
 export function kindOf(error: unknown): HttpErrorKind | null {
   if (!isAxiosError(error)) return null;
-  if (isCancel(error)) return 'cancelled';
+  if (error.code === 'ERR_CANCELED') return 'cancelled';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (code === 'ETIMEDOUT') return 'connectionTimeout';
   if (CONNECTION_FAILURES.has(code)) return 'connectionError';
   if (CERTIFICATE_FAILURES.has(code)) return 'badCertificate';
   return 'unknown';

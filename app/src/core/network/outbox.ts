@@ -11,8 +11,9 @@ import { isRetryable } from './offline';
 import { isAlreadyApplied } from './outbox_refusal';
 import { OutboxRequest } from './outbox_request';
 import { OutboxState, storedQueueForm, storedRefusalsForm } from './outbox_state';
-import { apiClientProvider, signedInUserIdProvider } from './providers';
+import { apiClientProvider } from './providers';
 import { RefusedAction } from './refused_action';
+import { signedInUserIdProvider } from './session_entries';
 
 export const OUTBOX_KEY = 'outbox';
 /** The queued actions the server refused, kept until their user dismisses them. */

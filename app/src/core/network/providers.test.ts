@@ -2,7 +2,8 @@ import { createContainer } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { statusOf } from './http_error';
-import { apiClientProvider, onUnauthorizedProvider } from './providers';
+import { apiClientProvider } from './providers';
+import { onUnauthorizedProvider } from './session_entries';
 import { type LocalServer, startLocalServer } from './testing/local_server';
 
 describe('network service entries', () => {

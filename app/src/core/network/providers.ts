@@ -2,17 +2,8 @@ import { provider } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import { apiBaseUrl } from './api_base_url';
 import { CONNECT_TIMEOUT_MS, createApiClient, createHttpClient } from './api_client';
+import { onUnauthorizedProvider, signedInUserIdProvider } from './session_entries';
 import { TokenRefresher } from './token_refresher';
-
-/** Called when the server refuses a token refresh; `main` makes it sign the user out. */
-export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
-
-/**
- * The signed-in user's id, or none: whose requests the outbox sends and replays, and to whom
- * cached answers belong. Core knows no session of its own; `main` ties this entry to the auth
- * feature's, so that it follows every sign-in and sign-out.
- */
-export const signedInUserIdProvider = provider<string | null>('signedInUserIdProvider', () => null);
 
 /** The back-end's base URL, a build setting; tests point it at a local server. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => apiBaseUrl());

@@ -15,6 +15,7 @@ import { trackingProvider } from '@/features/tracking/presentation/tracking_cont
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createAppContainer } from '@/main';
 import { ManualLifecycle } from '../manual_lifecycle';
+import { signedInCodeOverride } from '../signed_in_code';
 import { KillableStorage } from './killable_storage';
 import { watchRefusalsShown } from './refusals_shown';
 import type { SentAction } from './run_record';
@@ -46,6 +47,7 @@ export class ChaosApp {
   constructor(disk: SecureStorage, settings: ChaosAppSettings, observer: ChaosAppObserver) {
     this.storage = new KillableStorage(disk);
     this.container = createAppContainer([
+      signedInCodeOverride,
       secureStorageProvider.overrideWithValue(this.storage),
       apiBaseUrlProvider.overrideWithValue(settings.baseURL),
       connectTimeoutMsProvider.overrideWithValue(settings.connectTimeoutMs),

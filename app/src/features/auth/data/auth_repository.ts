@@ -1,11 +1,13 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
 import { clearHttpCache } from '@/core/network/http_cache';
+import { apiClientProvider } from '@/core/network/providers';
+import { provider } from '@/core/state';
+import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import type { TokenStorage } from '@/core/storage/token_storage';
 import { AppUser, storedUserForm } from '../domain/app_user';
 import { NotVisitorException } from '../domain/errors';
-
-const CURRENT_USER_KEY = 'current_user';
+import { CURRENT_USER_KEY } from './stored_session';
 
 interface LoginAnswer {
   accessToken: string;
@@ -21,7 +23,7 @@ function readLoginAnswer(body: unknown): LoginAnswer {
   return answer as LoginAnswer;
 }
 
-/** Signs in against the back-end, restores the session from the device, and signs out. */
+/** Signs in against the back-end and signs out; restoring a session needs none of it (`stored_session`). */
 export class AuthRepository {
   constructor(
     private readonly api: AxiosInstance,
@@ -42,18 +44,6 @@ export class AuthRepository {
     await this.tokens.write(answer.accessToken, answer.refreshToken);
     await this.storage.write(CURRENT_USER_KEY, storedUserForm.write(user.toJson()));
     return user;
-  }
-
-  /** The stored user when a refresh token is also stored; any broken piece means no session. */
-  async restoreSession(): Promise<AppUser | null> {
-    try {
-      if (!(await this.tokens.readRefresh())) return null;
-      const text = await this.storage.read(CURRENT_USER_KEY);
-      if (text === null) return null;
-      return storedUserForm.read(text);
-    } catch {
-      return null;
-    }
   }
 
   /**
@@ -78,3 +68,13 @@ export class AuthRepository {
     }
   }
 }
+
+export const authRepositoryProvider = provider(
+  'authRepositoryProvider',
+  (ref) =>
+    new AuthRepository(
+      ref.watch(apiClientProvider),
+      ref.watch(tokenStorageProvider),
+      ref.watch(secureStorageProvider),
+    ),
+);

@@ -7,8 +7,10 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { createAppContainer } from '@/main';
 import { valueWhere } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
+import { signedInCodeOverride } from '@/test_support/signed_in_code';
+import { authRepositoryProvider } from '../data/auth_repository';
 import { NotVisitorException } from '../domain/errors';
-import { authControllerProvider } from './auth_controller';
+import { authControllerProvider, loadAuthRepositoryProvider } from './auth_controller';
 
 const visitor = {
   id: 'u1',
@@ -39,6 +41,7 @@ function setUp(stored: Record<string, string> = {}, baseURL = server.baseURL) {
     overrides: [
       secureStorageProvider.overrideWithValue(storage),
       apiBaseUrlProvider.overrideWithValue(baseURL),
+      loadAuthRepositoryProvider.overrideWith((ref) => async () => ref.read(authRepositoryProvider)),
     ],
   });
   return { storage, container, auth: () => container.read(authControllerProvider.notifier) };
@@ -193,6 +196,7 @@ test('the app container signs the user out when a token refresh is refused', asy
     current_user: JSON.stringify(visitor),
   });
   const container = createAppContainer([
+    signedInCodeOverride,
     secureStorageProvider.overrideWithValue(storage),
     apiBaseUrlProvider.overrideWithValue(server.baseURL),
   ]);

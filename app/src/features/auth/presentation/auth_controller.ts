@@ -1,32 +1,32 @@
-import { apiClientProvider } from '@/core/network/providers';
 import { AsyncController, AsyncValue, asyncControllerProvider, provider } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
-import { AuthRepository } from '../data/auth_repository';
+import type { AuthRepository } from '../data/auth_repository';
+import { restoreSession } from '../data/stored_session';
 import type { AppUser } from '../domain/app_user';
 
-const authRepositoryProvider = provider(
-  'authRepositoryProvider',
-  (ref) =>
-    new AuthRepository(
-      ref.watch(apiClientProvider),
-      ref.watch(tokenStorageProvider),
-      ref.watch(secureStorageProvider),
-    ),
+/**
+ * Gives the sign-in and sign-out that talk to the back-end. The composition root supplies it: the
+ * HTTP client comes with the signed-in part of the app, which the login screen must not wait for.
+ */
+export const loadAuthRepositoryProvider = provider<() => Promise<AuthRepository>>(
+  'loadAuthRepositoryProvider',
+  () => () => Promise.reject(new Error('Signing in is not wired into this container')),
 );
 
 /** Holds the signed-in representative for the whole app: loading at start, then a user or none. */
 export class AuthController extends AsyncController<AppUser | null> {
-  private get repository(): AuthRepository {
-    return this.ref.read(authRepositoryProvider);
+  private repository(): Promise<AuthRepository> {
+    return this.ref.read(loadAuthRepositoryProvider)();
   }
 
   build(): Promise<AppUser | null> {
-    return this.repository.restoreSession();
+    return restoreSession(this.ref.read(tokenStorageProvider), this.ref.read(secureStorageProvider));
   }
 
   /** A failed sign-in leaves the state as it was; it never passes through loading. */
   async login(email: string, password: string): Promise<void> {
-    const user = await this.repository.login(email, password);
+    const repository = await this.repository();
+    const user = await repository.login(email, password);
     this.state = AsyncValue.data(user);
   }
 
@@ -35,9 +35,10 @@ export class AuthController extends AsyncController<AppUser | null> {
    * login screen never waits for a slow network and a new sign-in is never undone by this one.
    */
   async logout(): Promise<void> {
-    const refreshToken = await this.repository.clearSession();
+    const repository = await this.repository();
+    const refreshToken = await repository.clearSession();
     this.state = AsyncValue.data(null);
-    if (refreshToken) await this.repository.revoke(refreshToken);
+    if (refreshToken) await repository.revoke(refreshToken);
   }
 }
 

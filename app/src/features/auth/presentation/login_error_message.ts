@@ -1,12 +1,21 @@
-import { AxiosHeaders } from 'axios';
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
 import { NotVisitorException } from '../domain/errors';
 
 const unexpected = 'Ocurrió un error inesperado. Inténtalo de nuevo.';
 
+/**
+ * A response header by name, in any case. axios keeps the headers as the object's own fields (its
+ * `AxiosHeaders` too), so they are read without loading the HTTP client's code.
+ */
+function headerOf(headers: unknown, name: string): unknown {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  const key = Object.keys(headers).find((each) => each.toLowerCase() === name);
+  return key === undefined ? undefined : (headers as Record<string, unknown>)[key];
+}
+
 /** The wait the server asks for in Retry-After (seconds), in whole minutes, at least one. */
 function minutesToWait(headers: unknown): number {
-  const seconds = Number(AxiosHeaders.from(headers as AxiosHeaders).get('retry-after'));
+  const seconds = Number(headerOf(headers, 'retry-after'));
   return Number.isFinite(seconds) ? Math.max(1, Math.ceil(seconds / 60)) : 1;
 }
 
