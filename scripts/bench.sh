@@ -14,7 +14,8 @@ web="$(mktemp -d)"
 trap 'rm -rf "$web"' EXIT
 (
   cd app
-  CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$web" >/dev/null
+  # --clear: the baselines below share node_modules and Metro's cache with the app (see e2e/bench/baselines.ts).
+  CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$web" --clear >/dev/null
   node scripts/subset_fonts.mjs "$web"
   node scripts/service_worker.mjs "$web"
   node scripts/precompress.mjs "$web"

@@ -45,9 +45,14 @@ const BASELINES: Record<string, Record<string, string>> = {
   },
 };
 
-/** Exports `project` for the web into `output` and gives it the app's own last build steps. */
+/**
+ * Exports `project` for the web into `output` and gives it the app's own last build steps. Metro's
+ * transform cache is cleared first: the projects share one node_modules, and a cached transform of
+ * expo-router's route context made for another project (its routes folder) leaves a baseline
+ * with "No routes found".
+ */
 function exportWeb(project: string, output: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
     cwd: project,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: 'ignore',
