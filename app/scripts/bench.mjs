@@ -22,7 +22,9 @@ await build({
   resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
   define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
   jsx: 'automatic',
-  loader: { '.js': 'jsx' },
+  // The app container names the signed-in screens through a lazy import, which esbuild bundles as
+  // well; the images and icon fonts they refer to never run under the figures.
+  loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty' },
   // The reference back-end stays out of the bundle and runs from its own TypeScript sources
   // (through tsx, as `npm run server` runs it): it finds its migrations and packages where they are.
   // A package name here also covers its subpaths (`@pasolia/server/app`).
