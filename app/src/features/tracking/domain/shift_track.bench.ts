@@ -82,7 +82,7 @@ export async function runShiftTrackBenchmarks(): Promise<Figure[]> {
 
   return [
     {
-      name: "shiftTrackProvider's computation for 5,000 points and 30 visits",
+      name: 'a first read of the track: 5,000 points and 30 visits from JSON, then assembled',
       value: computation,
       unit: 'ms',
     },
