@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { type ClientRow, clientsWithVisitFigures } from '../clients/client-store';
 import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import type { TrackPoint } from '../locations/location-store';
@@ -306,19 +307,7 @@ export class AdminStore {
       sql`c.id`,
     ]);
     const [listed, counted] = await Promise.all([
-      sql<ClientRow>`
-        SELECT c.id, c.name, c.last_name, c.address, c.place_name, c.specialty_id, sp.label AS specialty_label,
-               c.city_id, ct.label AS city_label, c.phone, c.email, c.lat, c.lng,
-               coalesce(stats.visit_count, 0) AS visit_count, stats.last_visit_at
-        FROM clients c
-        LEFT JOIN lookup_items sp ON sp.id = c.specialty_id
-        LEFT JOIN lookup_items ct ON ct.id = c.city_id
-        LEFT JOIN (
-          SELECT client_id, count(*) AS visit_count, max(check_in_time) AS last_visit_at
-          FROM visits
-          WHERE status <> 'IN_PROGRESS' AND client_id IS NOT NULL
-          GROUP BY client_id
-        ) stats ON stats.client_id = c.id
+      sql<ClientRow>`${clientsWithVisitFigures()}
         ${where} ORDER BY ${order} LIMIT ${limit}`.execute(this.db.q),
       sql<{ total: number }>`SELECT count(*) AS total FROM clients c ${where}`.execute(this.db.q),
     ]);
@@ -336,7 +325,7 @@ export class AdminStore {
         address: row.address,
         placeName: row.place_name,
         location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
-        visitCount: Number(row.visit_count),
+        visitCount: row.visit_count,
         lastVisitAt: row.last_visit_at,
       })),
       total: Number(counted.rows[0]!.total),
@@ -397,21 +386,3 @@ export class AdminStore {
 
 const identity = (name: string, lastName: string, placeName: string) =>
   [name, lastName, placeName].map((part) => part.trim().toLowerCase()).join('\u0001');
-
-interface ClientRow {
-  id: string;
-  name: string;
-  last_name: string;
-  address: string;
-  place_name: string;
-  specialty_id: string | null;
-  specialty_label: string | null;
-  city_id: string | null;
-  city_label: string | null;
-  phone: string | null;
-  email: string | null;
-  lat: number | null;
-  lng: number | null;
-  visit_count: number | string;
-  last_visit_at: string | null;
-}

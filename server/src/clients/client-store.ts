@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/store-db';
 import type { Client, ClientFields, GeoPoint } from './client';
 
-interface ClientRow {
+export interface ClientRow {
   id: string;
   branch_office: string;
   name: string;
@@ -40,8 +40,11 @@ const fromRow = (row: ClientRow): Client => ({
   lastVisitAt: row.last_visit_at === null ? null : Date.parse(row.last_visit_at),
 });
 
-// A client with the figures of one user's finished visits.
-const clientSelect = (userId: string) => sql`
+/**
+ * Clients with the figures (count, latest check-in) of the finished visits that `visits` picks:
+ * every user's unless it narrows them. Filter and order on the alias `c`.
+ */
+export const clientsWithVisitFigures = (visits: RawBuilder<unknown> = sql`1 = 1`) => sql`
   SELECT c.id, c.branch_office, c.name, c.last_name, c.address, c.place_name,
          c.specialty_id, sp.label AS specialty_label, c.city_id, ct.label AS city_label,
          c.phone, c.email, c.lat, c.lng,
@@ -52,9 +55,12 @@ const clientSelect = (userId: string) => sql`
   LEFT JOIN (
     SELECT client_id, count(*) AS visit_count, max(check_in_time) AS last_visit_at
     FROM visits
-    WHERE user_id = ${userId} AND status <> 'IN_PROGRESS' AND client_id IS NOT NULL
+    WHERE ${visits} AND status <> 'IN_PROGRESS' AND client_id IS NOT NULL
     GROUP BY client_id
   ) stats ON stats.client_id = c.id`;
+
+// A client with the figures of one user's finished visits.
+const clientSelect = (userId: string) => clientsWithVisitFigures(sql`user_id = ${userId}`);
 
 // "q" (already folded to lower case) matches given names, surnames, both together, or the phone.
 const matchesQuery = (q: string | null) =>
