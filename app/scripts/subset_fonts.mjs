@@ -1,17 +1,19 @@
 // Build step after `expo export --platform web`: cuts the fonts of the export down to what the
 // app shows, in place (same names, same format), before the service worker lists them and the
 // files are precompressed. The text fonts keep Latin with Spanish, punctuation and arrows (a
-// quarter of their size); the Material Community icon font keeps only the app's few glyphs
-// (1.3 MB down to a few KB). The icon set the app uses throughout stays whole.
+// quarter of their size); the two icon fonts keep only the glyphs the app names (the
+// MaterialIcons set 350 KB and the Material Community set 1.3 MB, down to a few KB each).
 // Usage: node scripts/subset_fonts.mjs <export folder>
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import { filesBelow } from './build_files.mjs';
 
-const communityGlyphs = JSON.parse(
-  readFileSync(new URL('../src/shared/community_glyphs.json', import.meta.url), 'utf8'),
-);
+/** The code points of a glyph list of the app's (name to code point), as text. */
+const glyphText = (file) =>
+  Object.values(JSON.parse(readFileSync(new URL(`../src/shared/${file}`, import.meta.url), 'utf8')))
+    .map((code) => String.fromCodePoint(code))
+    .join('');
 
 const range = (first, last) =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
@@ -25,12 +27,8 @@ const TEXT = [range(0x20, 0x7e), range(0xa0, 0xff), range(0x2000, 0x206f), range
 const KEEP = [
   ['Inter_', TEXT],
   ['PlusJakartaSans_', TEXT],
-  [
-    'MaterialCommunityIcons.',
-    Object.values(communityGlyphs)
-      .map((code) => String.fromCodePoint(code))
-      .join(''),
-  ],
+  ['MaterialIcons.', glyphText('material_glyphs.json')],
+  ['MaterialCommunityIcons.', glyphText('community_glyphs.json')],
 ];
 
 const folder = resolve(process.argv[2] ?? 'dist');

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/shared/theme';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 import { NeuSurface } from './neu_surface';
 
 const { colors, text } = AppTheme.light;

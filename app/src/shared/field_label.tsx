@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/shared/theme';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 
 export interface FieldLabelProps {
   text: string;

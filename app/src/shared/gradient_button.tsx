@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
@@ -10,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 
 const defaultColors: readonly [string, string] = AppTheme.light.colors.gradient.primary;
 const disabledFill = AppTheme.light.colors.surfaceContainer;

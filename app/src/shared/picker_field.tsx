@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Control, type FieldPathByValue, type FieldValues, useController } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { openSheet } from './bottom_sheet';
 import { NO_BROWSER_RING, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 import { NeuSurface } from './neu_surface';
 
 const { colors, text } = AppTheme.light;

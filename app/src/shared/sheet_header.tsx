@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 import { AppTheme, withOpacity } from './theme';
 
 const { colors, text } = AppTheme.light;

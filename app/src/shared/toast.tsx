@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import type { MaterialIconName } from './icons';
+import { type MaterialIconName, MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';
 import { type Band, measureKeepOuts, toastBottom } from './toast_keep_out';
 import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './toast_store';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import { useWatch } from '@/core/state';
+import { MaterialIcons } from '@/shared/icons';
 import { AppTheme } from '@/shared/theme';
 
 const pendingCount = outboxProvider.select((state) => state.pending.length);

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useWatch } from '@/core/state';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
 import { _openProfile } from './profile_sheet';

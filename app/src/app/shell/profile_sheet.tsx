@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import type { Container } from '@/core/state';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { openSheet } from '@/shared/bottom_sheet';
+import { MaterialIcons } from '@/shared/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { RefusedActions } from './refused_actions';

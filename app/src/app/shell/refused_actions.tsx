@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import type { RefusedAction } from '@/core/network/refused_action';
 import { useContainer, useWatch } from '@/core/state';
 import { Instant } from '@/core/time/instant';
 import { clockTime, shortDate } from '@/features/history/presentation/visit_time_range';
+import { MaterialIcons } from '@/shared/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;

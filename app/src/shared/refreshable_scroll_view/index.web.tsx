@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 import { useRef, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { MaterialIcons } from '../icons';
 import type { RefreshableScrollViewProps } from './types';
 
 /** How far the content follows the finger, and how far it must go for a reload. */

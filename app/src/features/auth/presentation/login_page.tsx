@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import {
   Image,
   Keyboard,
@@ -13,29 +11,20 @@ import {
   View,
 } from 'react-native';
 import { useContainer } from '@/core/state';
-import { AppTextField } from '@/shared/app_text_field';
 import { GradientButton } from '@/shared/gradient_button';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { useSafeInsets } from '@/shared/safe_insets';
+import { TextField } from '@/shared/text_field';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
-import { emailField, requiredField } from '@/shared/validators';
 import { authControllerProvider } from './auth_controller';
 import { loginErrorMessage } from './login_error_message';
+import { useLoginFields } from './use_login_fields';
 
 const { colors, text } = AppTheme.light;
 const onlineGreen = colors.success;
-
-interface LoginForm {
-  email: string;
-  password: string;
-}
-
-/** Unlike the optional e-mail of other forms, signing in needs one. */
-function _validateEmail(value: string | null | undefined): string | null {
-  return requiredField(value) ?? emailField(value);
-}
 
 /**
  * The sign-in screen. It never navigates: a successful sign-in changes the
@@ -44,14 +33,7 @@ function _validateEmail(value: string | null | undefined): string | null {
 export function LoginPage() {
   const container = useContainer();
   const insets = useSafeInsets();
-  // Quiet until the first submit, then each field re-checks as the user types.
-  const { control, handleSubmit } = useForm<LoginForm>({
-    defaultValues: { email: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    // The messages under the fields are enough; focusing one would pop the keyboard over them.
-    shouldFocusError: false,
-  });
+  const fields = useLoginFields();
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -60,8 +42,12 @@ export function LoginPage() {
   const passwordInput = useRef<TextInput>(null);
 
   // React ignores state updates once the screen is gone, so a late answer touches nothing.
-  const _submit = handleSubmit(async ({ email, password }) => {
-    if (signingIn.current) return;
+  // The messages under the fields are enough: no field takes the focus, which would pop the
+  // keyboard over them.
+  const _submit = async () => {
+    const typed = fields.submit();
+    if (typed === null || signingIn.current) return;
+    const { email, password } = typed;
     signingIn.current = true;
     Keyboard.dismiss();
     setBusy(true);
@@ -74,7 +60,7 @@ export function LoginPage() {
       signingIn.current = false;
       setBusy(false);
     }
-  });
+  };
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
@@ -97,30 +83,30 @@ export function LoginPage() {
             </View>
 
             <View style={styles.fields}>
-              <AppTextField
+              <TextField
                 autoCapitalize="none"
                 autoComplete="email"
-                control={control}
                 enabled={!busy}
+                error={fields.errors.email}
                 hint="asesor@pasolia.bo"
                 keyboardType="email-address"
                 label="Correo electrónico"
-                name="email"
+                onChangeText={(text) => fields.change('email', text)}
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 prefixIcon="mail-outline"
                 returnKeyType="next"
                 testID="login-email"
-                validator={_validateEmail}
+                value={fields.values.email}
               />
-              <AppTextField
+              <TextField
                 autoCapitalize="none"
                 autoComplete="current-password"
-                control={control}
                 enabled={!busy}
+                error={fields.errors.password}
                 hint="••••••••"
                 label="Contraseña"
-                name="password"
                 obscure={passwordHidden}
+                onChangeText={(text) => fields.change('password', text)}
                 onSubmitEditing={() => _submit()}
                 prefixIcon="lock-outline"
                 ref={passwordInput}
@@ -132,7 +118,7 @@ export function LoginPage() {
                   />
                 }
                 testID="login-password"
-                validator={requiredField}
+                value={fields.values.password}
               />
             </View>
 

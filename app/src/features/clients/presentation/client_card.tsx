@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { useContainer, useWatch } from '@/core/state/react';
 import { clockProvider } from '@/core/time/clock';
 import { lookupsProvider } from '@/features/lookups';
 import type { Client, Visit } from '@/features/visits';
-import { MaterialCommunityIcons } from '@/shared/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showClientDetail } from './client_detail_sheet';

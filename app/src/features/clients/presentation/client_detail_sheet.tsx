@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { distanceLabel } from '@/core/location/geo_distance';
 import { myPositionProvider } from '@/core/location/providers';
@@ -8,6 +7,7 @@ import type { Client, Visit } from '@/features/visits';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
 import { DetailField, DetailInfo, DetailSection } from '@/shared/detail_blocks';
 import { GradientButton } from '@/shared/gradient_button';
+import { MaterialIcons } from '@/shared/icons';
 import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme } from '@/shared/theme';
 import { ClientLocationMap } from './client_location_map';

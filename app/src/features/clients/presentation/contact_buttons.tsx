@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@/shared/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
 import { dialablePhone, telUri, whatsappNumber, whatsappUri } from './contact_links';

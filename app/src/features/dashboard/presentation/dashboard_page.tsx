@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
@@ -8,6 +7,7 @@ import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
 import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
+import { MaterialIcons } from '@/shared/icons';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { usePullToRefresh } from '@/shared/use_pull_to_refresh';

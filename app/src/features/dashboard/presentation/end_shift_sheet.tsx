@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import { MICROS_PER_SECOND } from '@/core/time/instant';
 import { formatKm, shiftTrackProvider } from '@/features/tracking';
 import { openSheet } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
-import type { MaterialIconName } from '@/shared/icons';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { SheetHeader } from '@/shared/sheet_header';
 import { AppTheme, withOpacity } from '@/shared/theme';

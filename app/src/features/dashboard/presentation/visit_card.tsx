@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { GradientButton } from '@/shared/gradient_button';
-import type { MaterialIconName } from '@/shared/icons';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
 

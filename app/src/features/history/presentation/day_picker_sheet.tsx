@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSheet } from '@/shared/bottom_sheet';
+import { MaterialIcons } from '@/shared/icons';
 import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
 import { AppTheme } from '@/shared/theme';
 import { isSameDate } from './visit_time_range';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
@@ -6,6 +5,7 @@ import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';

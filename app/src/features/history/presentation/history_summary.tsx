@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatKm } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
-import type { MaterialIconName } from '@/shared/icons';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Instant } from '@/core/time/instant';
 import type { WorkShift } from '@/features/shifts';
 import type { ShiftTrack } from '@/features/tracking';
 import { formatKm, RouteLeg } from '@/features/tracking';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { AppTheme } from '@/shared/theme';

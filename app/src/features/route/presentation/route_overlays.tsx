@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { formatKm } from '@/features/tracking';
-import type { MaterialIconName } from '@/shared/icons';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { AppTheme } from '@/shared/theme';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { useContainer } from '@/core/state/react';
 import { Instant } from '@/core/time/instant';
 import { _hhmm, formatElapsed } from '@/shared/format_elapsed';
 import { GradientButton } from '@/shared/gradient_button';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PulseDot } from '@/shared/pulse_dot';
 import { SecondTicker } from '@/shared/second_ticker';

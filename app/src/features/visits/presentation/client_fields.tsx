@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
 import { AppTextField } from '@/shared/app_text_field';
 import { FieldLabel } from '@/shared/field_label';
-import type { MaterialIconName } from '@/shared/icons';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
 import { NeuSurface } from '@/shared/neu_surface';
 import { PickerField, type PickerOption } from '@/shared/picker_field';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import type { Client } from '@/features/visits/domain/client';
 import { clientSearchProvider, MIN_QUERY_LENGTH } from '@/features/visits/presentation/clients_provider';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
 

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
+import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { attendedGreen, notAttendedRed } from './status_option';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Instant } from '@/core/time/instant';
 import { formatElapsed } from '@/shared/format_elapsed';
+import { MaterialIcons } from '@/shared/icons';
 import { SecondTicker } from '@/shared/second_ticker';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import type { Visit } from '../domain/visit';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { AsyncValue } from '@/core/state';
 import type { Lookups } from '@/features/lookups';
 import { AppTextField } from '@/shared/app_text_field';
 import { GradientButton } from '@/shared/gradient_button';
+import { MaterialIcons } from '@/shared/icons';
 import { phoneInputFormatters } from '@/shared/input_filters';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { useToastKeepOut } from '@/shared/toast_keep_out';
