@@ -9,8 +9,9 @@ import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track
 import { TrackingController, trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { TrackingState } from '@/features/tracking/presentation/tracking_state';
 import { signedInCodeOverride } from '@/test_support/signed_in_code';
-import { FONT_WAIT_LIMIT_MS } from './fonts';
+import { FONT_WAIT_LIMIT_MS } from './fonts.native';
 import { PasoliaApp } from './pasolia_app';
+import { screenShownProvider } from './router/screen_shown';
 import { signedInProvider } from './signed_in_provider';
 
 // Fonts that never arrive (a slow network): the first screen must not wait for them for long.
@@ -24,7 +25,7 @@ class CountingTracking extends TrackingController {
   }
 }
 
-test('the root app starts GPS tracking once the first screen is painted, before any screen asks for it', async () => {
+test('the root app starts GPS tracking once the first screen is shown, before any screen asks for it', async () => {
   jest.useFakeTimers();
   try {
     CountingTracking.builds = 0;
@@ -41,9 +42,17 @@ test('the root app starts GPS tracking once the first screen is painted, before 
     await act(async () => {});
     expect(screen.getByText('pantalla')).toBeTruthy();
     expect(CountingTracking.builds).toBe(0);
-    // Nobody is signed in: the first paint (here once the fonts have been waited for) starts it.
+    // Nobody is signed in: the fonts waited for are not enough, a screen shown is needed too.
     await act(async () => {
       jest.advanceTimersByTime(FONT_WAIT_LIMIT_MS);
+    });
+    await act(async () => {});
+    expect(CountingTracking.builds).toBe(0);
+    await act(async () => container.read(screenShownProvider.notifier).markShown());
+    // It waits for the screen's frame to be painted.
+    expect(CountingTracking.builds).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
     });
     await act(async () => {});
     expect(CountingTracking.builds).toBe(1);

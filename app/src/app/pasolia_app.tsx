@@ -1,24 +1,27 @@
 import { type ReactNode, useEffect } from 'react';
 import { IS_WEB } from '@/core/runtime/platform';
-import { useContainer } from '@/core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { ToastHost } from '@/shared/toast';
+import { afterNextPaint } from './after_next_paint';
 import { useFontsReady } from './fonts';
 import { prefetchScreens } from './lazy_screens';
 import { startServiceWorker } from './offline/service_worker';
 import { UpdatePrompt } from './offline/update_prompt';
+import { screenShownProvider } from './router/screen_shown';
 import { SplashView } from './router/splash_view';
 import { signedInProvider } from './signed_in_provider';
 
 /**
  * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
- * once the first screen is painted if no session has started it before, loads the fonts, sets the
+ * once the first screen is shown if no session has started it before, loads the fonts, sets the
  * Spanish document settings on the web, and lays the sheet and toast layers over everything.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   const container = useContainer();
   // A font that fails or is slow to load falls back to the system font rather than blocking the app.
   const fontsReady = useFontsReady();
+  const firstScreenShown = useWatch(screenShownProvider) && fontsReady;
 
   useEffect(() => {
     if (!IS_WEB) return;
@@ -27,19 +30,22 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!fontsReady) return;
-    // A failed fetch is tried again when a session needs the code.
-    container
-      .read(signedInProvider.notifier)
-      .start()
-      .catch(() => {});
-    // On the web, once the first screen is painted: from then on the other screens' code and
-    // the offline copy of the app load in the background, so a network lost right after
-    // sign-in leaves every screen at hand. The phone has all of it in its package.
-    if (!IS_WEB) return;
-    prefetchScreens();
-    startServiceWorker();
-  }, [fontsReady, container]);
+    if (!firstScreenShown) return;
+    // Once the first screen is on the display: loading and running more code before would hold it.
+    return afterNextPaint(() => {
+      // A failed fetch is tried again when a session needs the code.
+      container
+        .read(signedInProvider.notifier)
+        .start()
+        .catch(() => {});
+      // On the web, from then on the other screens' code and the offline copy of the app load in
+      // the background, so a network lost right after sign-in leaves every screen at hand. The
+      // phone has all of it in its package.
+      if (!IS_WEB) return;
+      prefetchScreens();
+      startServiceWorker();
+    });
+  }, [firstScreenShown, container]);
 
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
   return (

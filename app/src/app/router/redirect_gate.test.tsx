@@ -5,6 +5,7 @@ import { StateScope } from '@/core/state';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { ana, workDay } from '@/test_support/work_day';
 import { RedirectGate, RouteGuard } from './redirect_gate';
+import { screenShownProvider } from './screen_shown';
 
 /** Each screen counts its mounts, so a screen rendered under the splash and then left shows up. */
 function renderApp(user: AppUser | null, initialUrl: string) {
@@ -45,10 +46,13 @@ test.each([
   ['signed out, a deep link', null, '/history', '/login', 'login'],
   ['signed in, the login screen', ana, '/login', '/home', 'home'],
 ])('%s is never mounted on its way elsewhere', async (_case, user, start, end, shown) => {
-  const { router, mounts } = renderApp(user, start);
+  const { router, mounts, day } = renderApp(user, start);
+  // The screen being redirected away from does not count as shown.
+  expect(day.container.read(screenShownProvider)).toBe(false);
   await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   expect(router.getPathname()).toBe(end);
   expect(mounts.filter((name) => name !== 'splash')).toEqual([shown]);
+  expect(day.container.read(screenShownProvider)).toBe(true);
 });
 
 test('a sign-out takes the open screen away before the login screen shows', async () => {

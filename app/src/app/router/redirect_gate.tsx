@@ -2,6 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useContainer, useWatch } from '@/core/state';
 import { routerProvider } from './router_provider';
+import { screenShownProvider } from './screen_shown';
 import { SplashView } from './splash_view';
 
 /** Redirects in a row without reaching a location that stays; more means a loop. */
@@ -50,8 +51,14 @@ function useRedirectTarget(): string | null {
 /**
  * Wraps a route's screen so that it is not there while the redirect rule is taking the user
  * away: a screen the user may not see must not start loading its data either (signed out, its
- * requests could only be refused, and each refusal would sign the user out again).
+ * requests could only be refused, and each refusal would sign the user out again). The first
+ * screen it lets through counts as the app's first screen shown.
  */
 export function RouteGuard({ children }: { children: ReactNode }) {
-  return useRedirectTarget() === null ? children : null;
+  const container = useContainer();
+  const shown = useRedirectTarget() === null;
+  useEffect(() => {
+    if (shown) container.read(screenShownProvider.notifier).markShown();
+  }, [shown, container]);
+  return shown ? children : null;
 }
