@@ -94,3 +94,25 @@ test('the representative lands on the home screen with their name', async ({ pag
 
   await expect(page.getByText(user.name).first()).toBeVisible();
 });
+
+test("the login screen's text and icons draw in the app's fonts, loaded by the browser", async ({ page }) => {
+  await openLogin(page);
+  // Every family the screen uses is fetched and ready; a face that failed to load would be 'error'.
+  const families = ['Inter_400Regular', 'Inter_700Bold', 'PlusJakartaSans_700Bold', 'material'];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) =>
+          wanted.filter((family) =>
+            [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+          ),
+        families,
+      ),
+    )
+    .toEqual(families);
+  // The e-mail field's icon ("mail-outline") is the glyph of the icon font, not a fallback box.
+  const glyph = await page
+    .getByText('\u{e0e1}', { exact: true })
+    .evaluate((element) => getComputedStyle(element).fontFamily);
+  expect(glyph).toContain('material');
+});

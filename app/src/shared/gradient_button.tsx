@@ -56,9 +56,9 @@ export function GradientButton({
         <View style={[styles.iconCircle, enabled && styles.iconCircleEnabled]}>
           {busy ? (
             <ActivityIndicator color={ink} size="small" testID={testID && `${testID}-spinner`} />
-          ) : (
+          ) : icon ? (
             <MaterialIcons color={ink} name={icon} size={18} />
-          )}
+          ) : null}
         </View>
       ) : null}
       <Text numberOfLines={1} style={[styles.label, { color: ink }]}>

@@ -54,6 +54,24 @@ describe('IndexedDbSecureStorage', () => {
     expect(await restarted.readAll()).toEqual({ access_token: 'def', outbox: '[]' });
   });
 
+  test('reads on a new device answer nothing and write nothing: the key is made by the first write', async () => {
+    const storage = open();
+    expect(await storage.read('refresh_token')).toBeNull();
+    expect(await storage.readAll()).toEqual({});
+    expect(await rawRecord(factory, 'meta', 'value_key')).toBeUndefined();
+
+    await storage.write('refresh_token', 'abc');
+    expect(await rawRecord(factory, 'meta', 'value_key')).toBeInstanceOf(CryptoKey);
+    expect(await open().read('refresh_token')).toBe('abc');
+  });
+
+  test('a tab that opened before another made the key reads what the other wrote', async () => {
+    const early = open();
+    expect(await early.read('refresh_token')).toBeNull();
+    await open().write('refresh_token', 'abc');
+    expect(await early.read('refresh_token')).toBe('abc');
+  });
+
   test('delete removes only its key', async () => {
     const storage = open();
     await storage.write('a', '1');
@@ -134,11 +152,14 @@ describe('IndexedDbSecureStorage', () => {
     ['replaced by junk', (meta: IDBObjectStore) => meta.put({ not: 'a key' }, 'value_key')],
   ])('a store whose key is %s is reset and works again', async (_, damage) => {
     await open().write('access_token', 'abc');
+    await open().write('outbox', '[]');
     await tamper(factory, (_values, meta) => damage(meta));
 
     const storage = open();
     expect(await storage.readAll()).toEqual({});
+    expect(await storage.read('outbox')).toBeNull();
     await storage.write('access_token', 'new');
-    expect(await open().read('access_token')).toBe('new');
+    // The values sealed under the old key went with it.
+    expect(await open().readAll()).toEqual({ access_token: 'new' });
   });
 });

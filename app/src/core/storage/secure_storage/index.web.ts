@@ -14,8 +14,9 @@ interface SealedValue {
 }
 
 interface Session {
-  db: IDBDatabase;
-  key: CryptoKey;
+  readonly db: IDBDatabase;
+  /** None until the first write: without a key no stored value can be read, so reads need none. */
+  readonly key: CryptoKey | null;
 }
 
 export interface IndexedDbSecureStorageOptions {
@@ -26,7 +27,9 @@ export interface IndexedDbSecureStorageOptions {
 /**
  * The web store: IndexedDB holding AES-GCM ciphertexts, sealed with a non-extractable
  * key that lives in the same database. The key can be used by this origin's scripts
- * but never read out, so a copy of the database files alone reveals no value.
+ * but never read out, so a copy of the database files alone reveals no value. The key is
+ * made by the first write, so the first visit's reads (no session yet) cost no key and no
+ * disk write before the first screen.
  */
 export class IndexedDbSecureStorage implements SecureStorage {
   private readonly databaseName: string;
@@ -42,7 +45,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this.serial(async ({ db, key: valueKey }) => {
+    return this.serial(async (session) => {
+      const { db } = session;
+      const valueKey = await this.readingKey(session);
+      if (valueKey === null) return null;
       const sealed = await settled(db.transaction(VALUES).objectStore(VALUES).get(key));
       if (sealed === undefined) return null;
       const text = await unseal(valueKey, sealed);
@@ -52,8 +58,9 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.serial(async ({ db, key: valueKey }) => {
-      const sealed = await seal(valueKey, value);
+    return this.serial(async (session) => {
+      const { db } = session;
+      const sealed = await seal(await this.writingKey(session), value);
       const transaction = db.transaction(VALUES, 'readwrite', DURABLE);
       transaction.objectStore(VALUES).put(sealed, key);
       await completed(transaction);
@@ -69,7 +76,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this.serial(async ({ db, key: valueKey }) => {
+    return this.serial(async (session) => {
+      const { db } = session;
+      const valueKey = await this.readingKey(session);
+      if (valueKey === null) return {};
       const store = db.transaction(VALUES).objectStore(VALUES);
       const [keys, sealedValues] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
       const result: Record<string, string> = {};
@@ -90,6 +100,27 @@ export class IndexedDbSecureStorage implements SecureStorage {
     return run;
   }
 
+  /** The session's key; without one, looked for again: another tab may have made it since. */
+  private async readingKey(session: Session): Promise<CryptoKey | null> {
+    if (session.key !== null) return session.key;
+    const key = await storedKey(session.db);
+    if (key !== null) this.keep({ db: session.db, key });
+    return key;
+  }
+
+  /** The session's key, made now when there is none yet. */
+  private async writingKey(session: Session): Promise<CryptoKey> {
+    if (session.key !== null) return session.key;
+    const key = await createKey(session.db);
+    this.keep({ db: session.db, key });
+    return key;
+  }
+
+  /** Later operations use `session` (with its key) instead of the one opened. */
+  private keep(session: Session): void {
+    this.opening = Promise.resolve(session);
+  }
+
   private session(): Promise<Session> {
     this.opening ??= this.open().catch((error: unknown) => {
       this.opening = null;
@@ -104,7 +135,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
     db.onclose = () => {
       this.opening = null;
     };
-    return { db, key: await loadOrCreateKey(db) };
+    return { db, key: await storedKey(db) };
   }
 }
 
@@ -117,14 +148,18 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return settled(request);
 }
 
-/**
- * The stored key, or a new one. Without a usable key every stored value is beyond
- * reach, so the values are cleared in the same transaction that stores the new key:
- * the store is reset instead of failing on every read.
- */
-async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+/** The stored key, or none when there is none or it is not a usable key. */
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
   const stored = await settled(db.transaction(META).objectStore(META).get(VALUE_KEY));
-  if (isValueKey(stored)) return stored;
+  return isValueKey(stored) ? stored : null;
+}
+
+/**
+ * A new key. Without a usable key every stored value is beyond reach, so the values are
+ * cleared in the same transaction that stores the new key: the store is reset instead of
+ * failing on every read.
+ */
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 import communityGlyphs from './community_glyphs.json';
 import materialGlyphs from './material_glyphs.json';
 
@@ -17,12 +17,15 @@ export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 /** The few Material Community glyphs the app shows, likewise by the code points of the library's font. */
 export const COMMUNITY_GLYPHS = communityGlyphs;
 
-// The fonts of the library's sets, as assets the bundler resolves.
-const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-const communityFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+/** The family names the library gives the two sets. */
+export const MATERIAL_FAMILY = 'material';
+export const COMMUNITY_FAMILY = 'material-community';
 
-/** MaterialIcons, limited to `MATERIAL_GLYPHS`; the same family name as the library's. */
-export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', materialFont);
-
-/** Material Community icons, limited to `COMMUNITY_GLYPHS`; the same family name as the library's. */
-export const MaterialCommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'material-community', communityFont);
+/** What the app's icons take, on every platform. */
+export interface IconProps<Name extends string> {
+  name: Name;
+  size?: number;
+  color?: ColorValue;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
