@@ -104,7 +104,9 @@ test("the login screen's text and icons draw in the app's fonts, loaded by the b
       page.evaluate(
         (wanted) =>
           wanted.filter((family) =>
-            [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+            [...document.fonts].some(
+              (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+            ),
           ),
         families,
       ),

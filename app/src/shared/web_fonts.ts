@@ -6,10 +6,7 @@
 export type FontDisplay = 'fallback' | 'block';
 
 /** `@font-face` rules for font files by family name (the files' addresses, as the bundler gives them). */
-function fontFaceRules(
-  files: Readonly<Record<string, number | string>>,
-  display: FontDisplay,
-): string {
+function fontFaceRules(files: Readonly<Record<string, number | string>>, display: FontDisplay): string {
   return Object.entries(files)
     .map(
       ([family, file]) =>
