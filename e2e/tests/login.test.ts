@@ -118,3 +118,26 @@ test("the login screen's text and icons draw in the app's fonts, loaded by the b
     .evaluate((element) => getComputedStyle(element).fontFamily);
   expect(glyph).toContain('material');
 });
+
+for (const opened of ['/', '/history']) {
+  test(`a first visit to ${opened} opens on the login screen itself, never drawing the splash`, async ({
+    page,
+  }) => {
+    // Notes every location the page shows and whether the splash was ever in the document.
+    await page.addInitScript(() => {
+      const seen = { splash: false, paths: [location.pathname] };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) seen.splash = true;
+        if (seen.paths.at(-1) !== location.pathname) seen.paths.push(location.pathname);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(opened);
+    await expect(loginForm(page).email).toBeEditable();
+    const seen = await page.evaluate(() => (window as unknown as { seen: unknown }).seen);
+    expect(seen).toEqual({
+      splash: false,
+      paths: [opened, '/login'].filter((path, i, all) => all.indexOf(path) === i),
+    });
+  });
+}
