@@ -101,15 +101,13 @@ test("the login screen's text and icons draw in the app's fonts, loaded by the b
   const families = ['Inter_400Regular', 'Inter_700Bold', 'PlusJakartaSans_700Bold', 'material'];
   await expect
     .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          wanted.filter((family) =>
-            [...document.fonts].some(
-              (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
-            ),
-          ),
-        families,
-      ),
+      page.evaluate((wanted) => {
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+        });
+        return wanted.filter((family) => loaded.includes(family));
+      }, families),
     )
     .toEqual(families);
   // The e-mail field's icon ("mail-outline") is the glyph of the icon font, not a fallback box.
