@@ -20,6 +20,8 @@ function fontFaceRules(files: Readonly<Record<string, number | string>>, display
  * script measuring or waiting for it.
  */
 export function declareFonts(files: Readonly<Record<string, number | string>>, display: FontDisplay): void {
+  // The web code also runs where there is no page (Node: the logic tests, the bench).
+  if (typeof document === 'undefined') return;
   const faces = document.createElement('style');
   faces.textContent = fontFaceRules(files, display);
   document.head.appendChild(faces);
