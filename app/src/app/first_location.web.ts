@@ -3,7 +3,7 @@ import { appContainer } from '@/main';
 import { routerProvider } from './router/router_provider';
 
 /** The longest the first screen waits for the stored session; after it, the splash covers the rest. */
-export const SESSION_WAIT_LIMIT_MS = 500;
+const SESSION_WAIT_LIMIT_MS = 500;
 
 /**
  * Opens the app at the location the redirect rule gives the stored session, before the router
@@ -16,10 +16,11 @@ export const SESSION_WAIT_LIMIT_MS = 500;
 export async function settleFirstLocation(): Promise<void> {
   const container = appContainer();
   const known = await Promise.race([
-    container.read(authControllerProvider.future).then(
-      () => true,
-      () => true,
-    ),
+    // A failed read counts as known: it leaves no session.
+    container
+      .read(authControllerProvider.future)
+      .catch(() => null)
+      .then(() => true),
     new Promise<false>((resolve) => setTimeout(() => resolve(false), SESSION_WAIT_LIMIT_MS)),
   ]);
   if (!known) return;

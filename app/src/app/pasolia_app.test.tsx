@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createContainer, StateScope } from '@/core/state';
+import { type Container, createContainer, StateScope } from '@/core/state';
 import { AppUser } from '@/features/auth/domain/app_user';
 import { AuthController, authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { DailyStats } from '@/features/dashboard/domain/daily_stats';
@@ -17,6 +17,17 @@ import { signedInProvider } from './signed_in_provider';
 // Fonts that never arrive (a slow network): the first screen must not wait for them for long.
 jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => [false, null] }));
 
+/** The root app around a stand-in screen. */
+function renderApp(container: Container) {
+  render(
+    <StateScope container={container}>
+      <PasoliaApp>
+        <Text>pantalla</Text>
+      </PasoliaApp>
+    </StateScope>,
+  );
+}
+
 class CountingTracking extends TrackingController {
   static builds = 0;
   override build(): TrackingState {
@@ -32,13 +43,7 @@ test('the root app starts GPS tracking once the first screen is shown, before an
     const container = createContainer({
       overrides: [signedInCodeOverride, trackingProvider.overrideWith(() => new CountingTracking())],
     });
-    render(
-      <StateScope container={container}>
-        <PasoliaApp>
-          <Text>pantalla</Text>
-        </PasoliaApp>
-      </StateScope>,
-    );
+    renderApp(container);
     await act(async () => {});
     expect(screen.getByText('pantalla')).toBeTruthy();
     expect(CountingTracking.builds).toBe(0);
@@ -97,13 +102,7 @@ describe("the dashboard's data is asked for as soon as the session is known, wit
         }),
       ],
     });
-    render(
-      <StateScope container={container}>
-        <PasoliaApp>
-          <Text>pantalla</Text>
-        </PasoliaApp>
-      </StateScope>,
-    );
+    renderApp(container);
     await act(async () => {});
     // The fonts never arrive here, so only a known session starts the signed-in code this early.
     if (session) await waitFor(() => expect(container.read(signedInProvider)).not.toBeNull());
@@ -119,13 +118,7 @@ test('fonts that do not arrive cover the first screen for a short while only', a
     const container = createContainer({
       overrides: [trackingProvider.overrideWith(() => new CountingTracking())],
     });
-    render(
-      <StateScope container={container}>
-        <PasoliaApp>
-          <Text>pantalla</Text>
-        </PasoliaApp>
-      </StateScope>,
-    );
+    renderApp(container);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(FONT_WAIT_LIMIT_MS);
