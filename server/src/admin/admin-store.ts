@@ -87,6 +87,8 @@ export interface VisitFilter {
   to: number | null;
   userId: string | null;
   status: VisitStatus | null;
+  /** Words to find in the client's names, specialty or place, the observations or the reason. */
+  q: string | null;
   limit: number;
 }
 
@@ -191,12 +193,18 @@ export class AdminStore {
 
   /** The branch's visits that began in [from, to), newest first. */
   async visits(branch: string, filter: VisitFilter): Promise<BranchVisit[]> {
-    const { from, to, userId, status } = filter;
+    const { from, to, userId, status, q } = filter;
     const rows = await this.db.q
       .selectFrom('visits as v')
       .innerJoin('users as u', 'u.id', 'v.user_id')
       .leftJoin('clients as c', 'c.id', 'v.client_id')
       .leftJoin('lookup_items as sp', 'sp.id', 'c.specialty_id')
+      .leftJoin('lookup_items as sr', (join) =>
+        join.on('sr.kind', '=', 'SUCCESS_REASON').onRef('sr.name', '=', 'v.success_reason'),
+      )
+      .leftJoin('lookup_items as nr', (join) =>
+        join.on('nr.kind', '=', 'OUTCOME_REASON').onRef('nr.name', '=', 'v.outcome_reason'),
+      )
       .select([
         'v.id',
         'v.user_id',
@@ -226,6 +234,7 @@ export class AdminStore {
       .$if(to !== null, (qb) => qb.where('v.check_in_time', '<', toIso(to!)))
       .$if(userId !== null, (qb) => qb.where('v.user_id', '=', userId!))
       .$if(status !== null, (qb) => qb.where('v.status', '=', status!))
+      .$if(q !== null, (qb) => qb.where(visitMatches(q!)))
       .orderBy('v.check_in_time', 'desc')
       .orderBy('v.id')
       .limit(filter.limit)
@@ -383,6 +392,28 @@ export class AdminStore {
     });
   }
 }
+
+// What the visit search looks through. The reasons are found by the labels the panel shows, not by their codes.
+const SEARCHED_VISIT_TEXTS = [
+  sql`c.name || ' ' || c.last_name`,
+  sql`sp.label`,
+  sql`c.place_name`,
+  sql`v.description`,
+  sql`sr.label`,
+  sql`nr.label`,
+];
+
+/**
+ * Both sides go through the Spanish sort key, which both stores define alike:
+ * letter case and accents do not count ("pediatria" finds "Pediatría") and ñ
+ * stays a letter of its own. instr takes the words literally, so "%" or "_"
+ * are no wildcards.
+ */
+const visitMatches = (q: string) =>
+  sql<boolean>`(${sql.join(
+    SEARCHED_VISIT_TEXTS.map((text) => sql`instr(sort_key(${text}), sort_key(${q})) > 0`),
+    sql` OR `,
+  )})`;
 
 const identity = (name: string, lastName: string, placeName: string) =>
   [name, lastName, placeName].map((part) => part.trim().toLowerCase()).join('\u0001');
