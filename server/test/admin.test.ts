@@ -38,6 +38,9 @@ async function workMorning(who: string) {
       name: 'Verónica',
       lastName: 'Arnez Salazar',
       specialtyId: 'sp-pediatrics',
+      cityId: 'ct-cochabamba',
+      phone: '+591 71234567',
+      address: 'Av. Ballivián 702',
       placeName: 'Clínica Belga',
     },
   });
@@ -223,6 +226,9 @@ describe('visits and one representative’s day', () => {
         lastName: 'Arnez Salazar',
         placeName: 'Clínica Belga',
         specialtyName: 'Pediatría',
+        cityName: 'Cochabamba',
+        phone: '+591 71234567',
+        address: 'Av. Ballivián 702',
       },
       representative: { id: ids.repA, name: 'Carla' },
     });

@@ -40,6 +40,9 @@ export interface BranchVisit {
     lastName: string;
     placeName: string;
     specialtyName: string | null;
+    cityName: string | null;
+    phone: string | null;
+    address: string;
   } | null;
   representative: { id: string; name: string; lastName: string };
 }
@@ -199,6 +202,7 @@ export class AdminStore {
       .innerJoin('users as u', 'u.id', 'v.user_id')
       .leftJoin('clients as c', 'c.id', 'v.client_id')
       .leftJoin('lookup_items as sp', 'sp.id', 'c.specialty_id')
+      .leftJoin('lookup_items as ct', 'ct.id', 'c.city_id')
       .leftJoin('lookup_items as sr', (join) =>
         join.on('sr.kind', '=', 'SUCCESS_REASON').onRef('sr.name', '=', 'v.success_reason'),
       )
@@ -227,7 +231,10 @@ export class AdminStore {
         'c.name as client_name',
         'c.last_name as client_last_name',
         'c.place_name as client_place_name',
+        'c.phone as client_phone',
+        'c.address as client_address',
         'sp.label as specialty_name',
+        'ct.label as city_name',
       ])
       .where('u.branch_office', '=', branch)
       .$if(from !== null, (qb) => qb.where('v.check_in_time', '>=', toIso(from!)))
@@ -265,6 +272,9 @@ export class AdminStore {
               lastName: row.client_last_name ?? '',
               placeName: row.client_place_name ?? '',
               specialtyName: row.specialty_name,
+              cityName: row.city_name,
+              phone: row.client_phone,
+              address: row.client_address ?? '',
             },
       representative: { id: row.user_id, name: row.user_name, lastName: row.user_last_name },
     }));
