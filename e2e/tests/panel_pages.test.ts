@@ -94,7 +94,7 @@ test.describe('visits', () => {
     const text = await readFile(file, 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
     const lines = text.slice(1).trim().split('\r\n');
-    expect(lines[0]).toContain('Asesor,Cliente');
+    expect(lines[0]).toContain('Asesor;Cliente');
     expect(lines).toHaveLength(shown + 1);
     for (const line of lines.slice(1)) expect(line).toContain('No atendida');
 
