@@ -72,8 +72,8 @@ const columns: ColumnDef<BranchVisit>[] = [
 ];
 
 const CSV_FORMATS: Record<string, { label: string; format: CsvFormat }> = {
-  spanish: { label: 'Punto y coma (hojas en español)', format: SPANISH_CSV },
-  english: { label: 'Coma (hojas en inglés)', format: ENGLISH_CSV },
+  spanish: { label: 'Punto y coma (;)', format: SPANISH_CSV },
+  english: { label: 'Coma (,)', format: ENGLISH_CSV },
 };
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
