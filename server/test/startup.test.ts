@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
 import { startServer } from './helpers';
@@ -181,6 +181,9 @@ describe('the demo server', () => {
         cwd: resolve(__dirname, '..'),
         env: { ...env, PORT: '0', PASOLIA_DB: join(dir, 'demo.db'), PASOLIA_PANEL_ROOT: dir },
       });
+      onTestFinished(() => {
+        child.kill('SIGTERM');
+      });
       let stdout = '';
       // The disabled account closes the list, today as before.
       const lastLine = /inactivo@pasolia\.bo.*\n/;
@@ -191,7 +194,6 @@ describe('the demo server', () => {
         });
         child.on('close', () => done());
       });
-      child.kill('SIGTERM');
       // On every interface the server would name each of its addresses.
       const addresses = [...stdout.matchAll(/Server listening at http:\/\/([^"]+)/g)].map((m) => m[1]);
       expect(addresses).toEqual([expect.stringMatching(/^127\.0\.0\.1:\d+$/)]);
