@@ -105,6 +105,34 @@ test.describe('visits', () => {
   });
 });
 
+test.describe('visit search and workbook', () => {
+  test('the search ignores accents and case; "Descargar Excel" gives a workbook of what is shown', async ({
+    page,
+  }, testInfo) => {
+    await signInAsSupervisor(page);
+    await page.getByRole('link', { name: 'Visitas' }).click();
+    const count = page.getByTestId('visit-count');
+    await expect(count).toHaveText(/^\d+ visitas$/);
+    const all = (await count.textContent())!;
+    const search = page.getByLabel('Buscar');
+    await search.fill('Pediatría');
+    await expect(count).not.toHaveText(all);
+    const withAccent = (await count.textContent())!;
+    expect(Number(withAccent.split(' ')[0])).toBeGreaterThan(0);
+    for (const row of await page.getByTestId('visit-row').all()) await expect(row).toContainText('Pediatría');
+    await search.fill('PEDIATRIA');
+    await expect(count).toHaveText(withAccent);
+    await keepScreenshot(page, testInfo, 'panel-visits-search');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Descargar Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^visitas_.+\.xlsx$/);
+    // An .xlsx workbook is a zip archive.
+    expect((await readFile((await file.path())!)).subarray(0, 2).toString()).toBe('PK');
+  });
+});
+
 test.describe('clients', () => {
   test('a CSV import shows its problems before sending, then adds the clients once', async ({
     page,
