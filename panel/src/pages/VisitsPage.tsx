@@ -98,18 +98,15 @@ function VisitDownloads({
   name: string;
 }) {
   const [csvForm, setCsvForm] = useState('spanish');
-  const [building, setBuilding] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [workbook, setWorkbook] = useState<'idle' | 'building' | 'failed'>('idle');
   const downloadXlsx = async () => {
-    setBuilding(true);
-    setFailed(false);
+    setWorkbook('building');
     try {
       download(new Blob([await visitsXlsx(visits, reasons)], { type: XLSX_TYPE }), `${name}.xlsx`);
+      setWorkbook('idle');
     } catch {
       // The library comes with the first download: without a connection it cannot.
-      setFailed(true);
-    } finally {
-      setBuilding(false);
+      setWorkbook('failed');
     }
   };
   return (
@@ -139,10 +136,10 @@ function VisitDownloads({
       >
         Descargar CSV
       </button>
-      <button type="button" disabled={visits.length === 0 || building} onClick={downloadXlsx}>
-        {building ? 'Preparando Excel…' : 'Descargar Excel'}
+      <button type="button" disabled={visits.length === 0 || workbook === 'building'} onClick={downloadXlsx}>
+        {workbook === 'building' ? 'Preparando Excel…' : 'Descargar Excel'}
       </button>
-      {failed && (
+      {workbook === 'failed' && (
         <p className="message error" role="alert">
           No se pudo preparar el archivo Excel. Inténtalo de nuevo.
         </p>
