@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
+import { startBanner } from '../src/banner';
 import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
 import { startServer } from './helpers';
@@ -166,6 +167,49 @@ describe('settings', () => {
     ],
   ])('%o is refused', (env, message) => {
     expect(() => readSettings(env, [], '/srv')).toThrow(message);
+  });
+});
+
+describe('the banner', () => {
+  const banner = (env: NodeJS.ProcessEnv, built = true) =>
+    startBanner(readSettings(env, ['--seed-demo'], '/srv'), {
+      port: 8080,
+      servesWeb: built,
+      servesPanel: built,
+    }).join('\n');
+
+  test.each([
+    [
+      'a database URL without its password',
+      { PASOLIA_DATABASE_URL: 'postgres://pasolia:s3cr3t@db.example.bo:5432/pasolia' },
+      'database PostgreSQL db.example.bo:5432/pasolia',
+      's3cr3t',
+    ],
+    [
+      'a chosen demo password only by its setting',
+      { PASOLIA_DEMO_PASSWORD: 'otra-clave-1' },
+      'password from PASOLIA_DEMO_PASSWORD',
+      'otra-clave-1',
+    ],
+    [
+      'a demo opened to the network without the note on this computer',
+      { HOST: '0.0.0.0' },
+      'http://localhost:8080/panel',
+      '127.0.0.1 only',
+    ],
+    ['the address given to listen on', { HOST: '192.0.2.7' }, 'http://192.0.2.7:8080/panel', 'localhost'],
+    ['an IPv6 address in brackets', { HOST: '2001:db8::7' }, 'http://[2001:db8::7]:8080/', 'localhost'],
+  ])('shows %s', (_, env, shown, hidden) => {
+    const text = banner(env);
+    expect(text).toContain(shown);
+    expect(text).not.toContain(hidden);
+  });
+
+  test('says how to build what is missing instead of giving its address', () => {
+    const text = banner({}, false);
+    expect(text).toContain('not built (npm run build:web)');
+    expect(text).toContain('not built (npm run build:panel)');
+    expect(text).not.toContain('http://localhost:8080/panel');
   });
 });
 

@@ -18,11 +18,14 @@ import { dayKeyOf, daysBefore, daysBetween, todayKey } from '../shared/days';
 import { fullName, STATUS_LABELS, shortDay, visitTimeRange } from '../shared/format';
 import { STATUS_COLORS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
+import { useDebounced } from '../shared/use-debounced';
 import { visitsPerDay } from '../shared/visit-stats';
 import { visitsXlsx } from '../shared/visits-xlsx';
 import { VisitsChart } from './VisitsChart';
 
 const PAGE_SIZE = 25;
+// A report may hold thousands of visits: the search is sent when the typing pauses, not at each key.
+const SEARCH_PAUSE_MS = 350;
 // A report spans at most 93 days, the first and the last included: the server's limit.
 const MAX_RANGE_DAYS = 92;
 
@@ -268,7 +271,7 @@ export function VisitsPage() {
   const [last, setLast] = useState(todayKey());
   const [first, setFirst] = useState(daysBefore(todayKey(), 6));
   const [q, setQ] = useState('');
-  const visits = useVisits(first, last, q);
+  const visits = useVisits(first, last, useDebounced(q, SEARCH_PAUSE_MS));
   return (
     <section className="page">
       <header className="page-head">
