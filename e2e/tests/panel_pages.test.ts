@@ -94,7 +94,7 @@ test.describe('visits', () => {
     const text = await readFile(file, 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
     const lines = text.slice(1).trim().split('\r\n');
-    expect(lines[0]).toContain('Asesor,Cliente');
+    expect(lines[0]).toContain('Asesor;Cliente');
     expect(lines).toHaveLength(shown + 1);
     for (const line of lines.slice(1)) expect(line).toContain('No atendida');
 
@@ -102,6 +102,34 @@ test.describe('visits', () => {
     await page.getByRole('button', { name: 'Cliente' }).click();
     const clients = await page.getByTestId('visit-row').locator('td:nth-child(4)').allTextContents();
     expect(clients).toEqual([...clients].sort((a, b) => a.localeCompare(b, 'es')));
+  });
+});
+
+test.describe('visit search and workbook', () => {
+  test('the search ignores accents and case; "Descargar Excel" gives a workbook of what is shown', async ({
+    page,
+  }, testInfo) => {
+    await signInAsSupervisor(page);
+    await page.getByRole('link', { name: 'Visitas' }).click();
+    const count = page.getByTestId('visit-count');
+    await expect(count).toHaveText(/^\d+ visitas$/);
+    const all = (await count.textContent())!;
+    const search = page.getByLabel('Buscar');
+    await search.fill('Pediatría');
+    await expect(count).not.toHaveText(all);
+    const withAccent = (await count.textContent())!;
+    expect(Number(withAccent.split(' ')[0])).toBeGreaterThan(0);
+    for (const row of await page.getByTestId('visit-row').all()) await expect(row).toContainText('Pediatría');
+    await search.fill('PEDIATRIA');
+    await expect(count).toHaveText(withAccent);
+    await keepScreenshot(page, testInfo, 'panel-visits-search');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Descargar Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^visitas_.+\.xlsx$/);
+    // An .xlsx workbook is a zip archive.
+    expect((await readFile((await file.path())!)).subarray(0, 2).toString()).toBe('PK');
   });
 });
 

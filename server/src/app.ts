@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { adminRoutes } from './admin/admin-routes';
@@ -16,6 +14,7 @@ import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
+import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
 import { setWebCacheHeaders } from './http/web-cache';
@@ -135,7 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The web build is a single-page app: every path that is not a file gets its index.html.
   const webRoot = options.webRoot;
-  const servesWeb = typeof webRoot === 'string' && existsSync(join(webRoot, 'index.html'));
+  const servesWeb = holdsBuild(webRoot);
   // The build step writes a brotli and a gzip copy next to each file; they are sent as they are.
   if (servesWeb) {
     await app.register(fastifyStatic, {

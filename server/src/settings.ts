@@ -4,6 +4,9 @@ import { dirname, join, resolve } from 'node:path';
 import type { HttpTimeouts } from './http/timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo-seed';
 
+/** Where a demo server listens when HOST is unset. */
+export const DEMO_HOST = '127.0.0.1';
+
 /** Shorter secrets can be guessed offline from any one access token. */
 const MIN_SECRET_LENGTH = 32;
 
@@ -66,7 +69,8 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     throw new SettingsError('PASOLIA_HEADERS_TIMEOUT must not be longer than PASOLIA_REQUEST_TIMEOUT');
   return {
     port: whole(env, 'PORT', 8080, 0, 65_535),
-    host: env.HOST || '0.0.0.0',
+    // The demo's accounts share a published password: unless HOST says otherwise, only this computer reaches it.
+    host: env.HOST || (seed === 'demo' ? DEMO_HOST : '0.0.0.0'),
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
     databaseUrl,
     poolSize: whole(env, 'PASOLIA_DB_POOL_SIZE', 10, 1, 1000),

@@ -27,13 +27,15 @@ export const useRepresentativeDay = (id: string | null, day: DayKey) =>
 /** The most visits the server gives for one report. */
 export const MAX_REPORT_VISITS = 5000;
 
-export const useVisits = (first: DayKey, last: DayKey) =>
+/** The visits of the range; `q` is searched by the server, without regard to accents or case. */
+export const useVisits = (first: DayKey, last: DayKey, q: string) =>
   useQuery({
-    queryKey: ['visits', first, last],
+    queryKey: ['visits', first, last, q.trim()],
     queryFn: () =>
       get<{ visits: BranchVisit[] }>(
-        `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}`,
+        `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
       ),
+    placeholderData: (previous) => previous,
   });
 
 export const useAccounts = () =>

@@ -40,6 +40,9 @@ export interface BranchVisit {
     lastName: string;
     placeName: string;
     specialtyName: string | null;
+    cityName: string | null;
+    phone: string | null;
+    address: string;
   } | null;
   representative: { id: string; name: string; lastName: string };
 }

@@ -20,6 +20,7 @@ interface RangeQuery {
 interface VisitQuery extends RangeQuery {
   userId?: string;
   status?: VisitStatus;
+  q?: string;
   limit: number;
 }
 
@@ -38,6 +39,7 @@ const visitQuerySchema = {
     ...rangeProperties,
     userId: uuidSchema,
     status: { type: 'string', enum: VISIT_STATUSES },
+    q: { type: 'string', maxLength: 100 },
     limit: limitSchema(1000, 5000),
   },
 } as const;
@@ -64,7 +66,7 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       const [representatives, shifts, visits, alerts] = await Promise.all([
         admin.accounts(branch, 'VISITOR'),
         admin.shifts(branch, from, to),
-        admin.visits(branch, { from, to, userId: null, status: null, limit: 5000 }),
+        admin.visits(branch, { from, to, userId: null, status: null, q: null, limit: 5000 }),
         admin.alerts(branch, from, to),
       ]);
       const tracks = await admin.tracks(shifts.map((shift) => shift.id));
@@ -103,7 +105,7 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       if (account?.role !== 'VISITOR') throw notFound('No such representative in this branch office');
       const [shifts, visits, alerts] = await Promise.all([
         admin.shifts(branch, from, to, account.id),
-        admin.visits(branch, { from, to, userId: account.id, status: null, limit: 5000 }),
+        admin.visits(branch, { from, to, userId: account.id, status: null, q: null, limit: 5000 }),
         admin.alerts(branch, from, to, account.id),
       ]);
       const tracks = await admin.tracks(shifts.map((shift) => shift.id));
@@ -122,13 +124,14 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
     async (request) => {
       const branch = branchOf(userOf(request));
       const { from, to } = boundedRange(request.query, MAX_REPORT_RANGE_MS);
-      const { userId, status, limit } = request.query;
+      const { userId, status, q, limit } = request.query;
       return {
         visits: await admin.visits(branch, {
           from,
           to,
           userId: userId ?? null,
           status: status ?? null,
+          q: q?.trim() || null,
           limit,
         }),
       };

@@ -40,6 +40,9 @@ export interface BranchVisit {
     lastName: string;
     placeName: string;
     specialtyName: string | null;
+    cityName: string | null;
+    phone: string | null;
+    address: string;
   } | null;
   representative: { id: string; name: string; lastName: string };
 }
@@ -87,6 +90,8 @@ export interface VisitFilter {
   to: number | null;
   userId: string | null;
   status: VisitStatus | null;
+  /** Words to find in the client's names, specialty or place, the observations or the reason. */
+  q: string | null;
   limit: number;
 }
 
@@ -191,12 +196,19 @@ export class AdminStore {
 
   /** The branch's visits that began in [from, to), newest first. */
   async visits(branch: string, filter: VisitFilter): Promise<BranchVisit[]> {
-    const { from, to, userId, status } = filter;
+    const { from, to, userId, status, q } = filter;
     const rows = await this.db.q
       .selectFrom('visits as v')
       .innerJoin('users as u', 'u.id', 'v.user_id')
       .leftJoin('clients as c', 'c.id', 'v.client_id')
       .leftJoin('lookup_items as sp', 'sp.id', 'c.specialty_id')
+      .leftJoin('lookup_items as ct', 'ct.id', 'c.city_id')
+      .leftJoin('lookup_items as sr', (join) =>
+        join.on('sr.kind', '=', 'SUCCESS_REASON').onRef('sr.name', '=', 'v.success_reason'),
+      )
+      .leftJoin('lookup_items as nr', (join) =>
+        join.on('nr.kind', '=', 'OUTCOME_REASON').onRef('nr.name', '=', 'v.outcome_reason'),
+      )
       .select([
         'v.id',
         'v.user_id',
@@ -219,13 +231,17 @@ export class AdminStore {
         'c.name as client_name',
         'c.last_name as client_last_name',
         'c.place_name as client_place_name',
+        'c.phone as client_phone',
+        'c.address as client_address',
         'sp.label as specialty_name',
+        'ct.label as city_name',
       ])
       .where('u.branch_office', '=', branch)
       .$if(from !== null, (qb) => qb.where('v.check_in_time', '>=', toIso(from!)))
       .$if(to !== null, (qb) => qb.where('v.check_in_time', '<', toIso(to!)))
       .$if(userId !== null, (qb) => qb.where('v.user_id', '=', userId!))
       .$if(status !== null, (qb) => qb.where('v.status', '=', status!))
+      .$if(q !== null, (qb) => qb.where(visitMatches(q!)))
       .orderBy('v.check_in_time', 'desc')
       .orderBy('v.id')
       .limit(filter.limit)
@@ -256,6 +272,9 @@ export class AdminStore {
               lastName: row.client_last_name ?? '',
               placeName: row.client_place_name ?? '',
               specialtyName: row.specialty_name,
+              cityName: row.city_name,
+              phone: row.client_phone,
+              address: row.client_address ?? '',
             },
       representative: { id: row.user_id, name: row.user_name, lastName: row.user_last_name },
     }));
@@ -383,6 +402,28 @@ export class AdminStore {
     });
   }
 }
+
+// What the visit search looks through. The reasons are found by the labels the panel shows, not by their codes.
+const SEARCHED_VISIT_TEXTS = [
+  sql`c.name || ' ' || c.last_name`,
+  sql`sp.label`,
+  sql`c.place_name`,
+  sql`v.description`,
+  sql`sr.label`,
+  sql`nr.label`,
+];
+
+/**
+ * Both sides go through the Spanish sort key, which both stores define alike:
+ * letter case and accents do not count ("pediatria" finds "Pediatría") and ñ
+ * stays a letter of its own. instr takes the words literally, so "%" or "_"
+ * are no wildcards.
+ */
+const visitMatches = (q: string) =>
+  sql<boolean>`(${sql.join(
+    SEARCHED_VISIT_TEXTS.map((text) => sql`instr(sort_key(${text}), sort_key(${q})) > 0`),
+    sql` OR `,
+  )})`;
 
 const identity = (name: string, lastName: string, placeName: string) =>
   [name, lastName, placeName].map((part) => part.trim().toLowerCase()).join('\u0001');
