@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
-import type { Client, Visit } from '@/features/visits';
-import { ClientListResult, type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
+import { type Client, ClientListResult, type Visit } from '@/features/visits';
+import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
 import { type WorkDay, workDay } from '@/test_support/work_day';
 import { ClientsPage, SEARCH_DEBOUNCE_MS } from './clients_page';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
