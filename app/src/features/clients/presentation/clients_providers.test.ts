@@ -151,7 +151,7 @@ describe('the branch-wide directory, online and offline', () => {
   });
 
   test('the copy is kept for the next start, for its own user only', async () => {
-    const copy = present(await container.read(clientDirectoryProvider.future), 'the copy');
+    const copy = present((await container.read(clientDirectoryProvider.future)) ?? undefined, 'the copy');
     const stored = await container.read(clientDirectoryRepositoryProvider).stored(copy.owner);
     expect(copy.owner).toBe(container.read(authControllerProvider).value?.id);
     expect(stored?.find('bazoberry', ClientScope.branch).total).toBe(1);
