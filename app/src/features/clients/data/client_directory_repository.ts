@@ -7,13 +7,13 @@ import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { ClientDirectory } from '../domain/client_directory';
 
 /** The offline copy of the branch's directory; one user's at a time, replaced at each refresh. */
-export const CLIENT_DIRECTORY_KEY = 'client_directory';
+const CLIENT_DIRECTORY_KEY = 'client_directory';
 
 /**
  * The whole branch office's clients, read from the back-end and kept on the phone, so that the
  * clients screen lists and searches them without network.
  */
-export class ClientDirectoryRepository {
+class ClientDirectoryRepository {
   constructor(
     private readonly api: AxiosInstance,
     private readonly storage: SecureStorage,

@@ -31,7 +31,7 @@ type DirectoryRow = readonly unknown[];
 const rowsJson = { fields: v.array(text), rows: v.array(v.array(v.unknown())) };
 
 /** "client_directory": the signed-in user's copy, `{owner, fields, rows}`. */
-export const clientDirectoryForm = new StoredForm(record({ owner: text, ...rowsJson }), 'client directory');
+const clientDirectoryForm = new StoredForm(record({ owner: text, ...rowsJson }), 'client directory');
 const directoryAnswer = record(rowsJson);
 
 /** One client of the copy, and whether the representative has visited them. */

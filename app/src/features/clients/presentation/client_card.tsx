@@ -28,7 +28,7 @@ export function specialtyIcon(specialtyName: string): SpecialtyIcon {
   return 'medical-bag';
 }
 
-export interface ClientCardProps {
+interface ClientCardProps {
   client: Client;
   lastVisit: Visit | undefined;
 }
