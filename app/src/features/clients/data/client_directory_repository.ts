@@ -1,13 +1,17 @@
 import type { AxiosInstance } from 'axios';
 import { type Fetched, fetched } from '@/core/network/fresh_answer';
+import { keptCopyKey } from '@/core/network/http_cache';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { ClientDirectory } from '../domain/client_directory';
 
-/** The offline copy of the branch's directory; one user's at a time, replaced at each refresh. */
-const CLIENT_DIRECTORY_KEY = 'client_directory';
+/**
+ * The offline copy of the branch's directory; one user's at a time, replaced at each refresh, and
+ * gone at sign-out with the cached answers.
+ */
+const CLIENT_DIRECTORY_KEY = keptCopyKey('client_directory');
 
 /**
  * The whole branch office's clients, read from the back-end and kept on the phone, so that the

@@ -150,11 +150,15 @@ describe('the branch-wide directory, online and offline', () => {
     expect(copy?.entries.length).toBe(online.total);
   });
 
-  test('the copy is kept for the next start, for its own user only', async () => {
+  test('the copy is kept for the next start, for its own user only, until sign-out', async () => {
     const copy = present((await container.read(clientDirectoryProvider.future)) ?? undefined, 'the copy');
     const stored = await container.read(clientDirectoryRepositoryProvider).stored(copy.owner);
     expect(copy.owner).toBe(container.read(authControllerProvider).value?.id);
     expect(stored?.find('bazoberry', ClientScope.branch).total).toBe(1);
     expect(await container.read(clientDirectoryRepositoryProvider).stored('someone-else')).toBeUndefined();
+
+    // The branch's phones and e-mails do not stay on a phone nobody is signed in to.
+    await container.read(authControllerProvider.notifier).logout();
+    expect(await container.read(clientDirectoryRepositoryProvider).stored(copy.owner)).toBeUndefined();
   });
 });
