@@ -60,6 +60,14 @@ function entryOf(row: DirectoryRow): DirectoryEntry {
   return { client, mine: field.mine };
 }
 
+/**
+ * How far a list reaches: a search covers the whole branch office, so that a colleague's client
+ * or one the office imported is found too; without one, the list keeps its scope.
+ */
+export function reachOf(query: string, scope: ClientScope): ClientScope {
+  return query === '' ? scope : ClientScope.branch;
+}
+
 /** The rule of the back-end's search: given names and surnames together, or the phone. */
 function matches(client: Client, q: string): boolean {
   return client.fullName.toLowerCase().includes(q) || (client.phone ?? '').includes(q);

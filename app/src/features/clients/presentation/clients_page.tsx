@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GeoPoint } from '@/core/location/geo_point';
 import type { AsyncValue } from '@/core/state';
@@ -30,7 +30,7 @@ export const SEARCH_DEBOUNCE_MS = 400;
 const noVisits: LastVisitMap = new Map();
 
 /** As many cards as a page of the back-end holds, also when the phone orders the whole branch. */
-const SHOWN_NEAREST = 100;
+const MAX_CARDS = 100;
 
 /** What the list area shows: cards of a result, the failure, or the progress indicator. */
 type Listing = { kind: 'loaded'; result: ClientListResult } | { kind: 'failed' } | { kind: 'loading' };
@@ -54,7 +54,11 @@ function appliedQueryOf(search: string): string {
   return trimmed.length >= MIN_QUERY_LENGTH ? trimmed : '';
 }
 
-/** The representative's directory: search on the back-end, filters on the loaded page. */
+/**
+ * The representative's directory: the own clients or the whole branch office, searched over the
+ * branch on the back-end (offline, in the phone's copy); filters on the loaded page; "Más
+ * cercanos" orders the whole reach by the followed position.
+ */
 export function ClientsPage() {
   const container = useContainer();
   const [search, setSearch] = useState('');
@@ -100,12 +104,13 @@ export function ClientsPage() {
 
   // Ordered by distance over the whole reach, not one page: the nearest clients of a branch of
   // thousands are rarely among the first hundred by name, so the phone's copy answers.
-  const reach = query === '' ? scope : ClientScope.branch;
-  const listing = nearest
-    ? listingOf(directory, (copy) => copy?.find(query, reach) ?? null)
-    : listingOf(clients, (result) => result);
-  const shownTotal = nearest ? directory.value?.find(query, reach).total : clients.value?.total;
-  const total = (nearest ? directory.hasValue : clients.hasValue) ? shownTotal : undefined;
+  const copy = directory.value;
+  const everyMatch = useMemo(
+    () => (nearest && copy ? copy.find(query, scope) : null),
+    [nearest, copy, query, scope],
+  );
+  const listing = nearest ? listingOf(directory, () => everyMatch) : listingOf(clients, (result) => result);
+  const total = nearest ? everyMatch?.total : clients.hasValue ? clients.value?.total : undefined;
 
   return (
     <RefreshableScrollView
@@ -197,7 +202,6 @@ export function ClientsPage() {
           clients={ordered(
             applyClientFilter(listing.result.clients, filter, lastVisits),
             nearest ? position : null,
-            nearest,
           )}
           filtered={filter !== ClientFilter.all}
           lastVisits={lastVisits}
@@ -219,9 +223,9 @@ export function ClientsPage() {
   );
 }
 
-/** By distance when asked and the position is known; otherwise in the order listed. */
-function ordered(clients: readonly Client[], position: GeoPoint | null, nearest: boolean) {
-  return (nearest && position ? nearestFirst(clients, position) : clients).slice(0, SHOWN_NEAREST);
+/** Nearest to `nearTo` first when it is given; otherwise in the order listed. */
+function ordered(clients: readonly Client[], nearTo: GeoPoint | null) {
+  return (nearTo ? nearestFirst(clients, nearTo) : clients).slice(0, MAX_CARDS);
 }
 
 interface ClientListProps {

@@ -1,7 +1,8 @@
 import { isRetryable } from '@/core/network/offline';
 import { asyncProvider, family } from '@/core/state';
-import { ClientListResult, ClientScope, watchVisitData } from '@/features/visits';
+import { ClientListResult, type ClientScope, watchVisitData } from '@/features/visits';
 import { clientsRepositoryProvider, MIN_QUERY_LENGTH } from '@/features/visits/ui';
+import { reachOf } from '../domain/client_directory';
 import { clientDirectoryProvider } from './client_directory_provider';
 
 /** What the clients screen lists: the searched text (trimmed by the screen) and the list's reach. */
@@ -14,9 +15,9 @@ export interface ClientsQuery {
 const OFFLINE_PAGE_LIMIT = 100;
 
 /**
- * The clients screen's list. Shorter texts than three characters list the scope's first page; a
- * search reaches the whole branch office, so that a colleague's client or one the office imported
- * is found too. Without network, the phone's copy of the branch answers the same question.
+ * The clients screen's list: texts shorter than three characters list the scope's first page, a
+ * search covers the whole branch office (`reachOf`). Without network, the phone's copy of the
+ * branch answers the same question.
  */
 export const clientsProvider = family('clientsProvider', ({ query, scope }: ClientsQuery, name) =>
   asyncProvider(name, async (ref) => {
@@ -24,7 +25,7 @@ export const clientsProvider = family('clientsProvider', ({ query, scope }: Clie
     const repository = ref.watch(clientsRepositoryProvider);
     if (!signedIn) return ClientListResult.empty;
     const q = query.length < MIN_QUERY_LENGTH ? null : query;
-    const reach = q === null ? scope : ClientScope.branch;
+    const reach = reachOf(q ?? '', scope);
     try {
       return await repository.list(q, reach);
     } catch (error) {
