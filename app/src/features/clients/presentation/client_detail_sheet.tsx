@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { distanceLabel } from '@/core/location/geo_distance';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useContainer } from '@/core/state/react';
 import { clockProvider } from '@/core/time/clock';
 import type { Client, Visit } from '@/features/visits';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
