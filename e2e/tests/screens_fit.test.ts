@@ -51,7 +51,7 @@ for (const width of [360, 390]) {
 
       await shown(page, 'dock-clients').click();
       await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();
-      await expectWhollyOnScreen(page, /^clients-filter-/);
+      await expectWhollyOnScreen(page, /^clients-(filter|scope|order)-/);
       // A card's distance after its address (the office is close to every demo client).
       await expect(
         page

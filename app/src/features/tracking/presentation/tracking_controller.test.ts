@@ -226,6 +226,31 @@ describe('recording', () => {
   });
 });
 
+describe('the last kept fix, which screens follow for distances', () => {
+  test('is each kept fix, stays when a fix is thinned out or mocked, and outlives its upload', async () => {
+    const day = track();
+    await day.recording();
+    expect(day.state().lastKept).toBeNull();
+
+    await day.emit(fixAt(0), { pending: 1 });
+    const first = day.state().pending[0];
+    expect(day.state().lastKept).toEqual(first);
+
+    await day.emit(fixAt(30), { after: 20 * SECOND });
+    await day.emit(fixAt(900, { isMocked: true }), { after: 20 * SECOND });
+    expect(day.state().lastKept).toEqual(first);
+
+    await day.emit(fixAt(120), { after: 20 * SECOND, pending: 2 });
+    const second = day.state().pending[1];
+    expect(day.state().lastKept).toEqual(second);
+
+    day.lifecycle.resume();
+    await day.flushed();
+    expect(day.state().pending).toEqual([]);
+    expect(day.state().lastKept).toEqual(second);
+  });
+});
+
 describe('upload', () => {
   test('sends sealed batches in the wire form, without the user, and forgets them once accepted', async () => {
     const day = track();

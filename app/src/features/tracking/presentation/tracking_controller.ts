@@ -102,7 +102,7 @@ export class TrackingController extends Controller<TrackingState> {
         if (wasEmpty === false && isEmpty) void this.flush();
       },
     );
-    return new TrackingState(record, this._pending());
+    return new TrackingState(record, this._pending(), this._lastKept);
   }
 
   /**
@@ -157,7 +157,7 @@ export class TrackingController extends Controller<TrackingState> {
       // After a failed write the point waits in memory for the next save; after a failed read this
       // one fix is lost rather than the stored queue written over.
     }
-    if (this._mounted) this._publish();
+    if (this._mounted) this.state = this.state.copyWith({ pending: this._pending(), lastKept: point });
   }
 
   /** Once per recording run: the administrator needs to know, not to hear it every 30 s. */
