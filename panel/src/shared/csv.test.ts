@@ -32,6 +32,9 @@ const VISIT: BranchVisit = {
     lastName: 'Arnez',
     placeName: 'Clínica Belga',
     specialtyName: 'Pediatría',
+    cityName: 'Cochabamba',
+    phone: '71234567',
+    address: 'Calle Antezana #455',
   },
   representative: { id: 'u1', name: 'Carla', lastName: 'Rojas' },
 };
