@@ -103,9 +103,9 @@ function fieldsFrom(sent: ClientFields): ClientFields {
 
 /**
  * The client data the visit keeps after this body. Choosing a client ends the
- * new client's form: what was typed before the choice, sent beside it, or
- * autosaved late after it was meant for a client that will not be made, and
- * never reaches the chosen one. Only the `corrections` sent with or after the
+ * new client's form: fields typed before the choice, sent beside it, or
+ * autosaved late after it were meant for a client that will not be made, and
+ * never reach the chosen one. Only the `corrections` sent with or after the
  * choice are applied to it, each body's replacing the earlier ones.
  */
 function clientDataAfter(visit: Visit, body: ClientBody): ClientFields {
