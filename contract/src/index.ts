@@ -1,1 +1,2 @@
+export * from './address_text';
 export * from './refusal_texts';

@@ -1,7 +1,15 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type DayKey, rangeQuery } from '../shared/days';
 import { sessionStore } from './current-session';
-import type { Account, BranchClient, BranchVisit, Lookups, RepresentativeDay, TeamMember } from './types';
+import type {
+  Account,
+  BranchClient,
+  BranchVisit,
+  ClientChange,
+  Lookups,
+  RepresentativeDay,
+  TeamMember,
+} from './types';
 
 /** The board follows the team as it works. */
 export const TEAM_REFRESH_MS = 30_000;
@@ -51,6 +59,12 @@ export const useClients = (q: string) =>
     placeholderData: (previous) => previous,
   });
 
+export const useClientHistory = (clientId: string) =>
+  useQuery({
+    queryKey: ['client-history', clientId],
+    queryFn: () => get<{ history: ClientChange[] }>(`/api/admin/clients/${clientId}/history`),
+  });
+
 export const useLookups = () =>
   useQuery({
     queryKey: ['lookups'],
@@ -98,5 +112,20 @@ export function useImportClients() {
         clients,
       }),
     onSuccess: () => queries.invalidateQueries({ queryKey: ['clients'] }),
+  });
+}
+
+/** Puts back the value a field had before one of its changes. */
+export function useRestoreClientValue(clientId: string) {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (changeId: string) =>
+      sessionStore.authorized<{ history: ClientChange[] }>('POST', `/api/admin/clients/${clientId}/restore`, {
+        changeId,
+      }),
+    onSuccess: () => {
+      queries.invalidateQueries({ queryKey: ['client-history', clientId] });
+      queries.invalidateQueries({ queryKey: ['clients'] });
+    },
   });
 }

@@ -34,6 +34,7 @@ export interface BranchVisit {
   checkIn: GeoPoint;
   checkOut: GeoPoint | null;
   isMockLocation: boolean;
+  /** The client as it was when the visit closed. */
   client: {
     id: string;
     name: string;
@@ -119,6 +120,20 @@ export interface BranchClient {
   location: GeoPoint | null;
   visitCount: number;
   lastVisitAt: string | null;
+}
+
+export type ClientField =
+  'name' | 'lastName' | 'specialtyId' | 'cityId' | 'phone' | 'email' | 'address' | 'placeName';
+
+/** One field of a client changed: from what, to what, by whom. */
+export interface ClientChange {
+  id: string;
+  clientId: string;
+  changedAt: string;
+  changedBy: PersonRef | null;
+  field: ClientField;
+  oldValue: string | null;
+  newValue: string | null;
 }
 
 export interface LookupItem {

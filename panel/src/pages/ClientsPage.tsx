@@ -1,9 +1,11 @@
 import { type ChangeEvent, useState } from 'react';
 import { failureMessage } from '../api/http';
 import { useClients, useImportClients, useLookups } from '../api/queries';
+import type { BranchClient } from '../api/types';
 import { type ClientImportRow, readClientCsv } from '../shared/csv';
 import { fullName, shortDay } from '../shared/format';
 import { QueryState } from '../shared/QueryState';
+import { ClientHistory } from './ClientHistory';
 
 const PREVIEW_ROWS = 50;
 
@@ -98,6 +100,7 @@ function ClientImport() {
 /** The branch's client directory, with every representative's visits counted, and the import. */
 export function ClientsPage() {
   const [q, setQ] = useState('');
+  const [shownHistory, setShownHistory] = useState<BranchClient | null>(null);
   const clients = useClients(q);
   return (
     <section className="page">
@@ -114,6 +117,9 @@ export function ClientsPage() {
         </label>
       </header>
       <ClientImport />
+      {shownHistory && (
+        <ClientHistory key={shownHistory.id} client={shownHistory} onClose={() => setShownHistory(null)} />
+      )}
       <QueryState query={clients}>
         {({ clients: list, total }) => (
           <>
@@ -129,6 +135,7 @@ export function ClientsPage() {
                   <th>Teléfono</th>
                   <th>Visitas</th>
                   <th>Última visita</th>
+                  <th>Cambios</th>
                 </tr>
               </thead>
               <tbody>
@@ -140,6 +147,16 @@ export function ClientsPage() {
                     <td>{client.phone ?? ''}</td>
                     <td>{client.visitCount}</td>
                     <td>{client.lastVisitAt ? shortDay(client.lastVisitAt) : ''}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="link-button"
+                        aria-label={`Historial de ${fullName(client)}`}
+                        onClick={() => setShownHistory(client)}
+                      >
+                        Historial
+                      </button>
+                    </td>
                   </tr>
                 ))}
               </tbody>

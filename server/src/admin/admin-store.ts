@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { recordClientChanges } from '../clients/client-history';
 import { type ClientRow, clientsWithVisitFigures } from '../clients/client-store';
 import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import type { TrackPoint } from '../locations/location-store';
 import type { Shift } from '../shifts/shift';
 import { toIso } from '../time';
-import type { VisitStatus } from '../visits/visit';
+import type { ClientSnapshot, VisitStatus } from '../visits/visit';
 
 /** An account as the panel lists it. */
 export interface Account {
@@ -34,16 +35,8 @@ export interface BranchVisit {
   checkIn: { lat: number; lng: number };
   checkOut: { lat: number; lng: number } | null;
   isMockLocation: boolean;
-  client: {
-    id: string;
-    name: string;
-    lastName: string;
-    placeName: string;
-    specialtyName: string | null;
-    cityName: string | null;
-    phone: string | null;
-    address: string;
-  } | null;
+  /** The client as it stood when the visit closed (as it is now for visits closed before that was kept). */
+  client: ({ id: string } & ClientSnapshot) | null;
   representative: { id: string; name: string; lastName: string };
 }
 
@@ -235,6 +228,7 @@ export class AdminStore {
         'c.address as client_address',
         'sp.label as specialty_name',
         'ct.label as city_name',
+        'v.client_snapshot',
       ])
       .where('u.branch_office', '=', branch)
       .$if(from !== null, (qb) => qb.where('v.check_in_time', '>=', toIso(from!)))
@@ -268,13 +262,17 @@ export class AdminStore {
           ? null
           : {
               id: row.client_id,
-              name: row.client_name,
-              lastName: row.client_last_name ?? '',
-              placeName: row.client_place_name ?? '',
-              specialtyName: row.specialty_name,
-              cityName: row.city_name,
-              phone: row.client_phone,
-              address: row.client_address ?? '',
+              ...(row.client_snapshot === null
+                ? {
+                    name: row.client_name,
+                    lastName: row.client_last_name ?? '',
+                    placeName: row.client_place_name ?? '',
+                    specialtyName: row.specialty_name,
+                    cityName: row.city_name,
+                    phone: row.client_phone,
+                    address: row.client_address ?? '',
+                  }
+                : (JSON.parse(row.client_snapshot) as ClientSnapshot)),
             },
       representative: { id: row.user_id, name: row.user_name, lastName: row.user_last_name },
     }));
@@ -376,10 +374,11 @@ export class AdminStore {
         const key = identity(client.name, client.lastName, client.placeName);
         if (known.has(key)) continue;
         known.add(key);
+        const id = randomUUID();
         await db.q
           .insertInto('clients')
           .values({
-            id: randomUUID(),
+            id,
             branch_office: branch,
             name: client.name,
             last_name: client.lastName,
@@ -396,6 +395,7 @@ export class AdminStore {
             updated_at: at,
           })
           .execute();
+        await recordClientChanges(db, id, null, client, createdBy, now);
         created += 1;
       }
       return { created, skipped: clients.length - created };

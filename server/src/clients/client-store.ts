@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/store-db';
-import type { Client, ClientFields, GeoPoint } from './client';
+import { CLIENT_FIELD_NAMES, type Client, type ClientFields, type GeoPoint } from './client';
+import { CLIENT_COLUMNS, type ClientValues, clientValues, recordClientChanges } from './client-history';
 
 export interface ClientRow {
   id: string;
@@ -151,7 +152,7 @@ export class ClientStore {
     id: string = randomUUID(),
   ): Promise<string> {
     const at = now.toISOString();
-    await this.db.q
+    const inserted = await this.db.q
       .insertInto('clients')
       .values({
         id,
@@ -171,30 +172,38 @@ export class ClientStore {
         updated_at: at,
       })
       .onConflict((conflict) => conflict.column('id').doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (inserted.numInsertedOrUpdatedRows === 1n) {
+      await recordClientChanges(this.db, id, null, client, createdBy, now);
+    }
     return id;
   }
 
-  /** Replaces the fields that the corrections carry; the others stay. */
-  async correct(clientId: string, fields: ClientFields, now: Date): Promise<void> {
-    const changes = {
-      name: fields.name,
-      last_name: fields.lastName,
-      specialty_id: fields.specialtyId,
-      city_id: fields.cityId,
-      phone: fields.phone,
-      email: fields.email,
-      address: fields.address,
-      place_name: fields.placeName,
-    };
+  /**
+   * Replaces the fields that the corrections carry (the others stay) and
+   * records each value that changed; run it inside the change's transaction.
+   */
+  async correct(
+    clientId: string,
+    fields: Partial<ClientValues>,
+    changedBy: string,
+    now: Date,
+  ): Promise<void> {
+    const before = await clientValues(this.db, clientId);
+    if (!before) return;
+    const changed = CLIENT_FIELD_NAMES.filter(
+      (field) => fields[field] !== undefined && fields[field] !== before[field],
+    );
+    if (changed.length === 0) return;
     await this.db.q
       .updateTable('clients')
       .set({
-        ...Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)),
+        ...Object.fromEntries(changed.map((field) => [CLIENT_COLUMNS[field], fields[field]])),
         updated_at: now.toISOString(),
       })
       .where('id', '=', clientId)
       .execute();
+    await recordClientChanges(this.db, clientId, before, fields, changedBy, now);
   }
 
   private nameOrder(): RawBuilder<unknown>[] {

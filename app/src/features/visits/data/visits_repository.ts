@@ -91,17 +91,21 @@ export class VisitsRepository {
     return sent ? Visit.fromJson(data) : null;
   }
 
-  /** Links a client of the directory to the visit; callers ignore the result. */
-  linkClient(visitId: string, clientId: string): Promise<OutboxResult> {
+  /**
+   * Links a client of the directory to the visit, with the corrections made on its card in the
+   * same request: the back-end drops the new client's form there, and applies to the chosen
+   * client only what comes under "corrections". Callers ignore the result.
+   */
+  linkClient(visitId: string, clientId: string, corrections: ClientDraft): Promise<OutboxResult> {
     return this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),
       label: 'Cliente de la visita',
-      body: { clientId },
+      body: corrections.isEmpty ? { clientId } : { clientId, corrections: corrections.toJson() },
     });
   }
 
-  /** A new client's data, or corrections to the linked one; an empty draft sends nothing. */
+  /** A new client's data; an empty draft sends nothing. */
   async saveClient(visitId: string, draft: ClientDraft): Promise<void> {
     if (draft.isEmpty) return;
     await this.outbox.send({

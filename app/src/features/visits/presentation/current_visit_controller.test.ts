@@ -157,11 +157,11 @@ describe('online', () => {
   });
 
   test.each([
-    ['an empty draft sends the link and the departure only', ClientDraft.empty, []],
+    ['an empty draft sends the link and the departure only', ClientDraft.empty, {}],
     [
-      'a phone typed on the form sends the link, then the phone, then the departure',
+      'a phone typed on the form sends it as a correction beside the link, then the departure',
       new ClientDraft({ phone: ' 76543210 ' }),
-      [{ phone: '76543210' }],
+      { corrections: { phone: '76543210' } },
     ],
   ])('a picked client: %s', async (_name, draft, corrections) => {
     const storage = await signedInOnShift();
@@ -173,7 +173,7 @@ describe('online', () => {
     const { visit: closed } = await app.visits().checkOut({ ...attended, client, draft });
 
     expect(visitWrites(visit.id).slice(1)).toEqual([
-      ...[{ clientId: client.id }, ...corrections].map((body) => ['PATCH', '/visits/{id}/client', body]),
+      ['PATCH', '/visits/{id}/client', { clientId: client.id, ...corrections }],
       ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS' })],
     ]);
     expect(closed.clientId).toBe(client.id);
@@ -369,6 +369,45 @@ describe('offline', () => {
     expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: 14 });
     expect(onServer.client.placeName).toBe('Clínica Belén');
   });
+});
+
+describe('a visit to a client of the directory', () => {
+  test.each([
+    ['online', false],
+    ['with the departure queued offline and replayed later', true],
+  ])(
+    '%s: the letters typed before the choice and the GPS position never reach the client; its corrections do',
+    async (_case, offline) => {
+      const storage = await signedInOnShift();
+      const app = await startApp(storage);
+      const before = await registeredClient();
+      app.location.queuePositions(ARRIVAL, DEPARTURE);
+      const visit = await app.visits().checkIn();
+
+      // Typing a few letters autosaves them with the GPS's coordinates, then the suggestion is tapped.
+      await app.visits().saveDraft(new ClientDraft({ name: 'Prad', address: '-17.39350, -66.15700' }), null);
+      await app.visits().saveDraft(ClientDraft.empty, before);
+      if (offline) await server.setOnline(false);
+      await app
+        .visits()
+        .checkOut({ ...attended, client: before, draft: new ClientDraft({ phone: '76543210' }) });
+      if (offline) {
+        await server.setOnline(true);
+        app.lifecycle.resume();
+        await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
+      }
+
+      const after = await registeredClient();
+      expect(after.toJson()).toEqual({
+        ...before.toJson(),
+        phone: '76543210',
+        visitCount: before.visitCount + 1,
+        lastVisitAt: expect.any(String),
+      });
+      const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
+      expect(onServer).toMatchObject({ id: visit.id, clientId: before.id, client: { name: before.name } });
+    },
+  );
 });
 
 describe('the draft', () => {

@@ -124,8 +124,9 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     const at = this._now();
     this._reportIfMocked(position);
     // The back-end settles the client when the visit closes, so its data must be there first.
-    if (client) await this._repo.linkClient(open.id, client.id);
-    await this._repo.saveClient(open.id, draft);
+    // A chosen client's draft holds only the corrections made on its card.
+    if (client) await this._repo.linkClient(open.id, client.id, draft);
+    else await this._repo.saveClient(open.id, draft);
     const sent = await this._repo.checkOut({
       visitId: open.id,
       at,

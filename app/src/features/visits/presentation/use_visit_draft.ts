@@ -8,14 +8,20 @@ import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { currentVisitProvider } from './current_visit_controller';
 import { showEditClient } from './edit_client_sheet';
-import { CLIENT_DATA_FIELDS, clientWithEdits, draftOf, type VisitFormValues } from './visit_form_values';
+import {
+  CLIENT_DATA_FIELDS,
+  cardCorrections,
+  clientWithEdits,
+  draftOf,
+  type VisitFormValues,
+} from './visit_form_values';
 
 const AUTOSAVE_DELAY_MS = 800;
 
 export interface VisitDraft {
   /** The client chosen from the directory, with the edit sheet's corrections applied. */
   picked: Client | null;
-  /** The edit sheet's corrections to the picked client. */
+  /** The fields the edit sheet changed on the picked client, and only those. */
   editedDraft: ClientDraft | null;
   /** The client data as it stands now, as the visit keeps and sends it. */
   current: () => ClientDraft;
@@ -106,7 +112,7 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
     const client = picked;
     const draft = await showEditClient(client, lookups);
     if (!draft || !shown.current) return;
-    setEditedDraft(draft);
+    setEditedDraft(cardCorrections(client, draft, editedDraft));
     setPicked(clientWithEdits(client, draft, lookups));
     scheduleSave();
   });
