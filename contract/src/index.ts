@@ -1,1 +1,2 @@
+export * from './count_label';
 export * from './refusal_texts';

@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth';
+import { localMidnight } from '@/features/history';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
-import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
 import { MaterialIcons } from '@/shared/icons';
@@ -34,7 +35,10 @@ export function DashboardPage() {
   const paused = Boolean(pause?.pausedAt);
   const visitOpen = Boolean(useWatch(currentVisitProvider).value);
   const stats = useWatch(dailyStatsProvider);
-  const km = useWatch(shiftTrackProvider).value?.km ?? null;
+  const shiftKm = useWatch(shiftTrackProvider).value?.km ?? null;
+  // Once the day's shift has ended its distance stays, measured as the history measures it.
+  const today = localMidnight(container.read(clockProvider)()).toDate();
+  const dayKm = useWatch(dayKmProvider(today)).value ?? null;
   const recording = useWatch(recordingSelection);
 
   // The shift card shows a failed read with its own retry; the figures show a failed load in place.
@@ -86,7 +90,7 @@ export function DashboardPage() {
       </View>
 
       <MetricsGrid
-        km={km}
+        km={shiftOpen ? shiftKm : dayKm}
         legs={pause?.segment ?? 1}
         paused={paused}
         recording={recording}
