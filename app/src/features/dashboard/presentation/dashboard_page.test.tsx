@@ -118,6 +118,8 @@ describe('the day at a glance', () => {
     inside('visit-card-button', 'Jornada en pausa');
     expect(screen.getByTestId('visit-card-button')).toBeDisabled();
     expect(footer('route')).toBe('Jornada pausada');
+    // Nothing runs while paused: the stretch waits.
+    inside('metric-route', 'Tramo 1 en pausa');
   });
 
   test('a paused shift with a visit open still lets the user back into it', async () => {

@@ -38,6 +38,12 @@ function routeFooter({ paused, shiftOpen, recording }: MetricsGridProps): Metric
   return { text: 'Grabando recorrido', dot: colors.success, ink };
 }
 
+/** One stretch runs at a time: after a pause the second is running, not two. */
+function routeBadge({ shiftOpen, paused, legs }: MetricsGridProps): string {
+  if (!shiftOpen) return countLabel(0, 'tramo', 'tramos');
+  return `Tramo ${legs} ${paused ? 'en pausa' : 'en curso'}`;
+}
+
 function paceFooter(stats: DailyStats | undefined): string {
   if (!stats || stats.total === 0) return 'Sin paradas activas';
   if (stats.openCount === 0) {
@@ -48,7 +54,7 @@ function paceFooter(stats: DailyStats | undefined): string {
 
 /** Four live figures of the day, two by two, the tiles of a row of equal height. */
 export function MetricsGrid(props: MetricsGridProps) {
-  const { stats: statsState, shiftOpen, legs, km } = props;
+  const { stats: statsState, km } = props;
   const stats = statsState.value;
   const percent = stats ? effectivenessPercent(stats) : null;
   return (
@@ -67,8 +73,7 @@ export function MetricsGrid(props: MetricsGridProps) {
         />
         <MetricTile
           badge={{
-            // One stretch runs at a time: after a pause the second is running, not two.
-            text: shiftOpen ? `Tramo ${legs} en curso` : countLabel(0, 'tramo', 'tramos'),
+            text: routeBadge(props),
             ink: colors.primary,
             background: colors.primaryFixed,
           }}
