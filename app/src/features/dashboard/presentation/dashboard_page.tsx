@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
@@ -35,10 +36,6 @@ export function DashboardPage() {
   const paused = Boolean(pause?.pausedAt);
   const visitOpen = Boolean(useWatch(currentVisitProvider).value);
   const stats = useWatch(dailyStatsProvider);
-  const shiftKm = useWatch(shiftTrackProvider).value?.km ?? null;
-  // Once the day's shift has ended its distance stays, measured as the history measures it.
-  const today = localMidnight(container.read(clockProvider)()).toDate();
-  const dayKm = useWatch(dayKmProvider(today)).value ?? null;
   const recording = useWatch(recordingSelection);
 
   // The shift card shows a failed read with its own retry; the figures show a failed load in place.
@@ -89,16 +86,43 @@ export function DashboardPage() {
         </View>
       </View>
 
-      <MetricsGrid
-        km={shiftOpen ? shiftKm : dayKm}
-        legs={pause?.segment ?? 1}
-        paused={paused}
-        recording={recording}
-        shiftOpen={shiftOpen}
-        stats={stats}
-      />
+      <RouteKm day={localMidnight(container.read(clockProvider)()).toDate()} shiftOpen={shiftOpen}>
+        {(km) => (
+          <MetricsGrid
+            km={km}
+            legs={pause?.segment ?? 1}
+            paused={paused}
+            recording={recording}
+            shiftOpen={shiftOpen}
+            stats={stats}
+          />
+        )}
+      </RouteKm>
     </RefreshableScrollView>
   );
+}
+
+interface RouteKmProps {
+  day: Date;
+  shiftOpen: boolean;
+  children: (km: number | null) => ReactNode;
+}
+
+/**
+ * The distance of the route tile: the open shift's live track; once the day's shift has ended,
+ * the day's distance as the history measures it. Each is watched only while it is the one shown:
+ * the day's figure reads the day's other shifts again at every change of the live track.
+ */
+function RouteKm({ day, shiftOpen, children }: RouteKmProps) {
+  return shiftOpen ? <ShiftKm>{children}</ShiftKm> : <DayKm day={day}>{children}</DayKm>;
+}
+
+function ShiftKm({ children }: Pick<RouteKmProps, 'children'>) {
+  return children(useWatch(shiftTrackProvider).value?.km ?? null);
+}
+
+function DayKm({ day, children }: Pick<RouteKmProps, 'day' | 'children'>) {
+  return children(useWatch(dayKmProvider(day)).value ?? null);
 }
 
 const styles = StyleSheet.create({
