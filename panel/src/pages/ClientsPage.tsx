@@ -1,9 +1,11 @@
+import { countLabel, plural } from '@pasolia/contract';
 import { type ChangeEvent, useState } from 'react';
 import { failureMessage } from '../api/http';
 import { useClients, useImportClients, useLookups } from '../api/queries';
 import type { BranchClient } from '../api/types';
 import { type ClientImportRow, readClientCsv } from '../shared/csv';
 import { fullName, shortDay } from '../shared/format';
+import { importMessage } from '../shared/import-message';
 import { QueryState } from '../shared/QueryState';
 import { ClientHistory } from './ClientHistory';
 
@@ -28,7 +30,7 @@ function ClientImport() {
     if (!rows) return;
     try {
       const result = await importing.mutateAsync(rows.map((row) => row.client));
-      setMessage(`Se agregaron ${result.created} clientes; ${result.skipped} ya estaban registrados.`);
+      setMessage(importMessage(result));
       setRows(null);
     } catch (error) {
       setMessage(failureMessage(error));
@@ -49,9 +51,9 @@ function ClientImport() {
       {rows && (
         <>
           <p role="status">
-            {rows.length} filas leídas
+            {countLabel(rows.length, 'fila leída', 'filas leídas')}
             {withProblems.length > 0
-              ? `; ${withProblems.length} con problemas: corrígelas en el archivo y vuelve a elegirlo.`
+              ? `; ${withProblems.length} con problemas: ${plural(withProblems.length, 'corrígela', 'corrígelas')} en el archivo y vuelve a elegirlo.`
               : '.'}
           </p>
           <table className="table" aria-label="Vista previa de la importación">
@@ -76,7 +78,9 @@ function ClientImport() {
               ))}
             </tbody>
           </table>
-          {rows.length > PREVIEW_ROWS && <p className="muted">Y {rows.length - PREVIEW_ROWS} filas más.</p>}
+          {rows.length > PREVIEW_ROWS && (
+            <p className="muted">Y {countLabel(rows.length - PREVIEW_ROWS, 'fila más', 'filas más')}.</p>
+          )}
           <div className="filters">
             <button
               type="button"
@@ -84,7 +88,7 @@ function ClientImport() {
               onClick={send}
               disabled={withProblems.length > 0 || rows.length === 0 || importing.isPending}
             >
-              Importar {rows.length} clientes
+              Importar {countLabel(rows.length, 'cliente', 'clientes')}
             </button>
             <button type="button" onClick={() => setRows(null)}>
               Cancelar
@@ -124,7 +128,7 @@ export function ClientsPage() {
         {({ clients: list, total }) => (
           <>
             <p className="muted" data-testid="client-total">
-              {total} clientes
+              {countLabel(total, 'cliente', 'clientes')}
             </p>
             <table className="table">
               <thead>

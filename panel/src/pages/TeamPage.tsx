@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import { useMemo } from 'react';
 import { Link, useLocation } from 'wouter';
 import { failureMessage } from '../api/http';
@@ -38,8 +39,8 @@ function MemberCard({ member, color, now }: { member: TeamMember; color: string;
         </span>
       </div>
       <p className="figures">
-        <span>{member.visits.done} atendidas</span>
-        <span>{member.visits.notDone} no atendidas</span>
+        <span>{countLabel(member.visits.done, 'atendida', 'atendidas')}</span>
+        <span>{countLabel(member.visits.notDone, 'no atendida', 'no atendidas')}</span>
         <span>{km(member.km)}</span>
       </p>
       {open && (

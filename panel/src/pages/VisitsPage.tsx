@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import {
   type ColumnDef,
   type ColumnFiltersState,
@@ -204,7 +205,7 @@ function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: st
       </div>
       <VisitsChart counts={counts} />
       <p className="muted" data-testid="visit-count">
-        {shown.length} visitas
+        {countLabel(shown.length, 'visita', 'visitas')}
       </p>
       {visits.length >= MAX_REPORT_VISITS && (
         <p className="message">

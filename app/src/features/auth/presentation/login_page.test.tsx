@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { AxiosError, AxiosHeaders } from 'axios';
 import { createContainer, StateScope } from '@/core/state';
 import { ToastHost } from '@/shared/toast';
+import { emailField } from '@/shared/validators';
 import { NotVisitorException } from '../domain/errors';
 import { AuthController, authControllerProvider } from './auth_controller';
 import { LoginPage } from './login_page';
@@ -133,6 +134,34 @@ describe('LoginPage', () => {
 
     await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
     expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the e-mail', 'login-email'],
+    ['the password', 'login-password'],
+  ])('a change of %s takes the earlier error away', async (_case, field) => {
+    login.mockRejectedValue(httpError(401));
+    const user = renderPage();
+    await user.type(screen.getByTestId('login-email'), 'ana@pasolia.bo');
+    await user.type(screen.getByTestId('login-password'), 'clave');
+    await user.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('login-error');
+
+    await user.type(screen.getByTestId(field), 'x');
+
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  test('the empty fields show hints that cannot pass for typed values', () => {
+    renderPage();
+    const emailHint: string = screen.getByTestId('login-email').props.placeholder;
+    const passwordHint: string = screen.getByTestId('login-password').props.placeholder;
+    // An address that the field would accept, or masked characters, look filled in.
+    expect(emailField(emailHint)).not.toBeNull();
+    expect(passwordHint).not.toMatch(/^[•*·]+$/);
+    expect(screen.getByText(emailHint)).toBeOnTheScreen();
+    expect(screen.getByText(passwordHint)).toBeOnTheScreen();
   });
 
   test('while busy the form is locked and a second tap sends nothing', async () => {

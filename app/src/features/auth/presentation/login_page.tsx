@@ -40,6 +40,11 @@ export function LoginPage() {
   // Taps arrive before the busy look renders; this closes the gap between them.
   const signingIn = useRef(false);
   const passwordInput = useRef<TextInput>(null);
+  // An error answers the fields as they were sent: once they change, it no longer applies.
+  const _change = (name: 'email' | 'password', typed: string) => {
+    fields.change(name, typed);
+    setErrorMessage(null);
+  };
 
   // React ignores state updates once the screen is gone, so a late answer touches nothing.
   // The messages under the fields are enough: no field takes the focus, which would pop the
@@ -88,10 +93,11 @@ export function LoginPage() {
                 autoComplete="email"
                 enabled={!busy}
                 error={fields.errors.email}
-                hint="asesor@pasolia.bo"
+                // Not an example address: one that could be signed in with looks already filled in.
+                hint="Tu correo de trabajo"
                 keyboardType="email-address"
                 label="Correo electrónico"
-                onChangeText={(text) => fields.change('email', text)}
+                onChangeText={(text) => _change('email', text)}
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 prefixIcon="mail-outline"
                 returnKeyType="next"
@@ -103,10 +109,10 @@ export function LoginPage() {
                 autoComplete="current-password"
                 enabled={!busy}
                 error={fields.errors.password}
-                hint="••••••••"
+                hint="Tu contraseña"
                 label="Contraseña"
                 obscure={passwordHidden}
-                onChangeText={(text) => fields.change('password', text)}
+                onChangeText={(text) => _change('password', text)}
                 onSubmitEditing={() => _submit()}
                 prefixIcon="lock-outline"
                 ref={passwordInput}

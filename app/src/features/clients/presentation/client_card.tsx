@@ -1,3 +1,4 @@
+import { plural } from '@pasolia/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -95,7 +96,7 @@ export function ClientCard({ client, lastVisit, position }: CardProps) {
           <Text style={[styles.countDigits, { color: frequency.color }]} testID={`${testID}-count`}>
             {client.visitCount}
           </Text>
-          <Text style={styles.countUnit}>{client.visitCount === 1 ? 'VISITA' : 'VISITAS'}</Text>
+          <Text style={styles.countUnit}>{plural(client.visitCount, 'VISITA', 'VISITAS')}</Text>
         </View>
       </View>
 

@@ -146,7 +146,7 @@ export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd 
       <View style={styles.header}>
         <View style={styles.headerState}>
           <PulseDot color={running.dot} size={10} />
-          <Text numberOfLines={1} style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
+          <Text style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
             JORNADA ACTIVA • EN RUTA
           </Text>
         </View>
@@ -355,7 +355,15 @@ const styles = StyleSheet.create({
   textButtonPressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   textButtonLabel: { ...text.labelLarge, color: colors.primary },
   faded: { opacity: 0.6 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // A status is read whole: on a narrow phone the chip moves under the state rather than cut it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 8,
+  },
   headerState: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   headerLabel: { flexShrink: 1 },
   panel: { padding: 14, gap: 10, backgroundColor: colors.surfaceContainerLow },
