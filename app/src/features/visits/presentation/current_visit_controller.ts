@@ -120,6 +120,9 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
   }: CheckOutForm): Promise<CheckOutResult> {
     const open = this._openVisit();
     if (!open) throw new Error('No visit is open');
+    // The form as it stands is kept first: a departure that fails (the account disabled meanwhile,
+    // say) must not lose what was typed since the last autosave.
+    await this._writeDraft(open, draft, client);
     const position = await this.ref.read(locationServiceProvider).currentPositionOrLastKnown();
     const at = this._now();
     this._reportIfMocked(position);
@@ -137,7 +140,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       status,
       successReason,
     });
-    await this._storage.delete(VISIT_DRAFT_KEY);
+    await this._forgetDraft(open);
     await this._store(null);
     this.state = AsyncValue.data(null);
     return { visit: sent ?? open.closedAt(status, at, pointOf(position)), queued: sent === null };
@@ -151,17 +154,15 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
   async saveDraft(draft: ClientDraft, client: Client | null): Promise<void> {
     const open = this._openVisit();
     if (!open) return;
-    const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
-    await this._storage.write(VISIT_DRAFT_KEY, storedDraftForm.write(stored));
+    await this._writeDraft(open, draft, client);
     if (!client && this.ref.read(outboxProvider).isEmpty) await this._repo.autosaveClient(open.id, draft);
   }
 
   /** The saved form of the open visit; a draft left by another visit is ignored and kept. */
   async loadDraft(): Promise<SavedDraft | null> {
     const open = this._openVisit();
-    if (!open) return null;
-    const text = await this._storage.read(VISIT_DRAFT_KEY);
-    if (text === null) return null;
+    const text = open && (await this._readDraft());
+    if (!open || !text) return null;
     try {
       const { visitId, client, draft } = storedDraftForm.read(text);
       return visitId === open.id ? { client, draft } : null;
@@ -169,6 +170,37 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       // The draft only spares typing: an unreadable one must not keep the open visit's form from showing.
       return null;
     }
+  }
+
+  /**
+   * The draft is its user's, like the snapshot: it outlives a sign-out (a disabled account, say),
+   * and on a shared phone one representative's draft never replaces another's. A draft stored
+   * before drafts had users is still read; the visit id tells whose it is.
+   */
+  private _draftKey(): string | null {
+    const userId = this._userId();
+    return userId === null ? null : `${VISIT_DRAFT_KEY}:${userId}`;
+  }
+
+  private async _readDraft(): Promise<string | null> {
+    const key = this._draftKey();
+    if (key === null) return null;
+    return (await this._storage.read(key)) ?? (await this._storage.read(VISIT_DRAFT_KEY));
+  }
+
+  private async _writeDraft(open: Visit, draft: ClientDraft, client: Client | null): Promise<void> {
+    const key = this._draftKey();
+    if (key === null) return;
+    const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
+    await this._storage.write(key, storedDraftForm.write(stored));
+  }
+
+  /** The closed visit's draft goes, whichever key holds it; another visit's stays. */
+  private async _forgetDraft(closed: Visit): Promise<void> {
+    const key = this._draftKey();
+    if (key !== null) await this._storage.delete(key);
+    const unowned = await this._storage.read(VISIT_DRAFT_KEY);
+    if (unowned !== null && draftVisitId(unowned) === closed.id) await this._storage.delete(VISIT_DRAFT_KEY);
   }
 
   /**
@@ -251,6 +283,15 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 
   private _userId(): string | null {
     return this.ref.read(authControllerProvider).value?.id ?? null;
+  }
+}
+
+/** The visit a stored draft belongs to; none when it cannot be read. */
+function draftVisitId(text: string): string | null {
+  try {
+    return storedDraftForm.read(text).visitId;
+  } catch {
+    return null;
   }
 }
 
