@@ -155,6 +155,26 @@ describe('an account disabled while its visit is open', () => {
     expect(await phone.visits().loadDraft()).toEqual({ client: null, draft: typedLast });
   });
 
+  test('a change typed just before another request ended the session is kept for its user, and not sent', async () => {
+    const phone = await startPhone();
+    const visit = await onVisit(phone, DEMO_VISITOR);
+    await phone.visits().saveDraft(typedFirst, null);
+    // The form changed; its save waits for the typing to pause.
+    const owner = phone.visits().draftOwner();
+    await setDisabled(DEMO_VISITOR, true);
+    phone.container.invalidate(currentVisitProvider);
+    await session.signedOut(phone.container);
+    expect(phone.notice()).toBe('accountDisabled');
+
+    await phone.visits().saveDraft(typedLast, null, owner);
+
+    expect(server.served.filter((request) => JSON.stringify(request.body).includes('70712345'))).toEqual([]);
+    await setDisabled(DEMO_VISITOR, false);
+    await session.signIn(phone.container, DEMO_VISITOR);
+    expect((await phone.openVisit())?.id).toBe(visit.id);
+    expect(await phone.visits().loadDraft()).toEqual({ client: null, draft: typedLast });
+  });
+
   test('a departure queued offline waits through the disable and reaches the back-end once the account is enabled', async () => {
     const phone = await startPhone();
     const visit = await onVisit(phone, DEMO_VISITOR);

@@ -44,6 +44,15 @@ export interface CheckOutResult {
   queued: boolean;
 }
 
+/**
+ * Whose form a save keeps: the user and the open visit when the form changed. A save that runs
+ * after the session ended (the account disabled meanwhile, say) still lands with them.
+ */
+export interface DraftOwner {
+  readonly userId: string;
+  readonly visit: Visit;
+}
+
 /** The half-filled form of the open visit, as it was last saved. */
 export interface SavedDraft {
   client: Client | null;
@@ -119,10 +128,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     successReason,
   }: CheckOutForm): Promise<CheckOutResult> {
     const open = this._openVisit();
-    if (!open) throw new Error('No visit is open');
+    const owner = this.draftOwner();
+    if (!open || !owner) throw new Error('No visit is open');
     // The form as it stands is kept first: a departure that fails (the account disabled meanwhile,
     // say) must not lose what was typed since the last autosave.
-    await this._writeDraft(open, draft, client);
+    await this._writeDraft(owner, draft, client);
     const position = await this.ref.read(locationServiceProvider).currentPositionOrLastKnown();
     const at = this._now();
     this._reportIfMocked(position);
@@ -140,22 +150,36 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       status,
       successReason,
     });
-    await this._forgetDraft(open);
+    await this._forgetDraft(owner);
     await this._store(null);
     this.state = AsyncValue.data(null);
     return { visit: sent ?? open.closedAt(status, at, pointOf(position)), queued: sent === null };
   }
 
+  /** The signed-in user and the open visit, for a save of the form later; none without either. */
+  draftOwner(): DraftOwner | null {
+    const userId = this._userId();
+    const visit = this._openVisit();
+    return userId === null || visit === null ? null : { userId, visit };
+  }
+
   /**
-   * Keeps the form of the open visit on the device, and gives a new client's
-   * data to the back-end while nothing is queued (queued data arrives with the
-   * departure anyway).
+   * Keeps the form of the open visit (or of `owner`'s, taken when the form
+   * changed) on the device, and gives a new client's data to the back-end
+   * while nothing is queued (queued data arrives with the departure anyway),
+   * within the session it was typed in only.
    */
-  async saveDraft(draft: ClientDraft, client: Client | null): Promise<void> {
-    const open = this._openVisit();
-    if (!open) return;
-    await this._writeDraft(open, draft, client);
-    if (!client && this.ref.read(outboxProvider).isEmpty) await this._repo.autosaveClient(open.id, draft);
+  async saveDraft(
+    draft: ClientDraft,
+    client: Client | null,
+    owner: DraftOwner | null = this.draftOwner(),
+  ): Promise<void> {
+    if (!owner) return;
+    await this._writeDraft(owner, draft, client);
+    const sameSession = owner.userId === this._userId() && owner.visit.id === this._openVisit()?.id;
+    if (!client && sameSession && this.ref.read(outboxProvider).isEmpty) {
+      await this._repo.autosaveClient(owner.visit.id, draft);
+    }
   }
 
   /** The saved form of the open visit; a draft left by another visit is ignored and kept. */
@@ -177,28 +201,24 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
    * and on a shared phone one representative's draft never replaces another's. A draft stored
    * before drafts had users is still read; the visit id tells whose it is.
    */
-  private _draftKey(): string | null {
-    const userId = this._userId();
-    return userId === null ? null : `${VISIT_DRAFT_KEY}:${userId}`;
+  private _draftKey(userId: string): string {
+    return `${VISIT_DRAFT_KEY}:${userId}`;
   }
 
   private async _readDraft(): Promise<string | null> {
-    const key = this._draftKey();
-    if (key === null) return null;
-    return (await this._storage.read(key)) ?? (await this._storage.read(VISIT_DRAFT_KEY));
+    const userId = this._userId();
+    if (userId === null) return null;
+    return (await this._storage.read(this._draftKey(userId))) ?? (await this._storage.read(VISIT_DRAFT_KEY));
   }
 
-  private async _writeDraft(open: Visit, draft: ClientDraft, client: Client | null): Promise<void> {
-    const key = this._draftKey();
-    if (key === null) return;
-    const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
-    await this._storage.write(key, storedDraftForm.write(stored));
+  private async _writeDraft({ userId, visit }: DraftOwner, draft: ClientDraft, client: Client | null) {
+    const stored = { visitId: visit.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
+    await this._storage.write(this._draftKey(userId), storedDraftForm.write(stored));
   }
 
   /** The closed visit's draft goes, whichever key holds it; another visit's stays. */
-  private async _forgetDraft(closed: Visit): Promise<void> {
-    const key = this._draftKey();
-    if (key !== null) await this._storage.delete(key);
+  private async _forgetDraft({ userId, visit: closed }: DraftOwner): Promise<void> {
+    await this._storage.delete(this._draftKey(userId));
     const unowned = await this._storage.read(VISIT_DRAFT_KEY);
     if (unowned !== null && draftVisitId(unowned) === closed.id) await this._storage.delete(VISIT_DRAFT_KEY);
   }
