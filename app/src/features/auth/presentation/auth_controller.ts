@@ -35,6 +35,8 @@ export class AuthController extends AsyncController<AppUser | null> {
 
   /** The server ended the session: signed out, with the reason left for the login screen. */
   async sessionEnded(end: SessionEnd): Promise<void> {
+    // A request that outlived its session is refused with nothing left to end.
+    if (this.state.isData && this.state.value === null) return;
     this.ref.read(signOutNoticeProvider.notifier).show(end);
     await this.logout();
   }

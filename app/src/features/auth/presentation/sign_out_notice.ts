@@ -10,8 +10,9 @@ class SignOutNotice extends Controller<SessionEnd | null> {
     return null;
   }
 
+  /** A disabled account is the reason that counts: refusals met on the way out do not replace it. */
   show(end: SessionEnd): void {
-    this.state = end;
+    if (this.state !== 'accountDisabled') this.state = end;
   }
 
   clear(): void {
