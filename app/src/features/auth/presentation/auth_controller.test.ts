@@ -240,4 +240,5 @@ test('a disabled account’s notice stays through the refusals of requests that 
   await new Promise((resolve) => setTimeout(resolve, 20));
 
   expect(container.read(signOutNoticeProvider)).toBe('accountDisabled');
+  container.dispose();
 });

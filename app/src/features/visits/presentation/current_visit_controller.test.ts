@@ -414,6 +414,23 @@ describe('the draft', () => {
     expect(await draftsIn(storage)).toEqual({});
   });
 
+  test('a save of the form that comes after its visit was closed keeps and sends nothing', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    const owner = app.visits().draftOwner();
+    app.location.queuePositions(DEPARTURE);
+    await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+
+    await app.visits().saveDraft(newClient.copyWith({ phone: '76543210' }), null, owner);
+
+    expect(await draftsIn(storage)).toEqual({});
+    expect(visitWrites(visit.id).filter(([, , body]) => JSON.stringify(body).includes('76543210'))).toEqual(
+      [],
+    );
+  });
+
   test('a new client’s draft is also given to the back-end while nothing is queued', async () => {
     const storage = await signedInOnShift();
     const app = await startApp(storage);

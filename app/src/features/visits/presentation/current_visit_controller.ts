@@ -175,8 +175,10 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     owner: DraftOwner | null = this.draftOwner(),
   ): Promise<void> {
     if (!owner) return;
+    const sameSession = owner.userId === this._userId();
+    // Closed by its user meanwhile: nothing of it is kept any more.
+    if (sameSession && owner.visit.id !== this._openVisit()?.id) return;
     await this._writeDraft(owner, draft, client);
-    const sameSession = owner.userId === this._userId() && owner.visit.id === this._openVisit()?.id;
     if (!client && sameSession && this.ref.read(outboxProvider).isEmpty) {
       await this._repo.autosaveClient(owner.visit.id, draft);
     }
