@@ -78,6 +78,8 @@ interface PersonRef {
 
 export interface TeamMember {
   user: PersonRef;
+  /** Disabled while out working: shown until the day's open shift or visit is closed. */
+  disabled: boolean;
   state: WorkState;
   shift: ShiftWithTrack | null;
   km: number;
@@ -103,6 +105,8 @@ export interface Account {
   role: string;
   disabled: boolean;
   createdAt: string;
+  /** When the representative's open visit began; none while no visit is open. */
+  openVisitSince: string | null;
 }
 
 export interface BranchClient {

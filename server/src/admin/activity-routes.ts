@@ -6,7 +6,7 @@ import { idParamsSchema, instantSchema, limitSchema, timeRange, uuidSchema } fro
 import { VISIT_STATUSES, type VisitStatus } from '../visits/visit';
 import { branchOf } from './admin-guard';
 import { AdminStore, type BranchVisit } from './admin-store';
-import { shiftWithTrack, visitCounts, workState } from './team-day';
+import { hasOpenWork, shiftWithTrack, visitCounts, workState } from './team-day';
 
 // A board or a report covers a day or a few weeks, not a year of GPS points.
 const MAX_DAY_RANGE_MS = 2 * 24 * 3600_000;
@@ -72,15 +72,20 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       const tracks = await admin.tracks(shifts.map((shift) => shift.id));
       return {
         representatives: representatives
-          .filter((account) => !account.disabled)
-          .map((account) => {
-            const own = shifts.filter((shift) => shift.userId === account.id);
+          .map((account) => ({
+            account,
+            own: shifts.filter((shift) => shift.userId === account.id),
+            ownVisits: byUser(visits, account.id),
+          }))
+          // A representative disabled while out working stays on the board until that work is closed.
+          .filter(({ account, own, ownVisits }) => !account.disabled || hasOpenWork(own, ownVisits))
+          .map(({ account, own, ownVisits }) => {
             const latest = own.at(-1);
-            const ownVisits = byUser(visits, account.id);
             const points = own.flatMap((shift) => tracks.get(shift.id) ?? []);
             const shiftsWithTracks = own.map((shift) => shiftWithTrack(shift, tracks.get(shift.id) ?? []));
             return {
               user: { id: account.id, name: account.name, lastName: account.lastName, email: account.email },
+              disabled: account.disabled,
               state: workState(latest, ownVisits),
               shift: shiftsWithTracks.at(-1) ?? null,
               km: shiftsWithTracks.reduce((sum, shift) => sum + shift.km, 0),

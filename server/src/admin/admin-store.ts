@@ -18,6 +18,8 @@ export interface Account {
   role: string;
   disabled: boolean;
   createdAt: string;
+  /** When the representative's open visit began; none while no visit is open. */
+  openVisitSince: string | null;
 }
 
 /** A visit with what the panel shows beside it: who made it and for whom. */
@@ -91,7 +93,9 @@ export interface VisitFilter {
 type ShiftRow = Tables['shifts'];
 
 const accountOf = (
-  row: Pick<Tables['users'], 'id' | 'email' | 'name' | 'last_name' | 'role' | 'disabled' | 'created_at'>,
+  row: Pick<Tables['users'], 'id' | 'email' | 'name' | 'last_name' | 'role' | 'disabled' | 'created_at'> & {
+    open_visit_since: string | null;
+  },
 ): Account => ({
   id: row.id,
   email: row.email,
@@ -100,6 +104,7 @@ const accountOf = (
   role: row.role,
   disabled: row.disabled === 1,
   createdAt: row.created_at,
+  openVisitSince: row.open_visit_since,
 });
 
 const shiftOf = (row: ShiftRow): Shift => ({
@@ -140,6 +145,14 @@ export class AdminStore {
     return this.db.q
       .selectFrom('users')
       .select(['id', 'email', 'name', 'last_name', 'role', 'disabled', 'created_at'])
+      .select((eb) =>
+        eb
+          .selectFrom('visits')
+          .select((visits) => visits.fn.min('check_in_time').as('since'))
+          .whereRef('visits.user_id', '=', 'users.id')
+          .where('visits.status', '=', 'IN_PROGRESS')
+          .as('open_visit_since'),
+      )
       .where('branch_office', '=', branch);
   }
 

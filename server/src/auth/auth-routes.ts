@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
@@ -47,7 +48,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       throw unauthorized(WRONG_CREDENTIALS);
     }
     await attempt.succeeded();
-    if (user.disabled) throw new HttpError(403, 'This account is disabled');
+    if (user.disabled) throw new HttpError(403, ACCOUNT_DISABLED);
     await Promise.all([refreshTokens.pruneExpired(), loginThrottle.pruneExpired()]);
     request.log.info({ userId: user.id }, 'signed in');
     return {
@@ -62,7 +63,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       request.body.refreshToken,
       async (db, userId) => (await new UserStore(db).findById(userId))?.disabled === false,
     );
-    if (!next) throw unauthorized(INVALID_REFRESH);
+    if (!next) {
+      // A device whose account was disabled hears that, not only that its sign-in ended.
+      const owner = await refreshTokens.ownerOf(request.body.refreshToken);
+      const disabled = owner !== undefined && (await users.findById(owner))?.disabled === true;
+      throw unauthorized(disabled ? ACCOUNT_DISABLED : INVALID_REFRESH);
+    }
     return { accessToken: await accessTokens.issue(next.userId), refreshToken: next.token };
   });
 

@@ -103,6 +103,11 @@ export class RefreshTokens {
     if (row) await this.revokeFamily(row.family_id);
   }
 
+  /** Whose sign-in the token was given to, live or not; undefined for a token never issued (or pruned). */
+  async ownerOf(token: string): Promise<string | undefined> {
+    return (await this.select(hashOf(token), false))?.user_id;
+  }
+
   /** Forgets tokens past their expiry; they would be refused anyway. */
   async pruneExpired(): Promise<void> {
     await this.db.q

@@ -1,3 +1,4 @@
+import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccessTokens } from '../auth/access-tokens';
 import type { User, UserStore } from '../users/user-store';
@@ -14,7 +15,8 @@ const BEARER = /^Bearer ([\w-]+\.[\w-]+\.[\w-]+)$/;
 /**
  * Every route registered on `app` needs a valid access token of an existing,
  * enabled account; the user is then `request.user`. A disabled account loses
- * access at its next request, not only when its token expires.
+ * access at its next request, not only when its token expires, and is told why:
+ * its phone signs out saying so instead of failing with no reason.
  */
 export function requireSignedInUser(app: FastifyInstance, tokens: AccessTokens, users: UserStore): void {
   app.addHook('onRequest', async (request) => {
@@ -22,7 +24,8 @@ export function requireSignedInUser(app: FastifyInstance, tokens: AccessTokens, 
     if (!match) throw unauthorized('A bearer access token is required');
     const userId = await tokens.verify(match[1]!);
     const user = userId ? await users.findById(userId) : undefined;
-    if (!user || user.disabled) throw unauthorized('The access token is invalid or has expired');
+    if (!user) throw unauthorized('The access token is invalid or has expired');
+    if (user.disabled) throw unauthorized(ACCOUNT_DISABLED);
     request.user = user;
   });
 }

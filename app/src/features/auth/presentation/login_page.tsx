@@ -10,7 +10,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import { useContainer } from '@/core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { GradientButton } from '@/shared/gradient_button';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -20,7 +20,8 @@ import { TextField } from '@/shared/text_field';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { authControllerProvider } from './auth_controller';
-import { loginErrorMessage } from './login_error_message';
+import { loginErrorMessage, signOutNoticeMessage } from './login_error_message';
+import { signOutNoticeProvider } from './sign_out_notice';
 import { useLoginFields } from './use_login_fields';
 
 const { colors, text } = AppTheme.light;
@@ -36,7 +37,10 @@ export function LoginPage() {
   const fields = useLoginFields();
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const notice = useWatch(signOutNoticeProvider);
+  // Until the next attempt, the screen says why the server ended the last session.
+  const errorMessage = failure ?? signOutNoticeMessage(notice);
   // Taps arrive before the busy look renders; this closes the gap between them.
   const signingIn = useRef(false);
   const passwordInput = useRef<TextInput>(null);
@@ -56,11 +60,12 @@ export function LoginPage() {
     signingIn.current = true;
     Keyboard.dismiss();
     setBusy(true);
-    setErrorMessage(null);
+    setFailure(null);
+    container.read(signOutNoticeProvider.notifier).clear();
     try {
       await container.read(authControllerProvider.notifier).login(email.trim(), password);
     } catch (error) {
-      setErrorMessage(loginErrorMessage(error));
+      setFailure(loginErrorMessage(error));
     } finally {
       signingIn.current = false;
       setBusy(false);

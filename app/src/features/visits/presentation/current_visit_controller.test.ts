@@ -79,6 +79,13 @@ async function snapshotOf(storage: InMemorySecureStorage): Promise<unknown> {
   return JSON.parse(stored[0]?.[1] ?? 'null');
 }
 
+/** Every stored draft by its key, whoever it belongs to. */
+async function draftsIn(storage: InMemorySecureStorage): Promise<Record<string, string>> {
+  return Object.fromEntries(
+    Object.entries(await storage.readAll()).filter(([key]) => key.startsWith(VISIT_DRAFT_KEY)),
+  );
+}
+
 /** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
 function visitWrites(visitId: string) {
   return server.served
@@ -153,7 +160,7 @@ describe('online', () => {
     ]);
     expect(app.value()).toBeNull();
     expect(await snapshotOf(storage)).toBeNull();
-    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+    expect(await draftsIn(storage)).toEqual({});
   });
 
   test.each([
@@ -360,7 +367,7 @@ describe('offline', () => {
     });
     expect(app.pendingLabels()).toEqual(['Datos del cliente', 'Cierre de visita']);
     expect(app.value()).toBeNull();
-    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+    expect(await draftsIn(storage)).toEqual({});
 
     await server.setOnline(true);
     app.lifecycle.resume();
@@ -426,7 +433,41 @@ describe('the draft', () => {
     const phone = new ClientDraft({ phone: '76543210' });
     await app.visits().saveDraft(phone, client);
     expect(await app.visits().loadDraft()).toEqual({ client, draft: phone });
-    expect(JSON.parse((await storage.read(VISIT_DRAFT_KEY)) ?? '')).toMatchObject({ visitId: visit.id });
+    const drafts = await draftsIn(storage);
+    expect(drafts[VISIT_DRAFT_KEY]).toBe(otherDraft);
+    const userId = app.container.read(authControllerProvider).value?.id;
+    expect(JSON.parse(drafts[`${VISIT_DRAFT_KEY}:${userId}`] ?? '')).toMatchObject({ visitId: visit.id });
+  });
+
+  test('a draft stored before drafts had users comes back for its visit and goes with the departure', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    await storage.write(VISIT_DRAFT_KEY, JSON.stringify({ visitId: visit.id, name: 'Rocío' }));
+
+    expect(await app.visits().loadDraft()).toMatchObject({ client: null, draft: { name: 'Rocío' } });
+
+    app.location.queuePositions(DEPARTURE);
+    await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+    expect(await draftsIn(storage)).toEqual({});
+  });
+
+  test('a save of the form that comes after its visit was closed keeps and sends nothing', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    const owner = app.visits().draftOwner();
+    app.location.queuePositions(DEPARTURE);
+    await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+
+    await app.visits().saveDraft(newClient.copyWith({ phone: '76543210' }), null, owner);
+
+    expect(await draftsIn(storage)).toEqual({});
+    expect(visitWrites(visit.id).filter(([, , body]) => JSON.stringify(body).includes('76543210'))).toEqual(
+      [],
+    );
   });
 
   test('a new client’s draft is also given to the back-end while nothing is queued', async () => {

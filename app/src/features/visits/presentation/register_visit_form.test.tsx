@@ -10,7 +10,7 @@ import {
   renderRegisterVisit,
   shownToast,
 } from './testing/register_visit_harness';
-import { client, closedVisit, httpError, lookups } from './testing/visit_fixtures';
+import { client, closedVisit, httpError, lookups, openVisit } from './testing/visit_fixtures';
 
 jest.mock('expo-router', () => ({
   useRouter: () => require('./testing/register_visit_harness').testRouter,
@@ -206,6 +206,26 @@ describe('autosave', () => {
     await flush(800);
     expect(visits.saveDraft).toHaveBeenCalledTimes(1);
     expect(visits.saveDraft.mock.calls[0]?.[0].specialtyId).toBe('sp-ped');
+  });
+
+  test('a change not saved yet when the screen goes away (the session ended) is saved then, for its visit', async () => {
+    const { visits } = renderRegisterVisit();
+    await flush();
+    await flush(800);
+    visits.saveDraft.mockClear();
+
+    type('client-name', 'Mateo');
+    await flush(300);
+    screen.unmount();
+    await flush();
+
+    expect(visits.saveDraft).toHaveBeenCalledTimes(1);
+    const [draft, picked] = present(visits.saveDraft.mock.calls[0], 'a saved draft');
+    expect(draft).toMatchObject({ name: 'Mateo' });
+    expect(picked).toBeNull();
+    expect(visits.draftOwners.at(-1)).toMatchObject({ userId: 'u-1', visit: { id: openVisit().id } });
+    await flush(800);
+    expect(visits.saveDraft).toHaveBeenCalledTimes(1);
   });
 
   test('a failed save is silent', async () => {

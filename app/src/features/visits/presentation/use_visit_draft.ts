@@ -6,7 +6,7 @@ import { useLatestCallback } from '@/shared/use_latest_callback';
 import { useShown } from '@/shared/use_shown';
 import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
-import { currentVisitProvider } from './current_visit_controller';
+import { currentVisitProvider, type DraftOwner } from './current_visit_controller';
 import { showEditClient } from './edit_client_sheet';
 import {
   CLIENT_DATA_FIELDS,
@@ -48,23 +48,32 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
   const [picked, setPicked] = useState<Client | null>(null);
   const [editedDraft, setEditedDraft] = useState<ClientDraft | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Whose form the waiting save keeps; none while no save waits (or nobody's visit was open). */
+  const pending = useRef<DraftOwner | null>(null);
   const visits = () => container.read(currentVisitProvider.notifier);
 
   const current = useLatestCallback(() => draftOf(form.getValues(), picked, editedDraft));
 
   const save = useLatestCallback(() => {
+    // Without an owner taken at the change, the form is the open visit's as it is now.
+    const owner = pending.current ?? undefined;
+    pending.current = null;
     // A failed save is not worth a message: the next change saves again.
     visits()
-      .saveDraft(current(), picked)
+      .saveDraft(current(), picked, owner)
       .catch(() => {});
   });
 
   const scheduleSave = useLatestCallback(() => {
     clearTimeout(timer.current);
+    pending.current = visits().draftOwner();
     timer.current = setTimeout(save, AUTOSAVE_DELAY_MS);
   });
 
-  const cancelSave = useLatestCallback(() => clearTimeout(timer.current));
+  const cancelSave = useLatestCallback(() => {
+    clearTimeout(timer.current);
+    pending.current = null;
+  });
 
   useEffect(() => {
     const subscription = form.watch((_values, { name, type }) => {
@@ -72,9 +81,11 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
     });
     return () => {
       subscription.unsubscribe();
-      cancelSave();
+      // The screen goes when the session ends too: what was typed a moment before is kept then.
+      clearTimeout(timer.current);
+      if (pending.current !== null) save();
     };
-  }, [form, scheduleSave, cancelSave]);
+  }, [form, scheduleSave, save]);
 
   const restore = useLatestCallback(async () => {
     const saved = await visits().loadDraft();
