@@ -47,7 +47,7 @@ export function LoginPage() {
   // An error answers the fields as they were sent: once they change, it no longer applies.
   const _change = (name: 'email' | 'password', typed: string) => {
     fields.change(name, typed);
-    setErrorMessage(null);
+    setFailure(null);
   };
 
   // React ignores state updates once the screen is gone, so a late answer touches nothing.
