@@ -13,7 +13,7 @@ import {
   shownToast,
   testRouter,
 } from './testing/register_visit_harness';
-import { closedVisit, httpError, openVisit } from './testing/visit_fixtures';
+import { client, closedVisit, httpError, openVisit } from './testing/visit_fixtures';
 
 jest.mock('expo-router', () => ({
   useRouter: () => require('./testing/register_visit_harness').testRouter,
@@ -88,6 +88,31 @@ describe('arrival', () => {
     await flush(800);
     expect(visits.saveDraft).not.toHaveBeenCalled();
   });
+
+  test.each([
+    [
+      'corrections made on the card',
+      new ClientDraft({ lastName: 'Peredo Céspedes de Rojas', phone: '79998888' }),
+    ],
+    ['only the phone typed for a client that had none', new ClientDraft({ phone: '79998888' })],
+  ])(
+    'a picked client restored after a restart still sends %s at the departure',
+    async (_case, corrections) => {
+      const { visits } = renderRegisterVisit();
+      visits.loadDraft.mockResolvedValue({
+        client: client({ id: 'c-andrea', name: 'Andrea', lastName: 'Peredo Céspedes de Rojas' }),
+        draft: corrections,
+      });
+      visits.checkOut.mockResolvedValue(closedVisit(5));
+      await flush();
+      fireEvent.press(screen.getByTestId('visit-reason-SAMPLES'));
+
+      fireEvent.press(screen.getByTestId('visit-finish'));
+      await flush();
+
+      expect(visits.checkOut).toHaveBeenCalledWith(expect.objectContaining({ draft: corrections }));
+    },
+  );
 
   test('with the location switched off the error panel shows, and "Reintentar" stamps the arrival', async () => {
     const { location, visits } = renderRegisterVisit({ open: null });

@@ -92,6 +92,9 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
     if (!saved) return;
     const { client, draft } = saved;
     setPicked(client);
+    // A picked client's draft is its card's corrections, unless it is only the phone the form typed
+    // for a client that had none: either way the departure sends what was saved.
+    setEditedDraft(client && !onlyPhone(draft) ? draft : null);
     form.setValue('name', draft.name);
     form.setValue('lastName', draft.lastName);
     form.setValue('phone', draft.phone);
@@ -129,4 +132,8 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
   });
 
   return { picked, editedDraft, current, scheduleSave, cancelSave, restore, pick, unpick, editPicked };
+}
+
+function onlyPhone(draft: ClientDraft): boolean {
+  return Object.keys(draft.toJson()).every((key) => key === 'phone');
 }
