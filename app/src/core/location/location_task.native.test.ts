@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { AppState, type AppStateStatus } from 'react-native';
 import { present } from '@/test_support/present';
 import { defineLocationTask, handleLocationTask as handleWith } from './location_task.native';
 import { askNotificationPermission } from './notification_permission.android';
@@ -18,6 +19,21 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('./notification_permission.android', () => ({ askNotificationPermission: jest.fn() }));
+/** The app's state as Android reports it: in front ('active') or not; tests move it. */
+const mockAppState = {
+  current: 'active' as AppStateStatus,
+  listeners: new Set<(next: AppStateStatus) => void>(),
+};
+jest.spyOn(AppState, 'currentState', 'get').mockImplementation(() => mockAppState.current);
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+  mockAppState.listeners.add(listener);
+  return { remove: () => mockAppState.listeners.delete(listener) };
+});
+
+function moveApp(next: 'active' | 'background'): void {
+  mockAppState.current = next;
+  for (const listener of [...mockAppState.listeners]) listener(next);
+}
 
 const expo = jest.mocked(Location);
 /** What the app's entry hands the task: it makes the runtime's recording ready. */
@@ -32,6 +48,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   running = false;
   calls.length = 0;
+  mockAppState.current = 'active';
   expo.hasStartedLocationUpdatesAsync.mockImplementation(async () => running);
   expo.startLocationUpdatesAsync.mockImplementation(async () => {
     calls.push('start');
@@ -95,12 +112,51 @@ test('recording starts the updates with the foreground service, asks for notific
   expect(calls).toEqual(['start', 'stop']);
 });
 
-test('updates already running (a start in the background) are not started again', async () => {
-  running = true;
-  const subscription = platformPositionStream.subscribe(listener());
-  await settle();
-  expect(expo.startLocationUpdatesAsync).not.toHaveBeenCalled();
-  subscription.cancel();
+describe('recording in front starts the updates whatever the system says runs', () => {
+  test('updates restored after a kill or a reboot are started again when the app opens', async () => {
+    // The task manager restores the task from its stored options and reports it started, but the
+    // foreground service it needs is not allowed to start from the background: it is not running.
+    running = true;
+    const subscription = platformPositionStream.subscribe(listener());
+    await settle();
+    expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, recordingOptions(notice));
+    subscription.cancel();
+  });
+
+  test('a start in the background leaves running updates alone, and each return to the front starts them again', async () => {
+    mockAppState.current = 'background';
+    running = true;
+    const subscription = platformPositionStream.subscribe(listener());
+    await settle();
+    expect(calls).toEqual([]);
+
+    moveApp('active');
+    await settle();
+    moveApp('background');
+    moveApp('active');
+    await settle();
+    expect(calls).toEqual(['start', 'start']);
+
+    subscription.cancel();
+    await settle();
+    moveApp('background');
+    moveApp('active');
+    await settle();
+    expect(calls).toEqual(['start', 'start', 'stop']);
+  });
+
+  test('in the background without running updates the start is tried, and its refusal reaches the recording', async () => {
+    mockAppState.current = 'background';
+    const refusal = new Error(
+      'Foreground service cannot be started when the application is in the background',
+    );
+    expo.startLocationUpdatesAsync.mockRejectedValueOnce(refusal);
+    const recording = listener();
+    const subscription = platformPositionStream.subscribe(recording);
+    await settle();
+    expect(recording.onError).toHaveBeenCalledWith(refusal);
+    subscription.cancel();
+  });
 });
 
 test('a quick stop and start ends with the updates running, for the new listener only', async () => {
@@ -152,6 +208,7 @@ test('when it cannot be known whether to record, the fixes are dropped and the u
 });
 
 test('with no recording, the tracking is made ready and takes the fixes when it records', async () => {
+  mockAppState.current = 'background';
   running = true;
   const recording = listener();
   let subscription: { cancel(): void } | undefined;

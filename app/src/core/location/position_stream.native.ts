@@ -1,4 +1,6 @@
 import * as Location from 'expo-location';
+import { AppState } from 'react-native';
+import { appStateLifecycle } from '@/core/runtime/app_lifecycle';
 import { askNotificationPermission } from './notification_permission.android';
 import type { DevicePosition, PositionListener, PositionStream, RecordingNotice } from './types';
 
@@ -40,9 +42,17 @@ function afterUpdates(step: () => Promise<void>): Promise<void> {
   return next;
 }
 
+/**
+ * In front the updates are started whatever the task manager reports: after a kill, a reboot or a
+ * restore it brings the task back from its stored options and calls it started, while the
+ * foreground service it needs was refused in the background and never ran. Starting again only
+ * registers the same options anew. In the background a start is refused, so updates that run
+ * there (a start by the system for their fixes) are left as they are.
+ */
 async function startIfListened(notice: RecordingNotice): Promise<void> {
-  // After a start in the background the service already runs, and may not be started from there.
-  if (!receiver || (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
+  if (!receiver) return;
+  const inFront = AppState.currentState === 'active';
+  if (!inFront && (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
   await Location.startLocationUpdatesAsync(LOCATION_TASK, recordingOptions(notice));
 }
 
@@ -60,11 +70,16 @@ export function platformPositionStream(notice: RecordingNotice): PositionStream 
     subscribe(listener) {
       receiver = listener;
       askNotificationPermission();
-      afterUpdates(() => startIfListened(notice)).catch((error: unknown) => {
-        if (receiver === listener) listener.onError(error);
-      });
+      const start = () =>
+        afterUpdates(() => startIfListened(notice)).catch((error: unknown) => {
+          if (receiver === listener) listener.onError(error);
+        });
+      start();
+      // Each return to the front brings back a service the system stopped meanwhile.
+      const stopListening = appStateLifecycle.onResume(start);
       return {
         cancel() {
+          stopListening();
           if (receiver !== listener) return;
           receiver = null;
           afterUpdates(stopUnlessListened).catch(() => {});
