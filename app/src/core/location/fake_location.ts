@@ -49,9 +49,9 @@ export class FakeLocation implements LocationPlatform, PositionStream {
     this._outcomes.push(...outcomes);
   }
 
-  /** Sends a fix to every live stream subscription. */
-  emit(position: DevicePosition): void {
-    for (const listener of [...this._listeners]) listener.onFix(this._flagged(position));
+  /** Sends a fix to every live stream subscription; settles once each has handled it. */
+  async emit(position: DevicePosition): Promise<void> {
+    await Promise.all([...this._listeners].map((listener) => listener.onFix(this._flagged(position))));
   }
 
   emitError(error: unknown): void {

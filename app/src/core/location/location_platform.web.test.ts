@@ -139,7 +139,7 @@ describe('web position stream', () => {
     const fixes: number[] = [];
     const errors: unknown[] = [];
     const subscription = browserStream.subscribe({
-      onFix: (position) => fixes.push(position.lat),
+      onFix: (position) => void fixes.push(position.lat),
       onError: (error) => errors.push(error),
     });
     const [onFix, onError] = present([...browser.watches.values()][0], 'a running watch');

@@ -199,7 +199,7 @@ test('fixes after recording stopped reach nobody, and the updates are stopped', 
   expect(running).toBe(false);
 });
 
-test('when it cannot be known whether to record, the fixes are dropped and the updates keep running', async () => {
+test('when it cannot be known whether to record, the updates keep running', async () => {
   running = true;
   prepare.mockResolvedValue(null);
   await handleLocationTask(event(location(-17.39)));
@@ -228,6 +228,63 @@ test('with no recording, the tracking is made ready and takes the fixes when it 
   });
   expect(calls).toEqual([]);
   subscription?.cancel();
+});
+
+describe('the task event lasts until its fixes are handled', () => {
+  test('the handler waits for the recording to store each fix of the event', async () => {
+    let store = () => {};
+    const recording = {
+      onFix: jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            store = resolve;
+          }),
+      ),
+      onError: jest.fn(),
+    };
+    const subscription = platformPositionStream.subscribe(recording);
+    let done = false;
+    const handled = handleLocationTask(event(location(-17.39))).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(recording.onFix).toHaveBeenCalledTimes(1);
+    expect(done).toBe(false);
+    store();
+    await handled;
+    subscription.cancel();
+  });
+
+  test('fixes that came while it could not be known whether to record go to the next recording', async () => {
+    running = true;
+    mockAppState.current = 'background';
+    prepare.mockResolvedValue(null);
+    await handleLocationTask(event(location(-17.39)));
+
+    // The shift is known later (the network came back, the app was opened): recording starts.
+    const recording = listener();
+    const subscription = platformPositionStream.subscribe(recording);
+    await settle();
+    await handleLocationTask(event(location(-17.4)));
+    expect(recording.onFix.mock.calls.map(([fix]) => fix.lat)).toEqual([-17.39, -17.4]);
+    subscription.cancel();
+  });
+
+  test('held fixes are dropped once recording is known to be unwanted', async () => {
+    running = true;
+    mockAppState.current = 'background';
+    prepare.mockResolvedValueOnce(null);
+    await handleLocationTask(event(location(-17.39)));
+    prepare.mockResolvedValueOnce({ record: false });
+    await handleLocationTask(event(location(-17.4)));
+    expect(running).toBe(false);
+
+    const recording = listener();
+    const subscription = platformPositionStream.subscribe(recording);
+    await settle();
+    expect(recording.onFix).not.toHaveBeenCalled();
+    subscription.cancel();
+  });
 });
 
 test('a task error reaches the recording as a stream error', async () => {

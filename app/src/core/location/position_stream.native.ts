@@ -75,6 +75,8 @@ export function platformPositionStream(notice: RecordingNotice): PositionStream 
           if (receiver === listener) listener.onError(error);
         });
       start();
+      // After the build that subscribed: the fixes the task held for this recording go first.
+      void Promise.resolve().then(() => deliverToRecording([]));
       // Each return to the front brings back a service the system stopped meanwhile.
       const stopListening = appStateLifecycle.onResume(start);
       return {
@@ -89,11 +91,28 @@ export function platformPositionStream(notice: RecordingNotice): PositionStream 
   };
 }
 
-/** Hands one task event's fixes to the recording that listens; false when none listens. */
-export function deliverToRecording(positions: readonly DevicePosition[]): boolean {
+/**
+ * Fixes that came while nobody could tell whether to record (the shift could not be loaded
+ * offline), in the order taken; the next recording gets them first. A day's worth at most.
+ */
+const held: DevicePosition[] = [];
+const HELD_LIMIT = 3_000;
+
+/** Keeps one task event's fixes for the next recording; the oldest give way past the limit. */
+export function holdForRecording(positions: readonly DevicePosition[]): void {
+  held.push(...positions);
+  held.splice(0, Math.max(0, held.length - HELD_LIMIT));
+}
+
+/**
+ * Hands the held fixes and then one task event's to the recording that listens, one after the
+ * other, settling once it has handled each; false when none listens.
+ */
+export async function deliverToRecording(positions: readonly DevicePosition[]): Promise<boolean> {
   const listener = receiver;
   if (!listener) return false;
-  for (const position of positions) listener.onFix(position);
+  const fixes = [...held.splice(0), ...positions];
+  for (const position of fixes) await listener.onFix(position);
   return true;
 }
 
@@ -103,5 +122,6 @@ export function reportToRecording(error: unknown): void {
 
 /** Nobody records: the service must not run on, with its notification, for fixes nobody takes. */
 export function stopUnwantedUpdates(): Promise<void> {
+  held.length = 0;
   return afterUpdates(stopUnlessListened);
 }

@@ -51,7 +51,11 @@ export interface LocationPlatform {
 }
 
 export interface PositionListener {
-  onFix(position: DevicePosition): void;
+  /**
+   * Settles once the fix is stored, or known not to be kept: a runtime started in the background
+   * for fixes is torn down soon after its task's event settles.
+   */
+  onFix(position: DevicePosition): Promise<void> | void;
   onError(error: unknown): void;
 }
 

@@ -217,6 +217,31 @@ describe('recording', () => {
     await until(() => alertBodies().length === 2, 'the alert of the second run');
   });
 
+  test('the stream hears that a fix is handled only once the kept fix is stored', async () => {
+    const day = track();
+    await day.recording();
+    // The phone's storage answers only when the test lets it.
+    let release = () => {};
+    const written = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = day.storage.write.bind(day.storage);
+    jest.spyOn(day.storage, 'write').mockImplementation(async (key, value) => {
+      await written;
+      await write(key, value);
+    });
+    let handled = false;
+    void Promise.resolve(day.location.emit(fixAt(0))).then(() => {
+      handled = true;
+    });
+    await quiet();
+    expect(handled).toBe(false);
+
+    release();
+    await until(() => handled, 'the fix handled');
+    expect((await day.stored()).loose).toHaveLength(1);
+  });
+
   test('stream errors are ignored and recording goes on', async () => {
     const day = track();
     await day.recording();

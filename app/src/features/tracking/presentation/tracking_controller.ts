@@ -131,7 +131,7 @@ export class TrackingController extends Controller<TrackingState> {
     this._lastKept = null;
     this._mockReported = false;
     this._subscription = this.ref.read(positionStreamProvider).subscribe({
-      onFix: (position) => void this._onFix(position),
+      onFix: (position) => this._onFix(position),
       // A fix that could not be had is just a gap in the route: the stream goes on with the next.
       onError: () => {},
     });
