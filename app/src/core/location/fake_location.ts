@@ -1,4 +1,5 @@
 import { PositionError } from './position_error';
+import type { RecordingPace } from './recording_settings';
 import type {
   DevicePosition,
   LocationPlatform,
@@ -35,6 +36,9 @@ export class FakeLocation implements LocationPlatform, PositionStream {
   geocoderDelayMs = 0;
   /** A mock-location app is active: every fix delivered from now on is flagged. */
   mockProvider = false;
+  /** The pace the latest live subscription asked for, and how many subscriptions were made. */
+  pace: RecordingPace | null = null;
+  subscriptions = 0;
 
   /** Every system question shown, every request made, every settings page opened, in order. */
   readonly asked: PermissionStatus[] = [];
@@ -111,11 +115,16 @@ export class FakeLocation implements LocationPlatform, PositionStream {
     return this.geocoderPlaces;
   }
 
-  subscribe(listener: PositionListener): PositionSubscription {
+  subscribe(listener: PositionListener, pace: RecordingPace): PositionSubscription {
     this._listeners.add(listener);
+    this.subscriptions += 1;
+    this.pace = pace;
     return {
       cancel: () => {
         this._listeners.delete(listener);
+      },
+      setPace: (next) => {
+        if (this._listeners.has(listener)) this.pace = next;
       },
     };
   }

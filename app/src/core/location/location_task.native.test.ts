@@ -12,7 +12,7 @@ import {
 import type { PositionListener, WakeRecording } from './types';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
+  Accuracy: { Balanced: 3, High: 4 },
   hasStartedLocationUpdatesAsync: jest.fn(),
   startLocationUpdatesAsync: jest.fn(),
   stopLocationUpdatesAsync: jest.fn(),
@@ -91,13 +91,19 @@ test('the task is defined under the name recording starts it with, and its event
 });
 
 test('recording starts the updates with the foreground service, asks for notifications, and stops them at the end', async () => {
-  const subscription = platformPositionStream.subscribe(listener());
+  const subscription = platformPositionStream.subscribe(listener(), 'moving');
   await settle();
-  expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, recordingOptions(notice));
-  expect(recordingOptions(notice)).toMatchObject({
+  expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(
+    LOCATION_TASK,
+    recordingOptions(notice, 'moving'),
+  );
+  expect(recordingOptions(notice, 'moving')).toMatchObject({
     accuracy: Location.Accuracy.High,
-    timeInterval: 30_000,
+    // One fix a minute is what the tracking keeps; the rest only woke JavaScript to be thrown away.
+    timeInterval: 60_000,
     distanceInterval: 0,
+    // Behind the screen the provider hands the fixes over in groups, each with its own time.
+    deferredUpdatesInterval: 180_000,
     foregroundService: {
       notificationTitle: notice.title,
       notificationBody: notice.body,
@@ -117,16 +123,19 @@ describe('recording in front starts the updates whatever the system says runs', 
     // The task manager restores the task from its stored options and reports it started, but the
     // foreground service it needs is not allowed to start from the background: it is not running.
     running = true;
-    const subscription = platformPositionStream.subscribe(listener());
+    const subscription = platformPositionStream.subscribe(listener(), 'moving');
     await settle();
-    expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, recordingOptions(notice));
+    expect(expo.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      LOCATION_TASK,
+      recordingOptions(notice, 'moving'),
+    );
     subscription.cancel();
   });
 
   test('a start in the background leaves running updates alone, and each return to the front starts them again', async () => {
     mockAppState.current = 'background';
     running = true;
-    const subscription = platformPositionStream.subscribe(listener());
+    const subscription = platformPositionStream.subscribe(listener(), 'moving');
     await settle();
     expect(calls).toEqual([]);
 
@@ -152,7 +161,7 @@ describe('recording in front starts the updates whatever the system says runs', 
     );
     expo.startLocationUpdatesAsync.mockRejectedValueOnce(refusal);
     const recording = listener();
-    const subscription = platformPositionStream.subscribe(recording);
+    const subscription = platformPositionStream.subscribe(recording, 'moving');
     await settle();
     expect(recording.onError).toHaveBeenCalledWith(refusal);
     subscription.cancel();
@@ -162,8 +171,8 @@ describe('recording in front starts the updates whatever the system says runs', 
 test('a quick stop and start ends with the updates running, for the new listener only', async () => {
   const first = listener();
   const second = listener();
-  platformPositionStream.subscribe(first).cancel();
-  const subscription = platformPositionStream.subscribe(second);
+  platformPositionStream.subscribe(first, 'moving').cancel();
+  const subscription = platformPositionStream.subscribe(second, 'moving');
   await settle();
   expect(running).toBe(true);
 
@@ -175,7 +184,7 @@ test('a quick stop and start ends with the updates running, for the new listener
 
 test('the fixes of an event go to the recording, in order, with their mock flag', async () => {
   const recording = listener();
-  const subscription = platformPositionStream.subscribe(recording);
+  const subscription = platformPositionStream.subscribe(recording, 'moving');
 
   await handleLocationTask(event(location(-17.39), location(-17.4, true)));
 
@@ -189,7 +198,7 @@ test('the fixes of an event go to the recording, in order, with their mock flag'
 
 test('fixes after recording stopped reach nobody, and the updates are stopped', async () => {
   const recording = listener();
-  platformPositionStream.subscribe(recording).cancel();
+  platformPositionStream.subscribe(recording, 'moving').cancel();
   await settle();
   running = true; // the service did not stop, or stopped late
 
@@ -213,7 +222,7 @@ test('with no recording, the tracking is made ready and takes the fixes when it 
   const recording = listener();
   let subscription: { cancel(): void } | undefined;
   prepare.mockImplementation(async () => {
-    subscription = platformPositionStream.subscribe(recording);
+    subscription = platformPositionStream.subscribe(recording, 'moving');
     return { record: true };
   });
 
@@ -230,6 +239,22 @@ test('with no recording, the tracking is made ready and takes the fixes when it 
   subscription?.cancel();
 });
 
+test('a visit opened turns the updates to balanced accuracy, and closing it back to high', async () => {
+  const subscription = platformPositionStream.subscribe(listener(), 'moving');
+  await settle();
+  subscription.setPace('atVisit');
+  await settle();
+  subscription.setPace('moving');
+  await settle();
+  expect(expo.startLocationUpdatesAsync.mock.calls.map(([, options]) => options?.accuracy)).toEqual([
+    Location.Accuracy.High,
+    Location.Accuracy.Balanced,
+    Location.Accuracy.High,
+  ]);
+  expect(recordingOptions(notice, 'atVisit')).toMatchObject({ timeInterval: 60_000, distanceInterval: 0 });
+  subscription.cancel();
+});
+
 describe('the task event lasts until its fixes are handled', () => {
   test('the handler waits for the recording to store each fix of the event', async () => {
     let store = () => {};
@@ -242,7 +267,7 @@ describe('the task event lasts until its fixes are handled', () => {
       ),
       onError: jest.fn(),
     };
-    const subscription = platformPositionStream.subscribe(recording);
+    const subscription = platformPositionStream.subscribe(recording, 'moving');
     let done = false;
     const handled = handleLocationTask(event(location(-17.39))).then(() => {
       done = true;
@@ -263,7 +288,7 @@ describe('the task event lasts until its fixes are handled', () => {
 
     // The shift is known later (the network came back, the app was opened): recording starts.
     const recording = listener();
-    const subscription = platformPositionStream.subscribe(recording);
+    const subscription = platformPositionStream.subscribe(recording, 'moving');
     await settle();
     await handleLocationTask(event(location(-17.4)));
     expect(recording.onFix.mock.calls.map(([fix]) => fix.lat)).toEqual([-17.39, -17.4]);
@@ -280,7 +305,7 @@ describe('the task event lasts until its fixes are handled', () => {
     expect(running).toBe(false);
 
     const recording = listener();
-    const subscription = platformPositionStream.subscribe(recording);
+    const subscription = platformPositionStream.subscribe(recording, 'moving');
     await settle();
     expect(recording.onFix).not.toHaveBeenCalled();
     subscription.cancel();
@@ -289,7 +314,7 @@ describe('the task event lasts until its fixes are handled', () => {
 
 test('a task error reaches the recording as a stream error', async () => {
   const recording = listener();
-  const subscription = platformPositionStream.subscribe(recording);
+  const subscription = platformPositionStream.subscribe(recording, 'moving');
   const error = { code: 'E_LOCATION', message: 'unavailable' };
   await handleLocationTask({ ...event(), data: { locations: [] }, error });
   expect(recording.onError).toHaveBeenCalledWith(error);

@@ -2,22 +2,28 @@ import * as Location from 'expo-location';
 import { AppState } from 'react-native';
 import { appStateLifecycle } from '@/core/runtime/app_lifecycle';
 import { askNotificationPermission } from './notification_permission.android';
+import { type RecordingPace, RecordingSettings } from './recording_settings';
 import type { DevicePosition, PositionListener, PositionStream, RecordingNotice } from './types';
 
 /** The background location task that delivers recording's fixes (defined in `location_task`). */
 export const LOCATION_TASK = 'pasolia-route-recording';
 
+const ACCURACY = {
+  high: Location.Accuracy.High,
+  balanced: Location.Accuracy.Balanced,
+} as const;
+
 /**
- * A fix about every 30 s from the fused provider, kept up by a foreground service whose
- * notification tells the representative that the route is being recorded. The service outlives
- * the app's screen, also when the app is swiped away.
+ * The background task's updates as `RecordingSettings` has them, kept up by a foreground service
+ * whose notification tells the representative that the route is being recorded. The service
+ * outlives the app's screen, also when the app is swiped away.
  */
-export function recordingOptions(notice: RecordingNotice): Location.LocationTaskOptions {
+export function recordingOptions(notice: RecordingNotice, pace: RecordingPace): Location.LocationTaskOptions {
   return {
-    accuracy: Location.Accuracy.High,
-    timeInterval: 30_000,
-    // Without it, high accuracy reports only after 50 m of movement: a stop at a client would vanish.
-    distanceInterval: 0,
+    accuracy: ACCURACY[RecordingSettings.accuracy[pace]],
+    timeInterval: RecordingSettings.intervalMs,
+    distanceInterval: RecordingSettings.distanceM,
+    deferredUpdatesInterval: RecordingSettings.batchMs,
     foregroundService: {
       notificationTitle: notice.title,
       notificationBody: notice.body,
@@ -29,6 +35,8 @@ export function recordingOptions(notice: RecordingNotice): Location.LocationTask
 
 /** The recording that listens now; fixes are handed to nobody else. */
 let receiver: PositionListener | null = null;
+/** The pace of the recording that listens now. */
+let pace: RecordingPace = 'moving';
 
 /**
  * Starting and stopping the updates run one after another, and each step checks again whether a
@@ -53,7 +61,7 @@ async function startIfListened(notice: RecordingNotice): Promise<void> {
   if (!receiver) return;
   const inFront = AppState.currentState === 'active';
   if (!inFront && (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
-  await Location.startLocationUpdatesAsync(LOCATION_TASK, recordingOptions(notice));
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, recordingOptions(notice, pace));
 }
 
 async function stopUnlessListened(): Promise<void> {
@@ -67,8 +75,9 @@ async function stopUnlessListened(): Promise<void> {
  */
 export function platformPositionStream(notice: RecordingNotice): PositionStream {
   return {
-    subscribe(listener) {
+    subscribe(listener, initialPace) {
       receiver = listener;
+      pace = initialPace;
       askNotificationPermission();
       const start = () =>
         afterUpdates(() => startIfListened(notice)).catch((error: unknown) => {
@@ -85,6 +94,12 @@ export function platformPositionStream(notice: RecordingNotice): PositionStream 
           if (receiver !== listener) return;
           receiver = null;
           afterUpdates(stopUnlessListened).catch(() => {});
+        },
+        // Starting again with the new options is how the task's updates change.
+        setPace(next) {
+          if (receiver !== listener || pace === next) return;
+          pace = next;
+          start();
         },
       };
     },

@@ -1,4 +1,5 @@
 import type { LatLng } from './geo_point';
+import type { RecordingPace } from './recording_settings';
 
 /**
  * The permission as the app needs it: allowed (always or while in use), not allowed but
@@ -62,9 +63,10 @@ export interface PositionListener {
 export interface PositionSubscription {
   /** After this, the listener hears nothing more. */
   cancel(): void;
+  /** Follows the phone as closely as `pace` needs from now on, in the same recording run. */
+  setPace(pace: RecordingPace): void;
 }
 
-/** The continuous feed of fixes that recording listens to. */
 /** What the notification of the service that keeps recording alive says (Android only). */
 export interface RecordingNotice {
   readonly title: string;
@@ -73,8 +75,9 @@ export interface RecordingNotice {
   readonly color: string;
 }
 
+/** The continuous feed of fixes that recording listens to. */
 export interface PositionStream {
-  subscribe(listener: PositionListener): PositionSubscription;
+  subscribe(listener: PositionListener, pace: RecordingPace): PositionSubscription;
 }
 
 /**

@@ -9,7 +9,7 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { AppUser } from '@/features/auth';
 import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
-import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { ana, openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';
 import { readStoredQueue } from '../data/location_queue_store';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
@@ -240,6 +240,26 @@ describe('recording', () => {
     release();
     await until(() => handled, 'the fix handled');
     expect((await day.stored()).loose).toHaveLength(1);
+  });
+
+  test('recording follows the phone closely on the way, and with less power while a visit is open', async () => {
+    const day = track();
+    await day.recording();
+    expect(day.location.pace).toBe('moving');
+
+    day.visits.show(openVisit());
+    await until(() => day.location.pace === 'atVisit', 'the visit pace');
+    day.visits.show(null);
+    await until(() => day.location.pace === 'moving', 'the pace on the way');
+    // The same recording run: no new subscription, no start over of the thinning.
+    expect(day.location.subscriberCount).toBe(1);
+    expect(day.location.subscriptions).toBe(1);
+  });
+
+  test('a recording started with a visit open starts at the visit pace', async () => {
+    const day = track({ visit: openVisit() });
+    await day.recording();
+    expect(day.location.pace).toBe('atVisit');
   });
 
   test('stream errors are ignored and recording goes on', async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'expo-crypto';
+import type { RecordingPace } from '@/core/location/recording_settings';
 import type { DevicePosition, PositionSubscription } from '@/core/location/types';
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
@@ -7,7 +8,7 @@ import { Controller, controllerProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth';
-import { alertsRepositoryProvider } from '@/features/visits';
+import { alertsRepositoryProvider, currentVisitProvider } from '@/features/visits';
 import { StoredLocationQueue } from '../data/location_queue_store';
 import { locationsRepositoryProvider } from '../data/locations_repository';
 import type { LocationQueue } from '../domain/location_queue';
@@ -46,6 +47,10 @@ function fixTime(position: DevicePosition, now: Date): Date {
   if (taken == null || !Number.isFinite(taken)) return now;
   if (taken > now.getTime() || taken < now.getTime() - MAX_FIX_AGE_MS) return now;
   return new Date(taken);
+}
+
+function paceOf(visitOpen: boolean): RecordingPace {
+  return visitOpen ? 'atVisit' : 'moving';
 }
 
 /** The back-end will never take this batch (it is malformed for it): it counts as delivered. */
@@ -130,11 +135,18 @@ export class TrackingController extends Controller<TrackingState> {
   private _record(): void {
     this._lastKept = null;
     this._mockReported = false;
-    this._subscription = this.ref.read(positionStreamProvider).subscribe({
-      onFix: (position) => this._onFix(position),
-      // A fix that could not be had is just a gap in the route: the stream goes on with the next.
-      onError: () => {},
-    });
+    const atVisit = currentVisitProvider.select((visit) => visit.value != null);
+    const subscription = this.ref.read(positionStreamProvider).subscribe(
+      {
+        onFix: (position) => this._onFix(position),
+        // A fix that could not be had is just a gap in the route: the stream goes on with the next.
+        onError: () => {},
+      },
+      paceOf(this.ref.read(atVisit)),
+    );
+    this._subscription = subscription;
+    // A visit changes only how closely the phone is followed, not the recording run.
+    this.ref.listen(atVisit, (_, open) => subscription.setPace(paceOf(open)));
   }
 
   private async _onFix(position: DevicePosition): Promise<void> {
