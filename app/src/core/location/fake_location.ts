@@ -29,7 +29,7 @@ export function fakePosition(
 export class FakeLocation implements LocationPlatform, PositionStream {
   serviceEnabled = true;
   permission: PermissionStatus = 'granted';
-  /** What the user picks when the system asks; asked only while `permission` is 'denied'. */
+  /** What the user picks when the system asks; asked only while `permission` is 'denied' or 'approximate'. */
   answer: PermissionStatus = 'granted';
   lastKnown: DevicePosition | null = null;
   geocoderPlaces: Place[] | Error = [];
@@ -76,7 +76,7 @@ export class FakeLocation implements LocationPlatform, PositionStream {
 
   /** Like the phones: no question once the matter is settled, either way. */
   async requestPermission(): Promise<PermissionStatus> {
-    if (this.permission === 'denied') {
+    if (this.permission === 'denied' || this.permission === 'approximate') {
       this.asked.push(this.answer);
       this.permission = this.answer;
     }
@@ -132,7 +132,9 @@ export class FakeLocation implements LocationPlatform, PositionStream {
   /** The platforms refuse a fix with the switch off or without the permission. */
   private _refusal(): PositionError | null {
     if (!this.serviceEnabled) return new PositionError('serviceDisabled', 'Location services are off');
-    if (this.permission !== 'granted') return new PositionError('permission', 'No location permission');
+    // An approximate permission still gives fixes, coarse ones.
+    if (this.permission === 'denied' || this.permission === 'deniedForever')
+      return new PositionError('permission', 'No location permission');
     return null;
   }
 

@@ -2,10 +2,11 @@ import type { LatLng } from './geo_point';
 import type { RecordingPace } from './recording_settings';
 
 /**
- * The permission as the app needs it: allowed (always or while in use), not allowed but
- * askable, or refused for good. Each platform folds its own states into these three.
+ * The permission as the app needs it: allowed (always or while in use) with the precise position,
+ * allowed with an approximate one only (Android's "approximate" choice, 1 to 3 km off), not allowed
+ * but askable, or refused for good. Each platform folds its own states into these.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'deniedForever';
+export type PermissionStatus = 'granted' | 'approximate' | 'denied' | 'deniedForever';
 
 export type PositionAccuracy = 'high' | 'low';
 

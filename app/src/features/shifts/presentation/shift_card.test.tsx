@@ -114,6 +114,12 @@ describe('location in the ready view', () => {
       'SIN PERMISO',
       'Da permiso de ubicación a Pasolia para iniciar la jornada.',
     ],
+    [
+      'only an approximate position',
+      { permission: 'approximate' as const },
+      'UBICACIÓN APROXIMADA',
+      'Activa la ubicación precisa de Pasolia para iniciar la jornada.',
+    ],
   ])('%s: the chip, the warning, and no way to start', async (_case, phone, chip, warning) => {
     const day = workDay();
     Object.assign(day.location, phone);
@@ -179,6 +185,35 @@ describe('location in the ready view', () => {
 
     expect(day.location.opened).toEqual([]);
     expectText('shift-access-chip', 'GPS LISTO');
+  });
+});
+
+describe('location during a running shift', () => {
+  test('an approximate position is not GPS OK: the card says so and its button asks for precise, then opens the settings', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    Object.assign(day.location, { permission: 'approximate', answer: 'approximate' });
+    await act(async () => day.lifecycle.resume());
+
+    expect(screen.queryByText('Señal GPS OK')).toBeNull();
+    expect(screen.queryByText('GPS ACTIVO EN TIEMPO REAL')).toBeNull();
+    expectText(
+      'shift-gps-warning',
+      'Tu recorrido no se registra: Pasolia solo tiene tu ubicación aproximada.',
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-gps-fix')));
+    expect(day.location.asked).toEqual(['approximate']);
+    expect(day.location.opened).toEqual(['app']);
+  });
+
+  test('the location switched off mid-shift says the route is not recorded, and its button opens the location settings', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    day.location.serviceEnabled = false;
+    await act(async () => day.lifecycle.resume());
+
+    expectText('shift-gps-warning', 'Tu recorrido no se registra: la ubicación del teléfono está apagada.');
+    await act(async () => fireEvent.press(screen.getByTestId('shift-gps-fix')));
+    expect(day.location.opened).toEqual(['location']);
   });
 });
 

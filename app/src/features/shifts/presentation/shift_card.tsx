@@ -136,8 +136,9 @@ export function ShiftCard({ confirmEnd, visitOpen }: ShiftCardProps) {
   ) : (
     <ActiveView
       busy={busy}
-      gpsOk={access === LocationAccess.granted}
+      access={access}
       onEnd={() => void _end(shift, pause)}
+      onFixAccess={() => void _fixAccess()}
       onPause={_pause}
       pause={pause}
       segment={segmentOf(pause)}

@@ -36,9 +36,68 @@ function accessChip(access: LocationAccess | null): AccessChip {
     case LocationAccess.denied:
     case LocationAccess.deniedForever:
       return { label: 'SIN PERMISO', dot: problem.ink, ...problem };
+    case LocationAccess.approximate:
+      return { label: 'UBICACIÓN APROXIMADA', dot: problem.ink, ...problem };
     default:
       return { label: 'COMPROBANDO…', ...checking };
   }
+}
+
+function readyWarning(access: LocationAccess | null): string {
+  switch (access) {
+    case LocationAccess.serviceDisabled:
+      return 'Activa la ubicación del teléfono para iniciar la jornada.';
+    case LocationAccess.approximate:
+      return 'Activa la ubicación precisa de Pasolia para iniciar la jornada.';
+    default:
+      return 'Da permiso de ubicación a Pasolia para iniciar la jornada.';
+  }
+}
+
+/** Why a running shift's route is not recorded, for each access but `granted`. */
+const NOT_RECORDED: Record<Exclude<LocationAccess, 'granted'>, string> = {
+  serviceDisabled: 'Tu recorrido no se registra: la ubicación del teléfono está apagada.',
+  denied: 'Tu recorrido no se registra: Pasolia no tiene permiso de ubicación.',
+  deniedForever: 'Tu recorrido no se registra: Pasolia no tiene permiso de ubicación.',
+  approximate: 'Tu recorrido no se registra: Pasolia solo tiene tu ubicación aproximada.',
+};
+
+function gpsLineLabel(access: LocationAccess | null): string {
+  switch (access) {
+    case LocationAccess.granted:
+      return 'GPS ACTIVO EN TIEMPO REAL';
+    case LocationAccess.serviceDisabled:
+      return 'UBICACIÓN DESACTIVADA';
+    case LocationAccess.approximate:
+      return 'UBICACIÓN APROXIMADA';
+    default:
+      return 'GPS SIN PERMISO';
+  }
+}
+
+/** The button that leads to the fix: the precise position, or the location itself. */
+function FixAccessButton({
+  access,
+  onPress,
+  testID,
+}: {
+  access: LocationAccess | null;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+      testID={testID}
+    >
+      <MaterialIcons color={colors.primary} name="my-location" size={18} />
+      <Text style={styles.textButtonLabel}>
+        {access === LocationAccess.approximate ? 'Activar ubicación precisa' : 'Activar ubicación'}
+      </Text>
+    </Pressable>
+  );
 }
 
 export interface ReadyViewProps {
@@ -85,11 +144,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
       {granted ? null : (
         <View style={styles.warning} testID="shift-access-warning">
           <MaterialIcons color={problem.ink} name="location-off" size={20} />
-          <Text style={styles.warningText}>
-            {access === LocationAccess.serviceDisabled
-              ? 'Activa la ubicación del teléfono para iniciar la jornada.'
-              : 'Da permiso de ubicación a Pasolia para iniciar la jornada.'}
-          </Text>
+          <Text style={styles.warningText}>{readyWarning(access)}</Text>
         </View>
       )}
 
@@ -114,15 +169,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
       )}
 
       {granted ? null : (
-        <Pressable
-          onPress={onFixAccess}
-          role="button"
-          style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-          testID="shift-enable-location"
-        >
-          <MaterialIcons color={colors.primary} name="my-location" size={18} />
-          <Text style={styles.textButtonLabel}>Activar ubicación</Text>
-        </Pressable>
+        <FixAccessButton access={access} onPress={onFixAccess} testID="shift-enable-location" />
       )}
     </View>
   );
@@ -132,14 +179,29 @@ export interface ActiveViewProps {
   shift: WorkShift;
   pause: ShiftPause | null;
   segment: number;
-  gpsOk: boolean;
+  /** None while it is being checked. */
+  access: LocationAccess | null;
   busy: boolean;
   onPause: () => void;
   onEnd: () => void;
+  onFixAccess: () => void;
 }
 
-/** The shift is running: its stretch, the ticking working time, and pause and end. */
-export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd }: ActiveViewProps) {
+/**
+ * The shift is running: its stretch, the ticking working time, and pause and end. When the route
+ * cannot be recorded, why, and the way to fix it.
+ */
+export function ActiveView({
+  shift,
+  pause,
+  segment,
+  access,
+  busy,
+  onPause,
+  onEnd,
+  onFixAccess,
+}: ActiveViewProps) {
+  const gpsOk = access === LocationAccess.granted;
   const gpsInk = gpsOk ? running.ink : problem.ink;
   return (
     <View style={styles.body} testID="shift-card-active">
@@ -158,9 +220,7 @@ export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd 
       <NeuSurface depth={3} inset radius={18} style={styles.panel}>
         <View style={styles.gpsLine}>
           <MaterialIcons color={gpsInk} name={gpsOk ? 'satellite-alt' : 'gps-off'} size={16} />
-          <Text style={[styles.gpsText, { color: gpsInk }]}>
-            {gpsOk ? 'GPS ACTIVO EN TIEMPO REAL' : 'GPS SIN PERMISO'}
-          </Text>
+          <Text style={[styles.gpsText, { color: gpsInk }]}>{gpsLineLabel(access)}</Text>
         </View>
         <View style={styles.timeRow}>
           <SecondTicker
@@ -185,6 +245,16 @@ export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd 
           </View>
         </View>
       </NeuSurface>
+
+      {access === null || gpsOk ? null : (
+        <View style={styles.gpsProblem}>
+          <View style={styles.warning} testID="shift-gps-warning">
+            <MaterialIcons color={problem.ink} name="location-off" size={20} />
+            <Text style={styles.warningText}>{NOT_RECORDED[access]}</Text>
+          </View>
+          <FixAccessButton access={access} onPress={onFixAccess} testID="shift-gps-fix" />
+        </View>
+      )}
 
       <View style={styles.buttons}>
         <ShiftCardButton
@@ -342,6 +412,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(problem.ink, 0.2),
   },
   warningText: { ...text.bodySmall, flex: 1, color: problem.ink },
+  gpsProblem: { gap: 4 },
   mainButton: { marginTop: 2 },
   textButton: {
     alignSelf: 'center',
