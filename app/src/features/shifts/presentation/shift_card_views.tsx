@@ -54,6 +54,19 @@ function readyWarning(access: LocationAccess | null): string {
   }
 }
 
+/**
+ * Fixes come once a minute, in groups of three minutes while the app is behind the screen: five
+ * minutes without any means the GPS is not getting through (indoors, or the phone stopped it).
+ */
+const NO_FIX_NOTICE_MS = 5 * 60_000;
+
+/** Whole minutes without a fix, once there have been enough to tell; none before. */
+function silentMinutes(noFixSince: Date | null, now: Date): number | null {
+  if (noFixSince === null) return null;
+  const silentMs = now.getTime() - noFixSince.getTime();
+  return silentMs < NO_FIX_NOTICE_MS ? null : Math.floor(silentMs / 60_000);
+}
+
 /** Why a running shift's route is not recorded, for each access but `granted`. */
 const NOT_RECORDED: Record<Exclude<LocationAccess, 'granted'>, string> = {
   serviceDisabled: 'Tu recorrido no se registra: la ubicación del teléfono está apagada.',
@@ -181,6 +194,8 @@ export interface ActiveViewProps {
   segment: number;
   /** None while it is being checked. */
   access: LocationAccess | null;
+  /** While the route is recorded, since when no fix has come; none otherwise. */
+  noFixSince: Date | null;
   busy: boolean;
   onPause: () => void;
   onEnd: () => void;
@@ -196,6 +211,7 @@ export function ActiveView({
   pause,
   segment,
   access,
+  noFixSince,
   busy,
   onPause,
   onEnd,
@@ -235,15 +251,32 @@ export function ActiveView({
           </View>
         </View>
         <View style={styles.divider} />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
-          <View style={styles.signal}>
-            <View style={[styles.dot, { backgroundColor: gpsOk ? running.dot : problem.ink }]} />
-            <Text style={[styles.footerText, { color: gpsInk }]}>
-              {gpsOk ? 'Señal GPS OK' : 'Sin señal GPS'}
-            </Text>
-          </View>
-        </View>
+        <SecondTicker
+          builder={(now) => {
+            const silent = silentMinutes(noFixSince, now);
+            const signalOk = gpsOk && silent === null;
+            const signalInk = signalOk ? running.ink : problem.ink;
+            return (
+              <>
+                <View style={styles.footer}>
+                  <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
+                  <View style={styles.signal}>
+                    <View style={[styles.dot, { backgroundColor: signalOk ? running.dot : problem.ink }]} />
+                    <Text style={[styles.footerText, { color: signalInk }]}>
+                      {signalOk ? 'Señal GPS OK' : 'Sin señal GPS'}
+                    </Text>
+                  </View>
+                </View>
+                {silent === null ? null : (
+                  <View style={styles.warning} testID="shift-no-fix">
+                    <MaterialIcons color={problem.ink} name="gps-off" size={20} />
+                    <Text style={styles.warningText}>{`Sin señal GPS desde hace ${silent} min`}</Text>
+                  </View>
+                )}
+              </>
+            );
+          }}
+        />
       </NeuSurface>
 
       {access === null || gpsOk ? null : (

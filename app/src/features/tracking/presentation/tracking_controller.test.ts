@@ -1,6 +1,6 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { FakeLocation, fakePosition } from '@/core/location/fake_location';
-import { locationPlatformProvider } from '@/core/location/providers';
+import { locationAccessProvider, locationPlatformProvider } from '@/core/location/providers';
 import type { DevicePosition } from '@/core/location/types';
 import { apiBaseUrlProvider } from '@/core/network/providers';
 import { type LocalServer, type Reply, startLocalServer } from '@/core/network/testing/local_server';
@@ -16,7 +16,12 @@ import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { positionStreamProvider } from './position_stream_provider';
 import { watchFlushes } from './testing/tracking_probe';
-import { RETRY_DELAYS_MS, TRACKING_TICK_MS, trackingProvider } from './tracking_controller';
+import {
+  ACCESS_RECHECK_MS,
+  RETRY_DELAYS_MS,
+  TRACKING_TICK_MS,
+  trackingProvider,
+} from './tracking_controller';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
@@ -268,6 +273,60 @@ describe('recording', () => {
     day.location.emitError(new Error('GPS lost'));
     await day.emit(fixAt(0), { pending: 1 });
     expect(day.location.subscriberCount).toBe(1);
+  });
+});
+
+describe('recording held up by the location services', () => {
+  test('a running shift without location looks again by itself, and records once the switch is back on', async () => {
+    const day = track();
+    await day.recording();
+    // Switched off from the quick settings: the app stays in front, so no return to it will tell.
+    day.location.serviceEnabled = false;
+    day.container.invalidate(locationAccessProvider);
+    await until(() => !day.state().recording, 'recording to stop');
+
+    jest.advanceTimersByTime(ACCESS_RECHECK_MS);
+    await quiet();
+    expect(day.state().recording).toBe(false);
+
+    day.location.serviceEnabled = true;
+    jest.advanceTimersByTime(ACCESS_RECHECK_MS);
+    await day.recording();
+    await day.emit(fixAt(0), { pending: 1 });
+
+    // Recording again: nothing more to look for.
+    const checks = jest.spyOn(day.location, 'isServiceEnabled');
+    jest.advanceTimersByTime(3 * ACCESS_RECHECK_MS);
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  test('a paused shift does not look for location', async () => {
+    const day = track({
+      shift: shiftAt('2026-03-09T13:00:00.000Z', { pausedAt: '2026-03-09T13:30:00.000Z' }),
+    });
+    day.location.serviceEnabled = false;
+    day.container.invalidate(locationAccessProvider);
+    await quiet();
+    const checks = jest.spyOn(day.location, 'isServiceEnabled');
+    jest.advanceTimersByTime(3 * ACCESS_RECHECK_MS);
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  test('while recording, the state tells since when no fix came, kept or not; not recording, none', async () => {
+    const day = track();
+    expect(day.state().noFixSince).toBeNull();
+    await day.recording();
+    expect(day.state().noFixSince).toEqual(day.clock.now());
+
+    // A fix too coarse to keep still shows that the GPS answers.
+    day.clock.advance(4 * MINUTE);
+    await day.emit(fixAt(0, { accuracy: 900 }));
+    expect(day.state().pending).toEqual([]);
+    expect(day.state().noFixSince).toEqual(day.clock.now());
+
+    await day.shifts.pause();
+    await until(() => !day.state().recording, 'recording to stop');
+    expect(day.state().noFixSince).toBeNull();
   });
 });
 
