@@ -87,3 +87,16 @@ export interface PositionStream {
  * whether recording is wanted, or with none when that could not be known.
  */
 export type WakeRecording = () => Promise<{ readonly record: boolean } | null>;
+
+/**
+ * The phone's settings that decide whether the system lets recording run behind the screen: the
+ * battery optimisation, and the autostart page some makers add.
+ */
+export interface BatterySettings {
+  /** None to open (a browser): nothing then asks the representative about them. */
+  readonly available: boolean;
+  /** The maker adds an autostart page of its own, which also stops background apps. */
+  readonly hasAutostart: boolean;
+  openBatteryOptimisation(): Promise<void>;
+  openAutostart(): Promise<void>;
+}

@@ -6,7 +6,7 @@ import { authControllerProvider } from '@/features/auth';
 import { localMidnight } from '@/features/history';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
-import { dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { BatteryHelpPrompt, dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
 import { MaterialIcons } from '@/shared/icons';
@@ -73,6 +73,7 @@ export function DashboardPage() {
       </View>
 
       <ShiftCard confirmEnd={showEndShiftSheet} noFixSince={noFixSince} visitOpen={visitOpen} />
+      <BatteryHelpPrompt />
 
       <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
 
