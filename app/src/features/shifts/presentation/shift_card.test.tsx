@@ -234,6 +234,7 @@ describe('the GPS signal of a running shift', () => {
     });
     expectText('shift-no-fix', notice);
     expect(screen.queryByText('Señal GPS OK')).toBeNull();
+    expect(screen.queryByText('GPS ACTIVO EN TIEMPO REAL')).toBeNull();
     expect(screen.getByText('Sin señal GPS')).toBeOnTheScreen();
   });
 

@@ -218,7 +218,6 @@ export function ActiveView({
   onFixAccess,
 }: ActiveViewProps) {
   const gpsOk = access === LocationAccess.granted;
-  const gpsInk = gpsOk ? running.ink : problem.ink;
   return (
     <View style={styles.body} testID="shift-card-active">
       <View style={styles.header}>
@@ -234,23 +233,7 @@ export function ActiveView({
       </View>
 
       <NeuSurface depth={3} inset radius={18} style={styles.panel}>
-        <View style={styles.gpsLine}>
-          <MaterialIcons color={gpsInk} name={gpsOk ? 'satellite-alt' : 'gps-off'} size={16} />
-          <Text style={[styles.gpsText, { color: gpsInk }]}>{gpsLineLabel(access)}</Text>
-        </View>
-        <View style={styles.timeRow}>
-          <SecondTicker
-            builder={(now) => (
-              <Text style={styles.elapsed} testID="shift-elapsed">
-                {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
-              </Text>
-            )}
-          />
-          <View style={[styles.chip, { backgroundColor: running.background }]}>
-            <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
-          </View>
-        </View>
-        <View style={styles.divider} />
+        {/* One ticker for the panel: the working time and the minutes without a fix move together. */}
         <SecondTicker
           builder={(now) => {
             const silent = silentMinutes(noFixSince, now);
@@ -258,6 +241,21 @@ export function ActiveView({
             const signalInk = signalOk ? running.ink : problem.ink;
             return (
               <>
+                <View style={styles.gpsLine}>
+                  <MaterialIcons color={signalInk} name={signalOk ? 'satellite-alt' : 'gps-off'} size={16} />
+                  <Text style={[styles.gpsText, { color: signalInk }]}>
+                    {gpsOk && silent !== null ? 'GPS SIN SEÑAL' : gpsLineLabel(access)}
+                  </Text>
+                </View>
+                <View style={styles.timeRow}>
+                  <Text style={styles.elapsed} testID="shift-elapsed">
+                    {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
+                  </Text>
+                  <View style={[styles.chip, { backgroundColor: running.background }]}>
+                    <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
+                  </View>
+                </View>
+                <View style={styles.divider} />
                 <View style={styles.footer}>
                   <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
                   <View style={styles.signal}>
