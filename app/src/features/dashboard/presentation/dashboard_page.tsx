@@ -6,7 +6,7 @@ import { authControllerProvider } from '@/features/auth';
 import { localMidnight } from '@/features/history';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
-import { dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { BatteryHelpPrompt, dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
 import { MaterialIcons } from '@/shared/icons';
@@ -21,6 +21,7 @@ import { VisitCard } from './visit_card';
 
 const { colors, text } = AppTheme.light;
 const recordingSelection = trackingProvider.select((state) => state.recording);
+const noFixSelection = trackingProvider.select((state) => state.noFixSince);
 
 /**
  * The home screen: the greeting and the state of the day, the shift card,
@@ -37,6 +38,7 @@ export function DashboardPage() {
   const visitOpen = Boolean(useWatch(currentVisitProvider).value);
   const stats = useWatch(dailyStatsProvider);
   const recording = useWatch(recordingSelection);
+  const noFixSince = useWatch(noFixSelection);
 
   // The shift card shows a failed read with its own retry; the figures show a failed load in place.
   const pullToRefresh = usePullToRefresh(
@@ -70,7 +72,8 @@ export function DashboardPage() {
         <ShiftStatusPill hasShift={shiftOpen} paused={paused} />
       </View>
 
-      <ShiftCard confirmEnd={showEndShiftSheet} visitOpen={visitOpen} />
+      <ShiftCard confirmEnd={showEndShiftSheet} noFixSince={noFixSince} visitOpen={visitOpen} />
+      <BatteryHelpPrompt />
 
       <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
 

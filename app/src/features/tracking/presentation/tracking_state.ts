@@ -4,6 +4,7 @@ interface TrackingStateChanges {
   recording?: boolean;
   pending?: readonly TrackPoint[];
   lastKept?: TrackPoint | null;
+  noFixSince?: Date | null;
 }
 
 /** What the tracking controller publishes: whether the route is being recorded, and what still waits. */
@@ -18,6 +19,11 @@ export class TrackingState {
      * most a minute or 50 m ago while recording. Screens follow it instead of asking for fixes.
      */
     readonly lastKept: TrackPoint | null = null,
+    /**
+     * While recording, since when the stream has delivered no fix, kept or not: the last fix's
+     * arrival, or the start of the run. None while not recording.
+     */
+    readonly noFixSince: Date | null = null,
   ) {}
 
   copyWith(changes: TrackingStateChanges): TrackingState {
@@ -25,6 +31,7 @@ export class TrackingState {
       changes.recording ?? this.recording,
       changes.pending ?? this.pending,
       changes.lastKept === undefined ? this.lastKept : changes.lastKept,
+      changes.noFixSince === undefined ? this.noFixSince : changes.noFixSince,
     );
   }
 }

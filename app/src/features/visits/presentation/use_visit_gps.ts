@@ -14,6 +14,7 @@ const noGpsAccess: Record<Exclude<LocationAccess, 'granted'>, string> = {
   serviceDisabled: 'La ubicación del teléfono está apagada. Actívala para continuar.',
   deniedForever: 'Pasolia no tiene permiso de ubicación. Actívalo en Ajustes.',
   denied: 'Pasolia no tiene permiso de ubicación.',
+  approximate: 'Pasolia solo tiene tu ubicación aproximada. Activa la ubicación precisa en Ajustes.',
 };
 
 const NO_FIX = 'No hay señal GPS todavía. Sal a un lugar abierto y toca actualizar.';
