@@ -65,7 +65,7 @@ const isApiPath = (url: string) =>
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
-    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users);
+    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);
     for (const routes of [
       shiftRoutes,
       locationRoutes,

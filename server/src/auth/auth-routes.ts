@@ -51,9 +51,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     if (user.disabled) throw new HttpError(403, ACCOUNT_DISABLED);
     await Promise.all([refreshTokens.pruneExpired(), loginThrottle.pruneExpired()]);
     request.log.info({ userId: user.id }, 'signed in');
+    const { sessionId, token } = await refreshTokens.signIn(user.id);
     return {
-      accessToken: await accessTokens.issue(user.id),
-      refreshToken: await refreshTokens.issue(user.id),
+      accessToken: await accessTokens.issue({ userId: user.id, sessionId }),
+      refreshToken: token,
       user: userJson(user),
     };
   });
@@ -69,7 +70,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const disabled = owner !== undefined && (await users.findById(owner))?.disabled === true;
       throw unauthorized(disabled ? ACCOUNT_DISABLED : INVALID_REFRESH);
     }
-    return { accessToken: await accessTokens.issue(next.userId), refreshToken: next.token };
+    return { accessToken: await accessTokens.issue(next), refreshToken: next.token };
   });
 
   app.post<{ Body: RefreshBody }>('/logout', { schema: refreshSchema }, async (request, reply) => {
