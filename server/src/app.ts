@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { adminRoutes } from './admin/admin-routes';
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('user', null);
   installValidation(app);
   installErrorHandler(app);
+  await app.register(fastifyCookie);
 
   await app.register(apiRoutes, { prefix: API_PREFIX, ctx });
 

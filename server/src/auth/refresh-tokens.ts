@@ -24,7 +24,7 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 export class RefreshTokens {
   constructor(
     private readonly db: Db,
-    private readonly policy: RefreshPolicy,
+    readonly policy: RefreshPolicy,
     private readonly now: () => Date,
   ) {}
 
