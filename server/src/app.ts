@@ -15,6 +15,7 @@ import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
+import { installSecurityHeaders } from './http/security-headers';
 import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installValidation(app);
   installErrorHandler(app);
   await app.register(fastifyCookie);
+  await installSecurityHeaders(app);
 
   await app.register(apiRoutes, { prefix: API_PREFIX, ctx });
 

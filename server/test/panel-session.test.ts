@@ -83,16 +83,17 @@ describe('the panel’s sign-in', () => {
     const cookie = refreshCookie(login.headers)!.value!;
     const out = await call(server.app, 'POST', '/api/auth/logout', {
       token: login.body.accessToken,
-      body: {},
+      body: { refreshCookie: true },
     });
     expect(out.status).toBe(204);
     expect(refreshCookie(out.headers)).toMatchObject({ value: '', path: '/api/auth/refresh' });
     expect((await cookieRefresh(cookie)).status).toBe(401);
     expect((await team(login.body.accessToken)).status).toBe(401);
     // An access token that proves nothing is refused, so a panel can refresh and sign out again.
-    expect((await call(server.app, 'POST', '/api/auth/logout', { token: 'a.b.c', body: {} })).status).toBe(
-      401,
-    );
+    expect(
+      (await call(server.app, 'POST', '/api/auth/logout', { token: 'a.b.c', body: { refreshCookie: true } }))
+        .status,
+    ).toBe(401);
   });
 
   test('the phone’s sign-in is unchanged: both tokens in the body, no cookie', async () => {

@@ -55,7 +55,10 @@ export class SessionStore {
     });
     if (!asAdministrator(answer)) {
       // The server opened a session for a representative: it is closed at once.
-      await requestJson('POST', '/api/auth/logout', { body: {}, token: answer.accessToken }).catch(() => {});
+      await requestJson('POST', '/api/auth/logout', {
+        body: { refreshCookie: true },
+        token: answer.accessToken,
+      }).catch(() => {});
       throw new NotAdministratorError();
     }
     this.set(answer);
@@ -63,7 +66,7 @@ export class SessionStore {
 
   /** Ends the sign-in on the server too, so that its cookie restores nothing; without an answer, here only. */
   async signOut(): Promise<void> {
-    await this.authorized('POST', '/api/auth/logout', {}).catch(() => {});
+    await this.authorized('POST', '/api/auth/logout', { refreshCookie: true }).catch(() => {});
     this.set(null);
   }
 

@@ -3,7 +3,7 @@ import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
-import { badRequest, HttpError, unauthorized } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import { normaliseEmail, UserStore, userJson } from '../users/user-store';
 import { decoyPasswordHash, verifyPassword } from './passwords';
 import { clearRefreshCookie, REFRESH_COOKIE, setRefreshCookie } from './refresh-cookie';
@@ -26,13 +26,18 @@ const loginBody = Type.Object({
 type LoginBody = Static<typeof loginBody>;
 const loginSchema = { body: loginBody };
 
-// The phone sends its refresh token in the body. The panel's comes in its cookie to the refresh,
-// and the panel names the sign-in it ends by its access token.
-const refreshBody = Type.Object({
-  refreshToken: Type.Optional(Type.String({ minLength: 1, maxLength: 512 })),
-});
+const refreshToken = Type.String({ minLength: 1, maxLength: 512 });
+// The phone sends its refresh token in the body; the panel's comes in its cookie.
+const refreshBody = Type.Object({ refreshToken: Type.Optional(refreshToken) });
 type RefreshBody = Static<typeof refreshBody>;
 const refreshSchema = { body: refreshBody };
+// The phone ends its sign-in by its refresh token; the panel, which cannot read its cookie, by its access token.
+const logoutBody = Type.Union([
+  Type.Object({ refreshToken }),
+  Type.Object({ refreshCookie: Type.Literal(true) }),
+]);
+type LogoutBody = Static<typeof logoutBody>;
+const logoutSchema = { body: logoutBody };
 
 const BEARER = /^Bearer (\S+)$/;
 
@@ -95,19 +100,16 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return { accessToken, refreshToken: next.token };
   });
 
-  app.post<{ Body: RefreshBody }>('/logout', { schema: refreshSchema }, async (request, reply) => {
-    const presented = request.body.refreshToken;
-    const bearer = BEARER.exec(request.headers.authorization ?? '');
-    if (presented !== undefined) {
-      await refreshTokens.revoke(presented);
-    } else if (bearer) {
-      const claims = await accessTokens.verify(bearer[1]!);
-      if (!claims) throw unauthorized('The access token is invalid or has expired');
-      await refreshTokens.end(claims.sessionId);
-      clearRefreshCookie(request, reply);
-    } else {
-      throw badRequest('body must have property refreshToken, or the request an access token');
+  app.post<{ Body: LogoutBody }>('/logout', { schema: logoutSchema }, async (request, reply) => {
+    if ('refreshToken' in request.body) {
+      await refreshTokens.revoke(request.body.refreshToken);
+      return reply.code(204).send();
     }
+    const bearer = BEARER.exec(request.headers.authorization ?? '');
+    const claims = bearer ? await accessTokens.verify(bearer[1]!) : null;
+    if (!claims) throw unauthorized('The access token is invalid or has expired');
+    await refreshTokens.end(claims.sessionId);
+    clearRefreshCookie(request, reply);
     return reply.code(204).send();
   });
 };
