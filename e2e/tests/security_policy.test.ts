@@ -67,16 +67,28 @@ async function framedByAnotherSite(page: Page, target: string) {
 const REFUSED_FRAME = 'chrome-error://chromewebdata/';
 
 test.describe('the app', () => {
-  test('signs in and shows the route map under the policy', async ({ page, context }) => {
-    const refusals = policyRefusals(page);
-    const first = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
-    await grantLocation(context, 'office');
-    await signInAsVisitor(page);
-    expect((await first).headers()['content-security-policy']).toContain("frame-ancestors 'self'");
-    await shown(page, 'dock-route').click();
-    await expect(shown(page, 'route-map').locator('.leaflet-container')).toBeVisible();
-    await expect(shown(page, 'route-map-offline')).toHaveText('Mapa sin conexión');
-    expect(refusals).toEqual([]);
+  test.describe('with its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('signs in, comes under its service worker and shows the route map under the policy', async ({
+      page,
+      context,
+    }) => {
+      const refusals = policyRefusals(page);
+      const first = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
+      await grantLocation(context, 'office');
+      await signInAsVisitor(page);
+      expect((await first).headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      // Fonts, styles and scripts now come through the service worker.
+      await page.reload();
+      await shown(page, 'dock-route').click();
+      await expect(shown(page, 'route-map').locator('.leaflet-container')).toBeVisible();
+      await expect(shown(page, 'route-map-offline')).toHaveText('Mapa sin conexión');
+      expect(refusals).toEqual([]);
+    });
   });
 
   test('another site cannot frame the sign-in; the app’s own origin can', async ({ page, server }) => {
