@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { adminRoutes } from './admin/admin-routes';
@@ -14,6 +15,7 @@ import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
+import { installSecurityHeaders } from './http/security-headers';
 import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
@@ -65,7 +67,7 @@ const isApiPath = (url: string) =>
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
-    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users);
+    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);
     for (const routes of [
       shiftRoutes,
       locationRoutes,
@@ -129,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('user', null);
   installValidation(app);
   installErrorHandler(app);
+  await app.register(fastifyCookie);
+  await installSecurityHeaders(app);
 
   await app.register(apiRoutes, { prefix: API_PREFIX, ctx });
 
