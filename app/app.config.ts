@@ -36,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       allowBackup: false,
     },
-    extra: { googleMaps: mapsKey !== undefined },
+    extra: { googleMapsKeyMissing: mapsKey === undefined },
     web: {
       output: 'single',
       bundler: 'metro',

@@ -265,14 +265,14 @@ describe('a build without the maps key', () => {
       (item) => item.$['android:name'] === 'com.google.android.geo.API_KEY',
     );
     assert.equal(key, undefined);
-    assert.equal(publicConfig(project, quietExpo).extra?.googleMaps, false);
+    assert.equal(publicConfig(project, quietExpo).extra?.googleMapsKeyMissing, true);
   });
 
   test('a build with the key has no such refusal and tells the app that it has a map', () => {
     const keyed = readFileSync(join(work, 'project', 'android', 'app', 'build.gradle'), 'utf8');
     assert.doesNotMatch(keyed, /PASOLIA_GOOGLE_MAPS_KEY/);
     const withKey = { ...quietExpo, PASOLIA_GOOGLE_MAPS_KEY: MAPS_KEY };
-    assert.equal(publicConfig(project, withKey).extra?.googleMaps, true);
+    assert.equal(publicConfig(project, withKey).extra?.googleMapsKeyMissing, false);
   });
 });
 
