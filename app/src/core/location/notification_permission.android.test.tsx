@@ -78,8 +78,18 @@ describe('the notification permission for the recording notice', () => {
   });
 
   test.each([
-    ['given already', () => permissions.check.mockResolvedValue(true)],
-    ['not a permission before Android 13', () => void (platform.Version = 32)],
+    [
+      'given already',
+      () => {
+        permissions.check.mockResolvedValue(true);
+      },
+    ],
+    [
+      'not a permission before Android 13',
+      () => {
+        platform.Version = 32;
+      },
+    ],
   ])('%s: nothing is shown or asked', async (_case, arrange) => {
     arrange();
     await askInNewProcess();
