@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reloadApp } from '@/core/runtime/app_reload';
 import { useContainer } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
@@ -123,16 +123,22 @@ export function StorageRecovery() {
   );
 }
 
+/**
+ * A window of its own, so that neither a screen reader nor a keyboard reaches the screens
+ * under it; the back button leaves it standing, as only its own buttons resolve it.
+ */
 function Cover({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <View accessibilityViewIsModal style={[StyleSheet.absoluteFill, styles.cover]} testID={testID}>
-      <View style={styles.card}>{children}</View>
-    </View>
+    <Modal visible animationType="none" onRequestClose={() => {}}>
+      <View style={styles.cover} testID={testID}>
+        <View style={styles.card}>{children}</View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  cover: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   card: { gap: 16, maxWidth: 480, width: '100%', alignSelf: 'center' },
   title: { ...text.headlineMedium, color: colors.onSurface },
   body: { ...text.bodyLarge, color: colors.onSurfaceVariant },
