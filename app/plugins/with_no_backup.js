@@ -1,9 +1,9 @@
 // Nothing of the app's data may leave the phone through Android's backup or device transfer:
 // the encrypted database is unreadable without this phone's Keystore key (a restore would look
 // like a lost key), and the task manager's stored options would restart recording on another
-// phone. `allowBackup="false"` stops cloud backups, and on Android 11 and lower every transfer,
-// but from Android 12 a device-to-device transfer still copies what the extraction rules let
-// through, so the rules exclude every place the app writes to.
+// phone. The app config's `allowBackup: false` stops cloud backups, and on Android 11 and lower
+// every transfer, but from Android 12 a device-to-device transfer still copies what the
+// extraction rules let through, so the rules exclude every place the app writes to.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -46,7 +46,6 @@ module.exports = function withNoBackup(config) {
   ]);
   return withAndroidManifest(withRules, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    application.$['android:allowBackup'] = 'false';
     application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
     delete application.$['android:fullBackupContent'];
     return modConfig;
