@@ -4,7 +4,7 @@ import type { AlertButton } from 'react-native';
 const mockNative = {
   Alert: { alert: jest.fn() },
   AppState: { currentState: 'active' },
-  Platform: { OS: 'android', Version: 34 },
+  Platform: { Version: 34 },
   PermissionsAndroid: {
     PERMISSIONS: { POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS' },
     RESULTS: { GRANTED: 'granted', DENIED: 'denied' },

@@ -18,7 +18,7 @@ let asking = false;
  * so nothing here is awaited by the caller and every failure is quiet.
  */
 export function askNotificationPermission(): void {
-  if (asking || Platform.OS !== 'android' || Number(Platform.Version) < FIRST_VERSION_WITH_PERMISSION) return;
+  if (asking || Number(Platform.Version) < FIRST_VERSION_WITH_PERMISSION) return;
   if (AppState.currentState !== 'active') return;
   asking = true;
   askOnce()
