@@ -229,12 +229,14 @@ describe('the demo server', () => {
         child.kill('SIGTERM');
       });
       let stdout = '';
-      // The disabled account closes the list, today as before.
+      // The disabled account closes the list, today as before; the log's line on the address may
+      // reach the pipe before or after the banner.
       const lastLine = /inactivo@pasolia\.bo.*\n/;
+      const listening = /Server listening at/;
       await new Promise<void>((done) => {
         child.stdout.on('data', (chunk) => {
           stdout += chunk;
-          if (lastLine.test(stdout)) done();
+          if (lastLine.test(stdout) && listening.test(stdout)) done();
         });
         child.on('close', () => done());
       });
