@@ -1,7 +1,7 @@
 import { Kysely } from 'kysely';
 import { Checkpointer } from './checkpointer';
 import { openDatabase, postgresMigrationsDir } from './database';
-import { migratePostgres, postgresKysely, postgresPool } from './postgres';
+import { type DatabaseTimeouts, migratePostgres, postgresKysely, postgresPool } from './postgres';
 import type { Tables } from './schema';
 import { sqliteDialect } from './sqlite-dialect';
 import { Db } from './store-db';
@@ -12,6 +12,8 @@ export interface StoreLocation {
   dbPath?: string;
   /** Connections a PostgreSQL store keeps open at most. */
   poolSize?: number;
+  /** How long a PostgreSQL store is waited for; its defaults otherwise. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** SQLite's migrations; PostgreSQL's are in the folder beside it. */
   migrationsDir: string;
 }
@@ -26,7 +28,9 @@ const DEFAULT_POOL_SIZE = 10;
 /** Opens the database and applies the migrations it lacks. */
 export async function openStore(location: StoreLocation): Promise<OpenStore> {
   if (location.databaseUrl) {
-    const q = postgresKysely(postgresPool(location.databaseUrl, location.poolSize ?? DEFAULT_POOL_SIZE));
+    const q = postgresKysely(
+      postgresPool(location.databaseUrl, location.poolSize ?? DEFAULT_POOL_SIZE, location.databaseTimeouts),
+    );
     try {
       await migratePostgres(q, postgresMigrationsDir(location.migrationsDir));
     } catch (error) {
