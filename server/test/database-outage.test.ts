@@ -2,9 +2,11 @@
 // once) and frozen (SIGSTOP, connections open but nothing answers). The cluster is this file's
 // own, so that stopping it leaves the rest of the suite alone; all traffic goes to 127.0.0.1.
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bundledMigrationsDir } from '../src/db/database';
 import { openStore } from '../src/db/open-store';
+import { MIGRATION_LOCK } from '../src/db/postgres';
 import { UserStore } from '../src/users/user-store';
 import { type ServerProcess, startServerProcess } from './fixtures/server-process';
 import { PASSWORD } from './helpers';
@@ -191,4 +193,26 @@ describe.runIf(onPostgres)('PostgreSQL failing under load', () => {
     await servingAgain();
     expect(servers.every(running)).toBe(true);
   }, 60_000);
+
+  test('a process starting while another migrates waits for it beyond the statement limit', async () => {
+    const databaseUrl = await createDatabase(cluster.url);
+    const other = new pg.Client({ connectionString: databaseUrl });
+    await other.connect();
+    await other.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    const opening = openStore({
+      databaseUrl,
+      migrationsDir: bundledMigrationsDir(),
+      databaseTimeouts: { connectSeconds: 1, statementSeconds: 1 },
+    });
+    // Past the one-second limit on statements, the other process's migration ends.
+    await pause(2500);
+    await other.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    await other.end();
+    const store = await opening;
+    try {
+      expect(await new UserStore(store.db).findByEmail('nadie@example.bo')).toBeUndefined();
+    } finally {
+      await store.close();
+    }
+  }, 30_000);
 });

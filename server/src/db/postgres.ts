@@ -6,7 +6,7 @@ import { migrationFiles } from './database';
 import type { Tables } from './schema';
 
 // Any fixed number: the processes starting together agree on it.
-const MIGRATION_LOCK = 7_240_531;
+export const MIGRATION_LOCK = 7_240_531;
 
 // Counts and other 64-bit integers arrive as text by default; every one the server reads fits a double.
 const types = {
@@ -18,7 +18,7 @@ const types = {
 export interface DatabaseTimeouts {
   /** For a connection: a new one, or a free one of the pool. */
   connectSeconds: number;
-  /** For each statement's answer. */
+  /** For each statement's answer; 0 for no limit. */
   statementSeconds: number;
 }
 
