@@ -39,8 +39,10 @@ export function postgresPool(
     // answer at all (the database frozen, the network cut), which the database cannot end.
     statement_timeout: statementMs,
     query_timeout: statementMs,
-    // A connection whose other end vanished without a word is found out and replaced.
+    // A connection whose other end vanished without a word (a cut network) is found out by the
+    // system's probes, after 10 s of quiet, and replaced instead of lent out again.
     keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
   // A connection the database ended (a restart, a crash, a fail-over) fails the query on it, if one
   // is running, and is replaced by the next request; without a listener on each connection, its

@@ -1,8 +1,4 @@
-/**
- * Why the database cannot serve a request for now, or null for any other
- * failure. These pass without a fix in the code (space freed, the database
- * back), so the request is refused as one to be tried again, not as a fault.
- */
+/** Why the database cannot serve a request for now. */
 export type Unavailable = 'disk-full' | 'unreachable' | 'timed-out';
 
 // Node's codes for a connection refused, cut or never made.
@@ -36,6 +32,11 @@ const DRIVER_TEXTS: [RegExp, Unavailable][] = [
   [/^Query read timeout/, 'timed-out'],
 ];
 
+/**
+ * Why the database cannot serve for now, or null for any other failure. These
+ * pass without a change to the code (space freed, the database back), so the
+ * request is refused as one to be tried again, not as a fault of the server.
+ */
 export function unavailable(error: unknown): Unavailable | null {
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (code === 'SQLITE_FULL') return 'disk-full';
