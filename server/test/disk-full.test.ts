@@ -75,11 +75,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (!dir) return;
-  if (mounted) {
-    await server?.close();
-    execFileSync('umount', [dir]);
+  try {
+    if (mounted) await server?.close();
+  } finally {
+    if (mounted) execFileSync('umount', ['--lazy', dir]);
+    rmSync(dir, { recursive: true, force: true });
   }
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe.runIf(!onPostgres)('a full disk under the SQLite file', () => {
