@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { walOnceIdle } from './fixtures/wal';
 import { call, newVisitor, startServer, type TestServer } from './helpers';
 import { onPostgres } from './store-under-test';
 
@@ -91,6 +92,8 @@ describe.runIf(!onPostgres)('a full disk under the SQLite file', () => {
     const stored = async () =>
       (await server.sql<{ n: number }>('SELECT count(*) AS n FROM location_points'))[0]!.n;
     const before = await stored();
+    // Once idle the log is emptied: a write must then grow it, and cannot find room in it left over.
+    expect(await walOnceIdle(dir)).toBe(0);
     const filler = fillUp();
 
     const refused = [];

@@ -1,11 +1,12 @@
 // The SQLite write-ahead log under a burst of GPS batches and once the burst is over: it must
 // stay bounded while the writes go on, and shrink to nothing when they stop.
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { WAL_LIMIT_BYTES } from '../src/db/checkpointer';
+import { walBytes, walOnceIdle } from './fixtures/wal';
 import { call, newVisitor, startServer, type TestServer } from './helpers';
 import { onPostgres } from './store-under-test';
 
@@ -15,11 +16,6 @@ const BATCHES = 800;
 let dir: string;
 let server: TestServer;
 let token: string;
-
-const walBytes = () => {
-  const wal = join(dir, 'pasolia.db-wal');
-  return existsSync(wal) ? statSync(wal).size : 0;
-};
 
 beforeAll(async () => {
   if (onPostgres) return;
@@ -56,7 +52,7 @@ describe.runIf(!onPostgres)('the SQLite write-ahead log', () => {
         },
       });
       expect(answer.status).toBe(200);
-      largest = Math.max(largest, walBytes());
+      largest = Math.max(largest, walBytes(dir));
     }
     const stored = await server.sql<{ n: number }>('SELECT count(*) AS n FROM location_points');
     expect(stored[0]!.n).toBe(BATCHES * 500);
@@ -64,8 +60,7 @@ describe.runIf(!onPostgres)('the SQLite write-ahead log', () => {
     // while the last checkpoint ran.
     expect(largest).toBeLessThan(2 * WAL_LIMIT_BYTES);
 
-    // Idle, it is emptied within a few checkpoint rounds; the wait is bounded, the size is what counts.
-    for (let i = 0; i < 100 && walBytes() > 0; i++) await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(walBytes()).toBe(0);
+    // Idle, it is emptied within a few checkpoint rounds: the wait is bounded, the size is what counts.
+    expect(await walOnceIdle(dir)).toBe(0);
   }, 120_000);
 });
