@@ -11,6 +11,7 @@ import { clientRoutes } from './clients/client-routes';
 import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from './context';
 import { bundledMigrationsDir } from './db/database';
 import { openStore } from './db/open-store';
+import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   databaseUrl?: string | null;
   /** Connections to PostgreSQL kept open at most. */
   poolSize?: number;
+  /** How long PostgreSQL is waited for before a request is answered 503. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** Signs access tokens. Without one a random secret is made, valid for this instance only. */
   jwtSecret?: string;
   accessTtlSeconds?: number;
@@ -89,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     databaseUrl: options.databaseUrl,
     dbPath: options.dbPath,
     poolSize: options.poolSize,
+    databaseTimeouts: options.databaseTimeouts,
     migrationsDir,
   });
   const settings: StoreSettings = {

@@ -24,6 +24,7 @@ const app = await buildServer({
   dbPath: settings.dbPath,
   databaseUrl: settings.databaseUrl,
   poolSize: settings.poolSize,
+  databaseTimeouts: settings.databaseTimeouts,
   trustProxy: settings.trustProxy,
   jwtSecret,
   accessTtlSeconds: settings.accessTtlSeconds,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS } from './db/postgres';
 import type { HttpTimeouts } from './http/timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo-seed';
 
@@ -17,6 +18,7 @@ export interface Settings {
   /** Set: the data lives in this PostgreSQL database instead of the SQLite file. */
   databaseUrl: string | null;
   poolSize: number;
+  databaseTimeouts: DatabaseTimeouts;
   /** Proxies whose X-Forwarded-For names the client (a load balancer); unset, none. */
   trustProxy: string | undefined;
   /** Unset (SQLite only): a secret kept beside the database is used (see `jwtSecretFor`). */
@@ -74,6 +76,22 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
     databaseUrl,
     poolSize: whole(env, 'PASOLIA_DB_POOL_SIZE', 10, 1, 1000),
+    databaseTimeouts: {
+      connectSeconds: whole(
+        env,
+        'PASOLIA_DB_CONNECT_TIMEOUT',
+        DEFAULT_DATABASE_TIMEOUTS.connectSeconds,
+        1,
+        3600,
+      ),
+      statementSeconds: whole(
+        env,
+        'PASOLIA_DB_STATEMENT_TIMEOUT',
+        DEFAULT_DATABASE_TIMEOUTS.statementSeconds,
+        1,
+        3600,
+      ),
+    },
     trustProxy: env.PASOLIA_TRUST_PROXY || undefined,
     jwtSecret,
     accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),

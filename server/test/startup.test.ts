@@ -100,9 +100,26 @@ describe('settings', () => {
 
   test('PostgreSQL is chosen by its URL, with a pool size, and only with a signing secret given', () => {
     const url = 'postgres://pasolia@db.example.bo/pasolia';
-    expect(readSettings({}, [], '/srv')).toMatchObject({ databaseUrl: null, poolSize: 10 });
-    const settings = readSettings({ PASOLIA_DATABASE_URL: url, PASOLIA_DB_POOL_SIZE: '25' }, [], '/srv');
-    expect(settings).toMatchObject({ databaseUrl: url, poolSize: 25 });
+    expect(readSettings({}, [], '/srv')).toMatchObject({
+      databaseUrl: null,
+      poolSize: 10,
+      databaseTimeouts: { connectSeconds: 5, statementSeconds: 15 },
+    });
+    const settings = readSettings(
+      {
+        PASOLIA_DATABASE_URL: url,
+        PASOLIA_DB_POOL_SIZE: '25',
+        PASOLIA_DB_CONNECT_TIMEOUT: '2',
+        PASOLIA_DB_STATEMENT_TIMEOUT: '30',
+      },
+      [],
+      '/srv',
+    );
+    expect(settings).toMatchObject({
+      databaseUrl: url,
+      poolSize: 25,
+      databaseTimeouts: { connectSeconds: 2, statementSeconds: 30 },
+    });
     expect(() => signingSecret(settings)).toThrow(
       'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is',
     );
@@ -160,6 +177,8 @@ describe('settings', () => {
       'PASOLIA_DATABASE_URL must be a postgres:// or postgresql:// URL',
     ],
     [{ PASOLIA_DB_POOL_SIZE: '0' }, 'PASOLIA_DB_POOL_SIZE must be a whole number'],
+    [{ PASOLIA_DB_CONNECT_TIMEOUT: '0' }, 'PASOLIA_DB_CONNECT_TIMEOUT must be a whole number'],
+    [{ PASOLIA_DB_STATEMENT_TIMEOUT: '1.5' }, 'PASOLIA_DB_STATEMENT_TIMEOUT must be a whole number'],
     [{ PASOLIA_REQUEST_TIMEOUT: '0' }, 'PASOLIA_REQUEST_TIMEOUT must be a whole number'],
     [
       { PASOLIA_REQUEST_TIMEOUT: '5', PASOLIA_HEADERS_TIMEOUT: '6' },
