@@ -1,3 +1,4 @@
 export * from './address_text';
+export * from './client_import';
 export * from './count_label';
 export * from './refusal_texts';
