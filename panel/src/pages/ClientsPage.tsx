@@ -8,6 +8,7 @@ import { importFileProblem, importRefusal, importRowsProblem } from '../shared/i
 import { importMessage } from '../shared/import-message';
 import { QueryState } from '../shared/QueryState';
 import { ClientHistory } from './ClientHistory';
+import { ClientProposals } from './ClientProposals';
 
 const PREVIEW_ROWS = 50;
 
@@ -127,6 +128,7 @@ export function ClientsPage() {
           />
         </label>
       </header>
+      <ClientProposals />
       <ClientImport />
       {shownHistory && (
         <ClientHistory key={shownHistory.id} client={shownHistory} onClose={() => setShownHistory(null)} />
