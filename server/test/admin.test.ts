@@ -89,6 +89,9 @@ describe('who may use the admin routes', () => {
     ['account change', 'PATCH', () => `/api/admin/users/${ids.repA}`, { name: 'Cambiado' }],
     ['clients', 'GET', () => '/api/admin/clients'],
     ['client import', 'POST', () => '/api/admin/clients/import', { clients: [{ name: 'X', lastName: 'Y' }] }],
+    ['client proposals', 'GET', () => '/api/admin/client-proposals'],
+    ['a proposal accepted', 'POST', () => `/api/admin/client-proposals/${randomUUID()}/accept`],
+    ['branch settings', 'PATCH', () => '/api/admin/settings', { directClientEdits: true }],
   ];
 
   test.each(routes)(
