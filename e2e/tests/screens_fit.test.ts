@@ -47,7 +47,10 @@ for (const width of [360, 390]) {
       await shown(page, 'profile-button').click();
       await expectSheet(page, 'profile-sheet');
       await look('profile-sheet');
-      await dismissSheet(page);
+      await shown(page, 'profile-change-password').click();
+      await expectSheet(page, 'change-password-sheet');
+      await look('change-password-sheet');
+      await closeSheet('change-password-close');
 
       await shown(page, 'dock-clients').click();
       await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();
