@@ -6,7 +6,6 @@ import { grantLocation, moveTo } from '../support/gps';
 import { openLogin, signInAsVisitor } from '../support/login';
 import {
   confirmArrival,
-  dismissSheet,
   expectSheet,
   expectVisitForm,
   ONLINE_START,
