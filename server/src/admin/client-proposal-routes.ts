@@ -14,6 +14,8 @@ import { notFound } from '../http/errors';
 import { type IdParams, idParamsSchema } from '../http/validation';
 import { branchOf } from './admin-guard';
 
+const NO_WAITING_PROPOSAL = 'No waiting proposal of this branch office has that id';
+
 const decisionSchema = { params: idParamsSchema };
 const settingsSchema = {
   body: Type.Object({ directClientEdits: Type.Boolean() }, { additionalProperties: false }),
@@ -29,9 +31,13 @@ export const clientProposalRoutes: FastifyPluginAsync<RouteOptions> = async (app
     const user = userOf(request);
     const proposalId = request.params.id;
     await ctx.transaction(async (tx) => {
-      const proposal = await waitingProposal(tx.db, proposalId, branchOf(user));
-      if (!proposal) throw notFound('No waiting proposal of this branch office has that id');
-      await tx.db.lockKey(`client ${proposal.clientId}`);
+      const waiting = () => waitingProposal(tx.db, proposalId, branchOf(user));
+      const found = await waiting();
+      if (!found) throw notFound(NO_WAITING_PROPOSAL);
+      // Read again once the client is held: another supervisor may have decided it meanwhile.
+      await tx.db.lockKey(`client ${found.clientId}`);
+      const proposal = await waiting();
+      if (!proposal) throw notFound(NO_WAITING_PROPOSAL);
       if (decision === 'ACCEPTED') {
         await tx.clients.correct(proposal.clientId, { [proposal.field]: proposal.value }, user.id, ctx.now());
       }
