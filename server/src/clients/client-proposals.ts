@@ -108,8 +108,9 @@ export async function waitingOfVisits(
     .execute();
   const byVisit = new Map<string, ClientFields>();
   for (const row of rows) {
+    if (row.value === null) continue;
     const fields = byVisit.get(row.visit_id!) ?? {};
-    byVisit.set(row.visit_id!, { ...fields, [row.field]: row.value ?? undefined });
+    byVisit.set(row.visit_id!, { ...fields, [row.field]: row.value });
   }
   return byVisit;
 }
