@@ -6,7 +6,6 @@ import { grantLocation, moveTo } from '../support/gps';
 import { openLogin, signInAsVisitor } from '../support/login';
 import {
   confirmArrival,
-  dismissSheet,
   expectSheet,
   expectVisitForm,
   ONLINE_START,
@@ -47,7 +46,10 @@ for (const width of [360, 390]) {
       await shown(page, 'profile-button').click();
       await expectSheet(page, 'profile-sheet');
       await look('profile-sheet');
-      await dismissSheet(page);
+      await shown(page, 'profile-change-password').click();
+      await expectSheet(page, 'change-password-sheet');
+      await look('change-password-sheet');
+      await closeSheet('change-password-close');
 
       await shown(page, 'dock-clients').click();
       await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();

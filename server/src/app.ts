@@ -7,6 +7,7 @@ import { servePanel } from './admin/panel-static';
 import { alertRoutes } from './alerts/alert-routes';
 import { AccessTokens } from './auth/access-tokens';
 import { authRoutes } from './auth/auth-routes';
+import { passwordRoutes } from './auth/password-routes';
 import { clientRoutes } from './clients/client-routes';
 import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from './context';
 import { bundledMigrationsDir } from './db/database';
@@ -81,6 +82,7 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
     ]) {
       await signedIn.register(routes, { ctx });
     }
+    await signedIn.register(passwordRoutes, { prefix: '/auth', ctx });
     await signedIn.register(adminRoutes, { prefix: '/admin', ctx });
   });
 };

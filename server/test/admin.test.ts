@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { CLIENT_IMPORT_MAX_ROWS } from '@pasolia/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addUser, call, PASSWORD, signIn, startServer, type TestServer } from './helpers';
 
@@ -88,6 +89,9 @@ describe('who may use the admin routes', () => {
     ['account change', 'PATCH', () => `/api/admin/users/${ids.repA}`, { name: 'Cambiado' }],
     ['clients', 'GET', () => '/api/admin/clients'],
     ['client import', 'POST', () => '/api/admin/clients/import', { clients: [{ name: 'X', lastName: 'Y' }] }],
+    ['client proposals', 'GET', () => '/api/admin/client-proposals'],
+    ['a proposal accepted', 'POST', () => `/api/admin/client-proposals/${randomUUID()}/accept`],
+    ['branch settings', 'PATCH', () => '/api/admin/settings', { directClientEdits: true }],
   ];
 
   test.each(routes)(
@@ -480,6 +484,33 @@ describe('clients', () => {
     const { body } = await get('adminA', '/api/admin/clients?q=ver%C3%B3nica');
     expect(body.clients).toHaveLength(1);
     expect(body.clients[0]).toMatchObject({ visitCount: 1, lastVisitAt: at(20) });
+  });
+
+  test('a full import at full length is read whole; one past the size it reads is refused with its reason', async () => {
+    const row = (n: number, filler: string) => ({
+      name: `Cliente ${n}`,
+      lastName: 'Ñandú Pérez',
+      address: filler.repeat(200),
+      placeName: `Clínica ${n} ${'é'.repeat(180)}`,
+      email: `${'c'.repeat(230)}${n}@ejemplo.bo`,
+    });
+    const full = Array.from({ length: CLIENT_IMPORT_MAX_ROWS }, (_, n) => row(n, 'á'));
+    expect(Buffer.byteLength(JSON.stringify({ clients: full }))).toBeGreaterThan(1024 * 1024);
+    const accepted = await call(server.app, 'POST', '/api/admin/clients/import', {
+      ...as('adminA'),
+      body: { clients: full },
+    });
+    expect(accepted).toMatchObject({ status: 201, body: { created: CLIENT_IMPORT_MAX_ROWS } });
+    const before = await server.sql('SELECT count(*) AS n FROM clients');
+    const heavy = Array.from({ length: 3000 }, (_, n) => row(n, 'ü'));
+    const refused = await call(server.app, 'POST', '/api/admin/clients/import', {
+      ...as('adminA'),
+      body: { clients: heavy },
+    });
+    expect(refused).toEqual(
+      expect.objectContaining({ status: 413, body: { message: 'Request body is too large' } }),
+    );
+    expect(await server.sql('SELECT count(*) AS n FROM clients')).toEqual(before);
   });
 
   const valid = { name: 'Válido', lastName: 'Primero' };

@@ -49,6 +49,9 @@ export const openVisit = () =>
 
 class FakeAuth extends AuthController {
   readonly logouts: number[] = [];
+  readonly passwordChanges: [string, string][] = [];
+  /** What the next password change fails with; none lets it through. */
+  passwordRefusal: unknown = null;
 
   constructor(private readonly user: AppUser | null) {
     super();
@@ -56,6 +59,11 @@ class FakeAuth extends AuthController {
 
   override build() {
     return Promise.resolve(this.user);
+  }
+
+  override async changePassword(currentPassword: string, newPassword: string) {
+    this.passwordChanges.push([currentPassword, newPassword]);
+    if (this.passwordRefusal) throw this.passwordRefusal;
   }
 
   override async logout() {

@@ -4,8 +4,10 @@ import { sessionStore } from './current-session';
 import type {
   Account,
   BranchClient,
+  BranchSettings,
   BranchVisit,
   ClientChange,
+  ClientProposal,
   Lookups,
   RepresentativeDay,
   TeamMember,
@@ -127,5 +129,40 @@ export function useRestoreClientValue(clientId: string) {
       queries.invalidateQueries({ queryKey: ['client-history', clientId] });
       queries.invalidateQueries({ queryKey: ['clients'] });
     },
+  });
+}
+
+export const useClientProposals = () =>
+  useQuery({
+    queryKey: ['client-proposals'],
+    queryFn: () => get<{ proposals: ClientProposal[] }>('/api/admin/client-proposals'),
+  });
+
+/** Accepts or declines a proposal; an accepted value changes the client and its history. */
+export function useDecideProposal() {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, decision }: { id: string; decision: 'accept' | 'decline' }) =>
+      sessionStore.authorized<{ proposals: ClientProposal[] }>(
+        'POST',
+        `/api/admin/client-proposals/${id}/${decision}`,
+      ),
+    onSuccess: () => {
+      queries.invalidateQueries({ queryKey: ['client-proposals'] });
+      queries.invalidateQueries({ queryKey: ['client-history'] });
+      queries.invalidateQueries({ queryKey: ['clients'] });
+    },
+  });
+}
+
+export const useBranchSettings = () =>
+  useQuery({ queryKey: ['settings'], queryFn: () => get<BranchSettings>('/api/admin/settings') });
+
+export function useChangeBranchSettings() {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (change: BranchSettings) =>
+      sessionStore.authorized<BranchSettings>('PATCH', '/api/admin/settings', change),
+    onSuccess: (settings) => queries.setQueryData(['settings'], settings),
   });
 }

@@ -154,3 +154,28 @@ describe('requests with the session', () => {
     expect(store.current()).toEqual({ accessToken: 'old', user: ADMIN });
   });
 });
+
+describe('changing one’s own password', () => {
+  test('sends the current and the new one, and goes on with the pair the server gives back', async () => {
+    signedIn(storage);
+    serve(() => json(200, { accessToken: 'a2', refreshToken: 'r2' }));
+    const store = new SessionStore(storage);
+    await store.changePassword('la-actual', 'la-nueva-clave');
+    expect(calls).toEqual([
+      {
+        path: '/api/auth/password',
+        body: { currentPassword: 'la-actual', newPassword: 'la-nueva-clave' },
+        token: 'old',
+      },
+    ]);
+    expect(new SessionStore(storage).current()).toMatchObject({ accessToken: 'a2', refreshToken: 'r2' });
+  });
+
+  test('a wrong current password keeps the session as it was', async () => {
+    signedIn(storage);
+    serve(() => json(403, { message: 'The current password is not right' }));
+    const store = new SessionStore(storage);
+    await expect(store.changePassword('otra', 'la-nueva-clave')).rejects.toMatchObject({ status: 403 });
+    expect(store.current()).toMatchObject({ accessToken: 'old', refreshToken: 'r1' });
+  });
+});

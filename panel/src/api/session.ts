@@ -70,6 +70,19 @@ export class SessionStore {
     this.set(null);
   }
 
+  /**
+   * Sets a new password for the signed-in supervisor. The server ends every session of the
+   * account, this one included, and answers a new pair that this browser goes on with.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const pair = await this.authorized<{ accessToken: string; refreshToken: string }>(
+      'POST',
+      '/api/auth/password',
+      { currentPassword, newPassword },
+    );
+    if (this.session) this.set({ ...this.session, ...pair });
+  }
+
   /** A new access token, one refresh at a time; null (and signed out) when the server refuses. */
   refresh(): Promise<string | null> {
     this.refreshing ??= this.rotate().finally(() => {

@@ -153,3 +153,19 @@ export interface Lookups {
   specialties: LookupItem[];
   cities: LookupItem[];
 }
+
+/** A representative's correction of a colleague's client, waiting for the supervisor. */
+export interface ClientProposal {
+  id: string;
+  client: { id: string; name: string; lastName: string; placeName: string };
+  visitId: string | null;
+  proposedAt: string;
+  proposedBy: { id: string; name: string; lastName: string } | null;
+  field: ClientField;
+  currentValue: string | null;
+  proposedValue: string | null;
+}
+
+export interface BranchSettings {
+  directClientEdits: boolean;
+}

@@ -3,6 +3,7 @@ import { Link, useRoute } from 'wouter';
 import { sessionStore } from '../api/current-session';
 import type { PanelUser } from '../api/types';
 import { fullName } from '../shared/format';
+import { OwnPassword } from './OwnPassword';
 
 const PAGES = [
   ['/equipo', 'Equipo hoy'],
@@ -41,6 +42,7 @@ export function Shell({ user, children }: { user: PanelUser; children: ReactNode
         </nav>
         <div className="signed-in">
           <span>{fullName(user)}</span>
+          <OwnPassword />
           <button type="button" className="link-button" onClick={() => void sessionStore.signOut()}>
             Cerrar sesión
           </button>

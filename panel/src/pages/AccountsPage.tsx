@@ -1,17 +1,20 @@
+import { MIN_PASSWORD_LENGTH } from '@pasolia/contract';
 import { type FormEvent, useState } from 'react';
 import { ApiError, failureMessage } from '../api/http';
 import { type NewAccount, useAccounts, useChangeAccount, useCreateAccount } from '../api/queries';
 import type { Account } from '../api/types';
 import { disableQuestion } from '../shared/disable-question';
 import { fullName, shortDay } from '../shared/format';
+import { passwordMessage } from '../shared/password-message';
 import { QueryState } from '../shared/QueryState';
-
-const MIN_PASSWORD = 8;
 
 function accountError(error: unknown): string {
   if (error instanceof ApiError && error.status === 409) return 'Ya existe una cuenta con ese correo.';
   if (error instanceof ApiError && error.status === 400)
-    return 'Revisa los datos: correo válido y contraseña de 8 caracteres o más.';
+    return (
+      passwordMessage(error) ??
+      `Revisa los datos: correo válido y contraseña de ${MIN_PASSWORD_LENGTH} caracteres o más.`
+    );
   return failureMessage(error);
 }
 
@@ -32,8 +35,8 @@ function NewAccountForm() {
       setProblem('Nombres, apellidos y correo son obligatorios.');
       return;
     }
-    if (!form.generate && form.password.length < MIN_PASSWORD) {
-      setProblem('La contraseña necesita 8 caracteres o más.');
+    if (!form.generate && [...form.password].length < MIN_PASSWORD_LENGTH) {
+      setProblem(`La contraseña necesita ${MIN_PASSWORD_LENGTH} caracteres o más.`);
       return;
     }
     setProblem(null);
@@ -159,7 +162,7 @@ function AccountRow({ account }: { account: Account }) {
                 />
                 <button
                   type="button"
-                  disabled={password.length < MIN_PASSWORD || change.isPending}
+                  disabled={[...password].length < MIN_PASSWORD_LENGTH || change.isPending}
                   onClick={() => run({ password }, 'Contraseña cambiada.')}
                 >
                   Guardar

@@ -5,7 +5,7 @@ import type { BranchClient, ClientChange, ClientField, Lookups } from '../api/ty
 import { clock, fullName, shortDay } from '../shared/format';
 import { QueryState } from '../shared/QueryState';
 
-const FIELD_LABELS: Record<ClientField, string> = {
+export const FIELD_LABELS: Record<ClientField, string> = {
   name: 'Nombres',
   lastName: 'Apellidos',
   specialtyId: 'Especialidad',

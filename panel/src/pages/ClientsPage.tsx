@@ -1,13 +1,14 @@
 import { countLabel, plural } from '@pasolia/contract';
 import { type ChangeEvent, useState } from 'react';
-import { failureMessage } from '../api/http';
 import { useClients, useImportClients, useLookups } from '../api/queries';
 import type { BranchClient } from '../api/types';
 import { type ClientImportRow, readClientCsv } from '../shared/csv';
 import { fullName, shortDay } from '../shared/format';
+import { importFileProblem, importRefusal, importRowsProblem } from '../shared/import-limits';
 import { importMessage } from '../shared/import-message';
 import { QueryState } from '../shared/QueryState';
 import { ClientHistory } from './ClientHistory';
+import { ClientProposals } from './ClientProposals';
 
 const PREVIEW_ROWS = 50;
 
@@ -22,8 +23,15 @@ function ClientImport() {
     const file = event.target.files?.[0];
     event.target.value = '';
     setMessage(null);
+    setRows(null);
     if (!file || !lookups.data) return;
-    setRows(readClientCsv(await file.text(), lookups.data));
+    // A file the server would refuse is never previewed: the supervisor learns why at once.
+    const tooLarge = importFileProblem(file.size);
+    if (tooLarge) return setMessage(tooLarge);
+    const read = readClientCsv(await file.text(), lookups.data);
+    const problem = importRowsProblem(read.map((row) => row.client));
+    if (problem) return setMessage(problem);
+    setRows(read);
   };
 
   const send = async () => {
@@ -33,7 +41,7 @@ function ClientImport() {
       setMessage(importMessage(result));
       setRows(null);
     } catch (error) {
-      setMessage(failureMessage(error));
+      setMessage(importRefusal(error));
     }
   };
 
@@ -120,6 +128,7 @@ export function ClientsPage() {
           />
         </label>
       </header>
+      <ClientProposals />
       <ClientImport />
       {shownHistory && (
         <ClientHistory key={shownHistory.id} client={shownHistory} onClose={() => setShownHistory(null)} />

@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import type { BranchVisit, LookupItem } from '../api/types';
 import { clock, shortDay } from './format';
+import { spreadsheetText, textOfCell } from './spreadsheet-cell';
 import { type ReportCell, visitReport } from './visit-report';
 
 // Spreadsheet programs read a CSV as UTF-8 only when it begins with a byte-order mark.
@@ -18,18 +19,13 @@ export const SPANISH_CSV: CsvFormat = { delimiter: ';', decimal: ',' };
 /** The form spreadsheets in English open in columns. */
 export const ENGLISH_CSV: CsvFormat = { delimiter: ',', decimal: '.' };
 
-// A spreadsheet runs a field that begins with one of these as a formula: a leading quote keeps it
-// text. A phone number ("+591 7…") is let through, as nothing in it can run.
-const FORMULA_START = /^[=+\-@\t\r]/;
-const PLAIN_NUMBER = /^[+-][0-9 ]+$/;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function cellText(cell: ReportCell, format: CsvFormat): string {
   if (cell === null) return '';
   switch (cell.kind) {
     case 'text':
-      return FORMULA_START.test(cell.text) && !PLAIN_NUMBER.test(cell.text) ? `'${cell.text}` : cell.text;
+      return spreadsheetText(cell.text);
     case 'day':
       return shortDay(cell.at.toISOString());
     case 'clock':
@@ -53,7 +49,10 @@ export function visitsCsv(
   return (
     BOM +
     Papa.unparse(
-      { fields: headings, data: rows.map((row) => row.map((cell) => cellText(cell, format))) },
+      {
+        fields: headings.map(spreadsheetText),
+        data: rows.map((row) => row.map((cell) => cellText(cell, format))),
+      },
       { newline: '\r\n', delimiter: format.delimiter },
     )
   );
@@ -120,7 +119,7 @@ export function readClientCsv(
   });
   return parsed.data.map((record, index) => {
     const problems: string[] = [];
-    const value = (key: string) => (record[key] ?? '').trim();
+    const value = (key: string) => textOfCell((record[key] ?? '').trim());
     const client: ClientImportRow['client'] = { name: value('name'), lastName: value('lastName') };
     if (client.name === '') problems.push('Faltan los nombres');
     if (client.lastName === '') problems.push('Faltan los apellidos');

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { ApiError, failureMessage } from '../api/http';
 import { NotAdministratorError } from '../api/session';
+import { passwordFailure } from './password-message';
 import { signInMessage } from './sign-in-message';
 
 test.each([
@@ -22,4 +23,27 @@ test.each([
   [new TypeError('x'), 'Ocurrió un error inesperado. Inténtalo de nuevo.'],
 ])('a failed load %s reads “%s”', (error, message) => {
   expect(failureMessage(error)).toBe(message);
+});
+
+test.each([
+  [
+    new ApiError(400, 'The password needs at least 10 characters'),
+    'La contraseña necesita 10 caracteres o más.',
+  ],
+  [
+    new ApiError(400, 'The password is one of the most common ones'),
+    'Esa contraseña es de las más usadas: elige otra.',
+  ],
+  [
+    new ApiError(400, 'The password cannot be one character repeated'),
+    'La contraseña no puede ser un mismo carácter repetido.',
+  ],
+  [new ApiError(403, 'The current password is not right'), 'La contraseña actual no es correcta.'],
+  [
+    new ApiError(400, 'body/newPassword must NOT have more than 128 characters'),
+    'Ocurrió un error inesperado. Inténtalo de nuevo.',
+  ],
+  [new ApiError(null, 'no response'), 'No se pudo conectar con el servidor. Revisa tu conexión.'],
+])('a refused password %s reads “%s”', (error, message) => {
+  expect(passwordFailure(error)).toBe(message);
 });

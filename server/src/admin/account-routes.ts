@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { passwordProblem } from '../auth/password-rule';
 import { hashPassword } from '../auth/passwords';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
@@ -36,8 +37,16 @@ interface AccountChangeBody {
   password?: string;
 }
 
+const CHANGEABLE = ['name', 'lastName', 'disabled', 'password'] as const;
+
 const nameSchema = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const passwordSchema = { type: 'string', minLength: 8, maxLength: 128 } as const;
+const passwordSchema = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+/** A password given by the supervisor is held to the rule of every new password. */
+function checkNewPassword(password: string | undefined): void {
+  const problem = password === undefined ? null : passwordProblem(password);
+  if (problem) throw badRequest(problem);
+}
 
 const createSchema = {
   body: {
@@ -74,8 +83,10 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   }));
 
   app.post<{ Body: NewAccountBody }>('/users', { schema: createSchema }, async (request, reply) => {
-    const branch = branchOf(userOf(request));
+    const actor = userOf(request);
+    const branch = branchOf(actor);
     const { email, name, lastName } = request.body;
+    checkNewPassword(request.body.password);
     const generated = request.body.password === undefined ? generatePassword() : null;
     const created = await ctx.transaction(async (tx) => {
       await tx.db.lockKey(`account ${email.trim().toLowerCase()}`);
@@ -92,7 +103,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         ctx.now(),
       );
     });
-    request.log.info({ userId: created.id }, 'representative created');
+    request.log.info({ actorId: actor.id, userId: created.id }, 'representative created');
     const account = (await admin.account(branch, created.id))!;
     // The password is shown once, to the supervisor who made it; it is stored only as its hash.
     return reply.code(201).send({ user: account, generatedPassword: generated });
@@ -102,15 +113,18 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     '/users/:id',
     { schema: changeSchema },
     async (request) => {
-      const branch = branchOf(userOf(request));
+      const actor = userOf(request);
+      const branch = branchOf(actor);
       const account = await admin.account(branch, request.params.id);
       if (!account) throw notFound('No such account in this branch office');
       if (account.role !== 'VISITOR') throw conflict(ONLY_REPRESENTATIVES);
       const user = (await ctx.users.findById(account.id))!;
       const { name, lastName, disabled, password } = request.body;
-      if ([name, lastName, disabled, password].every((field) => field === undefined)) {
+      const fields = CHANGEABLE.filter((field) => request.body[field] !== undefined);
+      if (fields.length === 0) {
         throw badRequest('body must hold at least one of name, lastName, disabled, password');
       }
+      checkNewPassword(password);
       // A disabled account or a password set anew ends the account's sessions: enabling it again
       // later does not bring an old device's sign-in back.
       const endsSessions = disabled === true || password !== undefined;
@@ -129,7 +143,8 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
         );
         if (endsSessions) await new AdminStore(tx.db).endSessions(user.id, ctx.now());
       });
-      request.log.info({ userId: user.id, disabled: disabled ?? user.disabled }, 'representative changed');
+      // Who changed which fields of whose account; the password only by its name.
+      request.log.info({ actorId: actor.id, userId: user.id, fields }, 'account changed');
       return { user: (await admin.account(branch, user.id))! };
     },
   );

@@ -4,11 +4,12 @@ import { accountRoutes } from './account-routes';
 import { activityRoutes } from './activity-routes';
 import { requireAdministrator } from './admin-guard';
 import { branchClientRoutes } from './branch-client-routes';
+import { clientProposalRoutes } from './client-proposal-routes';
 
 /** The supervisors' panel: administrators only, each within their own branch office. */
 export const adminRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   requireAdministrator(app);
-  for (const routes of [activityRoutes, accountRoutes, branchClientRoutes]) {
+  for (const routes of [activityRoutes, accountRoutes, branchClientRoutes, clientProposalRoutes]) {
     await app.register(routes, { ctx });
   }
 };

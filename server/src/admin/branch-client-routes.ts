@@ -1,4 +1,4 @@
-import { isCoordinatesText } from '@pasolia/contract';
+import { CLIENT_IMPORT_MAX_BYTES, CLIENT_IMPORT_MAX_ROWS, isCoordinatesText } from '@pasolia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { clientHistory, isClientField } from '../clients/client-history';
@@ -15,8 +15,6 @@ import {
 } from '../http/validation';
 import { branchOf } from './admin-guard';
 import { AdminStore, type ImportedClient } from './admin-store';
-
-const MAX_IMPORT_ROWS = 1000;
 
 interface ClientQuery {
   q?: string;
@@ -48,7 +46,7 @@ const importSchema = {
       clients: {
         type: 'array',
         minItems: 1,
-        maxItems: MAX_IMPORT_ROWS,
+        maxItems: CLIENT_IMPORT_MAX_ROWS,
         items: {
           type: 'object',
           required: ['name', 'lastName'],
@@ -116,7 +114,8 @@ export const branchClientRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
 
   app.post<{ Body: { clients: ImportRow[] } }>(
     '/clients/import',
-    { schema: importSchema },
+    // The panel checks the same limits before its preview; a full import at full length fits.
+    { schema: importSchema, bodyLimit: CLIENT_IMPORT_MAX_BYTES },
     async (request, reply) => {
       const user = userOf(request);
       const [specialties, cities] = await Promise.all([

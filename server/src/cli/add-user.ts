@@ -3,12 +3,11 @@
 // where it would be left in the shell history and the process list.
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { passwordProblem } from '../auth/password-rule';
 import { openStore } from '../db/open-store';
 import { readSettings } from '../settings';
 import { ROLES, type Role, UserStore } from '../users/user-store';
 import { readPassword } from './read-password';
-
-const MIN_PASSWORD_LENGTH = 8;
 
 const serverRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -48,8 +47,8 @@ const users = new UserStore(store.db);
 try {
   if (await users.findByEmail(email)) usage(`An account for ${email} exists already.`);
   const password = await readPassword('Password: ');
-  if (password.length < MIN_PASSWORD_LENGTH)
-    usage(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
+  const problem = passwordProblem(password);
+  if (problem) usage(`${problem}.`);
   const user = await users.create(
     { email, name, lastName, branchOffice: branch, role: role as Role, password },
     new Date(),

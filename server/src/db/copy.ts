@@ -15,6 +15,8 @@ const COPIED_TABLES = [
   'alerts',
   'visits',
   'client_changes',
+  'client_proposals',
+  'branch_settings',
 ] as const satisfies readonly (keyof Tables)[];
 
 type CopiedTable = (typeof COPIED_TABLES)[number];

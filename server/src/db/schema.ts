@@ -125,4 +125,20 @@ export interface Tables {
     old_value: string | null;
     new_value: string | null;
   };
+  client_proposals: {
+    id: string;
+    client_id: string;
+    visit_id: string | null;
+    proposed_by: string | null;
+    proposed_at: string;
+    field: string;
+    value: string | null;
+    decision: 'ACCEPTED' | 'DECLINED' | null;
+    decided_by: string | null;
+    decided_at: string | null;
+  };
+  branch_settings: {
+    branch_office: string;
+    direct_client_edits: number;
+  };
 }

@@ -6,7 +6,8 @@ import {
 } from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
+import { CLIENT_FIELD_NAMES, type Client, type ClientFields, clientJson } from '../clients/client';
+import { propose, splitCorrections, waitingOfVisits } from '../clients/client-proposals';
 import type { RouteOptions, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
@@ -163,7 +164,15 @@ async function checkLookupIds(tx: Stores, draft: ClientFields): Promise<void> {
 async function settleClient(tx: Stores, user: User, visit: Visit, now: Date): Promise<string> {
   const { draft } = visit;
   if (visit.clientId !== null) {
-    await tx.clients.correct(visit.clientId, draft, user.id, now);
+    const { direct, proposed } = await splitCorrections(
+      tx.db,
+      visit.clientId,
+      user.id,
+      user.branchOffice,
+      draft,
+    );
+    await tx.clients.correct(visit.clientId, direct, user.id, now);
+    await propose(tx.db, visit.clientId, visit.id, user.id, proposed, now);
     return visit.clientId;
   }
   const { name, lastName, specialtyId } = draft;
@@ -178,9 +187,13 @@ async function settleClient(tx: Stores, user: User, visit: Visit, now: Date): Pr
 }
 
 export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  // A visit shows its client with the corrections its representative proposed that still wait.
+  const withWaiting = (client: Client | undefined, waiting: ClientFields | undefined) =>
+    client && { ...clientJson(client), ...waiting };
   const answer = async (user: User, visit: Visit) => {
     const client = visit.clientId === null ? undefined : await ctx.clients.find(user.id, visit.clientId);
-    return visitJson(visit, client && clientJson(client));
+    const waiting = await waitingOfVisits(ctx.db, [visit.id]);
+    return visitJson(visit, withWaiting(client, waiting.get(visit.id)));
   };
 
   app.get<{ Querystring: ListQuery }>('/visits', { schema: listSchema }, async (request) => {
@@ -194,10 +207,14 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       user.id,
       visits.flatMap((visit) => (visit.clientId === null ? [] : [visit.clientId])),
     );
+    const waiting = await waitingOfVisits(
+      ctx.db,
+      visits.map((visit) => visit.id),
+    );
     return {
       visits: visits.map((visit) => {
         const client = visit.clientId === null ? undefined : clients.get(visit.clientId);
-        return visitJson(visit, client && clientJson(client));
+        return visitJson(visit, withWaiting(client, waiting.get(visit.id)));
       }),
     };
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { StateScope } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { Lookups } from '@/features/lookups/domain/lookups';
@@ -121,5 +122,55 @@ describe('profile sheet', () => {
 
     expect(day.auth.logouts).toHaveLength(1);
     expect(screen.queryByTestId('profile-sheet')).toBeNull();
+  });
+});
+
+describe('changing one’s own password from the profile sheet', () => {
+  async function openChange() {
+    const day = await renderHeader();
+    fireEvent.press(screen.getByTestId('profile-button'));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-change-password')));
+    expect(screen.queryByTestId('profile-sheet')).toBeNull();
+    return day;
+  }
+  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+  const save = () => act(async () => fireEvent.press(screen.getByTestId('change-password-save')));
+
+  test('a new password shorter than ten characters is not sent; a good one is, and the sheet says the rest ended', async () => {
+    const day = await openChange();
+    await save();
+    expect(screen.getByText('Campo obligatorio')).toBeOnTheScreen();
+    type('change-password-current', 'la actual');
+    type('change-password-new', '123456789');
+    await save();
+    expect(screen.getByText('La contraseña necesita 10 caracteres o más.')).toBeOnTheScreen();
+    expect(day.auth.passwordChanges).toEqual([]);
+
+    type('change-password-new', 'una-clave-buena');
+    await save();
+    expect(day.auth.passwordChanges).toEqual([['la actual', 'una-clave-buena']]);
+    expect(screen.queryByTestId('change-password-sheet')).toBeNull();
+    expectText('toast', 'Contraseña cambiada. Tus otras sesiones se cerraron.');
+  });
+
+  test.each([
+    [403, 'The current password is not right', 'La contraseña actual no es correcta.'],
+    [400, 'The password is one of the most common ones', 'Esa contraseña es de las más usadas: elige otra.'],
+    [503, 'Service unavailable', 'El servidor tuvo un problema. Inténtalo de nuevo.'],
+  ])('a refusal %d “%s” stays on the sheet as “%s”', async (status, message, shown) => {
+    const day = await openChange();
+    const config = { headers: new AxiosHeaders() };
+    day.auth.passwordRefusal = new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, {
+      status,
+      statusText: '',
+      headers: {},
+      config,
+      data: { message },
+    });
+    type('change-password-current', 'la actual');
+    type('change-password-new', 'una-clave-buena');
+    await save();
+    expectText('change-password-error', shown);
+    expect(screen.getByTestId('change-password-sheet')).toBeOnTheScreen();
   });
 });

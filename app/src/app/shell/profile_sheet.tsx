@@ -3,6 +3,7 @@ import { outboxProvider } from '@/core/network/outbox';
 import type { Container } from '@/core/state';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { showChangePassword } from '@/features/auth/presentation/change_password_sheet';
 import { openSheet } from '@/shared/bottom_sheet';
 import { MaterialIcons } from '@/shared/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
@@ -32,10 +33,28 @@ export function _openProfile(container: Container): void {
     // The router shows the login screen once the session is gone.
     void container.read(authControllerProvider.notifier).logout();
   };
-  void openSheet<void>((close) => <ProfileSheet onSignOut={() => signOut(close)} user={user} />);
+  const changePassword = (close: () => void) => {
+    close();
+    void showChangePassword((current, next) =>
+      container.read(authControllerProvider.notifier).changePassword(current, next),
+    );
+  };
+  void openSheet<void>((close) => (
+    <ProfileSheet
+      onChangePassword={() => changePassword(close)}
+      onSignOut={() => signOut(close)}
+      user={user}
+    />
+  ));
 }
 
-function ProfileSheet({ user, onSignOut }: { user: AppUser | null; onSignOut: () => void }) {
+interface ProfileSheetProps {
+  user: AppUser | null;
+  onChangePassword: () => void;
+  onSignOut: () => void;
+}
+
+function ProfileSheet({ user, onChangePassword, onSignOut }: ProfileSheetProps) {
   return (
     <View style={styles.body} testID="profile-sheet">
       <View style={styles.avatar}>
@@ -46,6 +65,15 @@ function ProfileSheet({ user, onSignOut }: { user: AppUser | null; onSignOut: ()
       </Text>
       <Text style={styles.details}>{user ? `${user.email} • ${user.branchOffice}` : ''}</Text>
       <RefusedActions />
+      <Pressable
+        onPress={onChangePassword}
+        role="button"
+        style={({ pressed }) => [styles.changePassword, pressed && styles.changePasswordPressed]}
+        testID="profile-change-password"
+      >
+        <MaterialIcons color={colors.primary} name="lock" size={20} />
+        <Text style={styles.changePasswordText}>Cambiar contraseña</Text>
+      </Pressable>
       <Pressable
         onPress={onSignOut}
         role="button"
@@ -72,10 +100,24 @@ const styles = StyleSheet.create({
   },
   name: { ...text.headlineMedium, textAlign: 'center' },
   details: { ...text.bodyMedium, color: colors.onSurfaceVariant, textAlign: 'center' },
-  signOut: {
+  changePassword: {
     alignSelf: 'stretch',
     minHeight: 52,
     marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
+  changePasswordPressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
+  changePasswordText: { ...text.labelLarge, color: colors.primary },
+  signOut: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    marginTop: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

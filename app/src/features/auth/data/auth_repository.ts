@@ -15,12 +15,16 @@ interface LoginAnswer {
   user: unknown;
 }
 
-function readLoginAnswer(body: unknown): LoginAnswer {
-  const answer = (body ?? {}) as Partial<LoginAnswer>;
+/** An answer that carries a new pair of tokens (a sign-in, a new password). */
+function readTokens<T extends Pick<LoginAnswer, 'accessToken' | 'refreshToken'>>(
+  body: unknown,
+  what: string,
+): T {
+  const answer = (body ?? {}) as Partial<T>;
   if (typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') {
-    throw new TypeError('Login answer without tokens');
+    throw new TypeError(`${what} answer without tokens`);
   }
-  return answer as LoginAnswer;
+  return answer as T;
 }
 
 /** Signs in against the back-end and signs out; restoring a session needs none of it (`stored_session`). */
@@ -33,7 +37,7 @@ export class AuthRepository {
 
   async login(email: string, password: string): Promise<AppUser> {
     const response = await this.api.post('/auth/login', { email, password });
-    const answer = readLoginAnswer(response.data);
+    const answer = readTokens<LoginAnswer>(response.data, 'Login');
     const user = AppUser.fromJson(answer.user);
     // Administrators are refused before anything reaches the device, and the session the server
     // opened for them is ended rather than left alive behind the refusal.
@@ -44,6 +48,17 @@ export class AuthRepository {
     await this.tokens.write(answer.accessToken, answer.refreshToken);
     await this.storage.write(CURRENT_USER_KEY, storedUserForm.write(user.toJson()));
     return user;
+  }
+
+  /**
+   * Sets a new password, the current one given. The server ends every session of the account and
+   * answers a new pair for this device, which is kept in place of the old one. Sent at once, never
+   * queued: a password is not something to leave waiting on the device.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const response = await this.api.post('/auth/password', { currentPassword, newPassword });
+    const answer = readTokens<Omit<LoginAnswer, 'user'>>(response.data, 'Password');
+    await this.tokens.write(answer.accessToken, answer.refreshToken);
   }
 
   /**

@@ -242,3 +242,40 @@ test('a disabled account’s notice stays through the refusals of requests that 
   expect(container.read(signOutNoticeProvider)).toBe('accountDisabled');
   container.dispose();
 });
+
+describe('changing one’s own password', () => {
+  const signedIn = { access_token: 'a1', refresh_token: 'r1', current_user: JSON.stringify(visitor) };
+
+  test('sends the current and the new one and keeps the new pair the server gives; the user stays', async () => {
+    server.handler = (request) =>
+      request.url === '/auth/password'
+        ? { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } }
+        : undefined;
+    const { storage, container, auth } = setUp(signedIn);
+    await container.read(authControllerProvider.future);
+
+    await auth().changePassword('la actual', 'la-nueva-clave');
+
+    const [request] = server.seen('POST', '/auth/password');
+    expect(present(request, 'the password request').authorization).toBe('Bearer a1');
+    expect(JSON.parse(request!.body)).toEqual({
+      currentPassword: 'la actual',
+      newPassword: 'la-nueva-clave',
+    });
+    expect(await storage.readAll()).toEqual({ ...signedIn, access_token: 'a2', refresh_token: 'r2' });
+    expect(container.read(authControllerProvider).value?.name).toBe('María');
+  });
+
+  test('a refusal reaches the caller and keeps the session as it was', async () => {
+    server.handler = () => ({ status: 403, body: { message: 'The current password is not right' } });
+    const { storage, container, auth } = setUp(signedIn);
+    await container.read(authControllerProvider.future);
+
+    await expect(auth().changePassword('otra', 'la-nueva-clave')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+
+    expect(await storage.readAll()).toEqual(signedIn);
+    expect(container.read(authControllerProvider).value?.name).toBe('María');
+  });
+});

@@ -33,6 +33,12 @@ export class AuthController extends AsyncController<AppUser | null> {
     this.state = AsyncValue.data(user);
   }
 
+  /** The user stays signed in on this device; the account's other sessions end. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const repository = await this.repository();
+    await repository.changePassword(currentPassword, newPassword);
+  }
+
   /** The server ended the session: signed out, with the reason left for the login screen. */
   async sessionEnded(end: SessionEnd): Promise<void> {
     // A request that outlived its session is refused with nothing left to end.
