@@ -94,6 +94,10 @@ describe('changing one’s own password', () => {
       const refresh = await call(server.app, 'POST', '/api/auth/refresh', { body: { refreshToken: ended } });
       expect(refresh.status).toBe(401);
     }
+    // The access tokens of the ended sign-ins go with them, the asking device's own included.
+    for (const ended of [phone.accessToken, other.accessToken]) {
+      expect((await call(server.app, 'GET', '/api/shifts/current', { token: ended })).status).toBe(401);
+    }
     const next = await call(server.app, 'POST', '/api/auth/refresh', {
       body: { refreshToken: answer.body.refreshToken },
     });
@@ -107,6 +111,28 @@ describe('changing one’s own password', () => {
       actorId: phone.user.id,
       userId: phone.user.id,
     });
+  });
+
+  test('from the panel, the new sign-in’s refresh token goes into its cookie and not into the answer', async () => {
+    const email = await addUser(server);
+    const panel = await signIn(server.app, email);
+    const answer = await change(panel.accessToken, {
+      currentPassword: PASSWORD,
+      newPassword: 'mi-clave-propia',
+      refreshCookie: true,
+    });
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body)).toEqual(['accessToken']);
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toMatch(/^pasolia_refresh=[^;]+;.*HttpOnly/);
+    const refresh = await call(server.app, 'POST', '/api/auth/refresh', {
+      body: {},
+      headers: { cookie: cookie.split(';')[0]! },
+    });
+    expect(refresh.status).toBe(200);
+    expect(
+      (await call(server.app, 'GET', '/api/shifts/current', { token: answer.body.accessToken })).status,
+    ).toBe(200);
   });
 
   test.each([

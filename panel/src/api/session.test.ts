@@ -156,26 +156,24 @@ describe('requests with the session', () => {
 });
 
 describe('changing one’s own password', () => {
-  test('sends the current and the new one, and goes on with the pair the server gives back', async () => {
-    signedIn(storage);
-    serve(() => json(200, { accessToken: 'a2', refreshToken: 'r2' }));
-    const store = new SessionStore(storage);
+  test('sends the current and the new one, and goes on with the access token of the new sign-in', async () => {
+    serve(() => json(200, { accessToken: 'a2' }));
+    const store = await signedIn();
     await store.changePassword('la-actual', 'la-nueva-clave');
     expect(calls).toEqual([
       {
         path: '/api/auth/password',
-        body: { currentPassword: 'la-actual', newPassword: 'la-nueva-clave' },
+        body: { currentPassword: 'la-actual', newPassword: 'la-nueva-clave', refreshCookie: true },
         token: 'old',
       },
     ]);
-    expect(new SessionStore(storage).current()).toMatchObject({ accessToken: 'a2', refreshToken: 'r2' });
+    expect(store.current()).toEqual({ accessToken: 'a2', user: ADMIN });
   });
 
   test('a wrong current password keeps the session as it was', async () => {
-    signedIn(storage);
     serve(() => json(403, { message: 'The current password is not right' }));
-    const store = new SessionStore(storage);
+    const store = await signedIn();
     await expect(store.changePassword('otra', 'la-nueva-clave')).rejects.toMatchObject({ status: 403 });
-    expect(store.current()).toMatchObject({ accessToken: 'old', refreshToken: 'r1' });
+    expect(store.current()).toEqual({ accessToken: 'old', user: ADMIN });
   });
 });

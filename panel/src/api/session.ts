@@ -75,12 +75,13 @@ export class SessionStore {
    * account, this one included, and answers a new pair that this browser goes on with.
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const pair = await this.authorized<{ accessToken: string; refreshToken: string }>(
-      'POST',
-      '/api/auth/password',
-      { currentPassword, newPassword },
-    );
-    if (this.session) this.set({ ...this.session, ...pair });
+    // Every other sign-in ends; this page goes on with the new one, its refresh token in the cookie.
+    const { accessToken } = await this.authorized<{ accessToken: string }>('POST', '/api/auth/password', {
+      currentPassword,
+      newPassword,
+      refreshCookie: true,
+    });
+    if (this.session) this.set({ ...this.session, accessToken });
   }
 
   /** A new access token, one refresh at a time; null (and signed out) when the server refuses. */

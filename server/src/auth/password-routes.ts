@@ -7,6 +7,7 @@ import { badRequest, HttpError } from '../http/errors';
 import type { Role } from '../users/user-store';
 import { passwordProblem } from './password-rule';
 import { hashPassword, verifyPassword } from './passwords';
+import { setRefreshCookie } from './refresh-cookie';
 
 // 403, not 401: the sign-in is sound, and a 401 would make the clients refresh and sign out.
 const WRONG_CURRENT = 'The current password is not right';
@@ -14,13 +15,15 @@ const WRONG_CURRENT = 'The current password is not right';
 const changeBody = Type.Object({
   currentPassword: Type.String({ minLength: 1, maxLength: 1024 }),
   newPassword: Type.String({ minLength: 1, maxLength: 128 }),
+  /** The panel's form: the new sign-in's refresh token goes into its cookie, as at sign-in. */
+  refreshCookie: Type.Optional(Type.Boolean()),
 });
 type ChangeBody = Static<typeof changeBody>;
 const changeSchema = { body: changeBody };
 
 /** A signed-in user changes their own password, on the phone or in the panel. */
 export const passwordRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Body: ChangeBody }>('/password', { schema: changeSchema }, async (request) => {
+  app.post<{ Body: ChangeBody }>('/password', { schema: changeSchema }, async (request, reply) => {
     const user = userOf(request);
     if (!(await verifyPassword(request.body.currentPassword, user.passwordHash))) {
       throw new HttpError(403, WRONG_CURRENT);
@@ -35,9 +38,12 @@ export const passwordRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       await new AdminStore(tx.db).endSessions(user.id, ctx.now());
     });
     request.log.info({ actorId: user.id, userId: user.id }, 'password changed');
-    return {
-      accessToken: await ctx.accessTokens.issue(user.id),
-      refreshToken: await ctx.refreshTokens.issue(user.id),
-    };
+    const { sessionId, token } = await ctx.refreshTokens.signIn(user.id);
+    const accessToken = await ctx.accessTokens.issue({ userId: user.id, sessionId });
+    if (request.body.refreshCookie) {
+      setRefreshCookie(request, reply, token, ctx.refreshTokens.policy.ttlSeconds);
+      return { accessToken };
+    }
+    return { accessToken, refreshToken: token };
   });
 };
