@@ -174,6 +174,33 @@ describe('shiftTrackProvider', () => {
     ]);
   });
 
+  test('reloaded without network, the track holds every point the back-end gave, the later reads included', async () => {
+    await startShiftAt(0);
+    server.clock.set(iso(4));
+    await upload([1, 2, 3].map((minute) => fix(minute)));
+    const first = await startApp();
+    await loaded(first, shiftTrackProvider, (value) => value?.points.length === 3);
+    // Two more batches delivered, each read back on its own.
+    for (const minutes of [
+      [4, 5],
+      [6, 7],
+    ]) {
+      server.clock.set(iso(minutes[1] ?? 0));
+      await upload(minutes.map((minute) => fix(minute)));
+      first.invalidate(shiftTrackProvider);
+      await loaded(first, shiftTrackProvider, (value) => value?.points.length === minutes[1]);
+    }
+    first.dispose();
+    await server.setOnline(false);
+
+    // The first value the reloaded app computes, before anything else makes it read again.
+    const track = await (await startApp()).read(shiftTrackProvider.future);
+
+    const all = [1, 2, 3, 4, 5, 6, 7];
+    expect(minutesOf(track?.points ?? [])).toEqual(all);
+    expect(track?.km).toBeCloseTo(trackKm(all.map((minute) => fix(minute))), 9);
+  });
+
   test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {
     await startShiftAt(0);
     await visitAt(0.5, 0.8);

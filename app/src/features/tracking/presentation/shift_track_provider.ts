@@ -2,7 +2,12 @@ import { asyncProvider, family, provider } from '@/core/state';
 import { Instant } from '@/core/time/instant';
 import { dayShiftsProvider, shiftControllerProvider } from '@/features/shifts';
 import type { Visit } from '@/features/visits';
-import { currentVisitProvider, visitsRepositoryProvider } from '@/features/visits';
+import {
+  currentVisitProvider,
+  visitsRepositoryProvider,
+  watchDelivered,
+  watchOwnWork,
+} from '@/features/visits';
 import { locationsRepositoryProvider } from '../data/locations_repository';
 import { ShiftTrack } from '../domain/shift_track';
 import { trackKm } from '../domain/track_distance';
@@ -45,17 +50,30 @@ class ServerTrackMemory {
 const serverTrackMemoryProvider = provider('serverTrackMemoryProvider', () => new ServerTrackMemory());
 
 /**
- * The open shift's visits, read again only at an arrival or a departure (and a change of shift),
- * not at every recorded fix: they change only then.
+ * The open shift's visits as the back-end last listed them, read again only at an arrival or a
+ * departure (and a change of shift), not at every recorded fix: they change only then; and once
+ * the outbox has delivered the phone's work.
  */
+const shiftListedVisitsProvider = asyncProvider(
+  'shiftListedVisitsProvider',
+  async (ref): Promise<readonly Visit[]> => {
+    ref.watch(currentVisitProvider.select((visit) => visit.value));
+    watchDelivered(ref);
+    const shift = await ref.watch(shiftControllerProvider.future);
+    if (!shift) return [];
+    return ref
+      .read(visitsRepositoryProvider)
+      .list(shift.shiftStart)
+      .catch((): Visit[] => []);
+  },
+);
+
+/** The open shift's visits as the user made them: the last list with the phone's own work over it. */
 const shiftVisitsProvider = asyncProvider('shiftVisitsProvider', async (ref): Promise<readonly Visit[]> => {
-  ref.watch(currentVisitProvider.select((visit) => visit.value));
+  const withOwnWork = watchOwnWork(ref);
+  const listed = ref.watch(shiftListedVisitsProvider.future);
   const shift = await ref.watch(shiftControllerProvider.future);
-  if (!shift) return [];
-  return ref
-    .read(visitsRepositoryProvider)
-    .list(shift.shiftStart)
-    .catch((): Visit[] => []);
+  return shift ? withOwnWork(await listed, shift.shiftStart) : [];
 });
 
 /**

@@ -15,6 +15,7 @@ import { authControllerProvider } from '@/features/auth';
 import { createAppContainer } from '@/main';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
 import { present } from '@/test_support/present';
+import { Client } from '../domain/client';
 import { ClientDraft } from '../domain/client_draft';
 import { type CheckOutRequest, visitsRepositoryProvider } from './visits_repository';
 
@@ -236,7 +237,10 @@ describe('client data', () => {
   });
 
   test('a link sends only the client id', async () => {
-    await (await setUp()).linkClient(VISIT_ID, 'c-7');
+    await (await setUp()).linkClient(
+      VISIT_ID,
+      Client.fromJson({ id: 'c-7', name: 'Luis', lastName: 'Rocha' }),
+    );
     expect(server.seen('PATCH', path).map(bodyOf)).toEqual([{ clientId: 'c-7' }]);
   });
 

@@ -5,6 +5,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import { expectJsonObject, type JsonObject } from '@/core/storage/json';
 import type { Instant } from '@/core/time/instant';
+import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, Visit } from '../domain/visit';
 
@@ -91,13 +92,17 @@ export class VisitsRepository {
     return sent ? Visit.fromJson(data) : null;
   }
 
-  /** Links a client of the directory to the visit; callers ignore the result. */
-  linkClient(visitId: string, clientId: string): Promise<OutboxResult> {
+  /**
+   * Links a client of the directory to the visit; callers ignore the result. The request names the
+   * client by its id only: while it waits, the phone shows the client as the directory gave it.
+   */
+  linkClient(visitId: string, client: Client): Promise<OutboxResult> {
     return this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),
       label: 'Cliente de la visita',
-      body: { clientId },
+      body: { clientId: client.id },
+      preview: client.toJson(),
     });
   }
 

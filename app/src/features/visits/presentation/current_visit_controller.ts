@@ -124,7 +124,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     const at = this._now();
     this._reportIfMocked(position);
     // The back-end settles the client when the visit closes, so its data must be there first.
-    if (client) await this._repo.linkClient(open.id, client.id);
+    if (client) await this._repo.linkClient(open.id, client);
     await this._repo.saveClient(open.id, draft);
     const sent = await this._repo.checkOut({
       visitId: open.id,

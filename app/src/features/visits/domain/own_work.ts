@@ -1,0 +1,76 @@
+import { GeoPoint } from '@/core/location/geo_point';
+import type { OutboxRequest } from '@/core/network/outbox_request';
+import type { JsonObject } from '@/core/storage/json';
+import { Instant } from '@/core/time/instant';
+import { Client } from './client';
+import { ClientDraft } from './client_draft';
+import { type ClosedStatus, Visit } from './visit';
+
+const VISIT_ACTION = /^\/visits\/([^/]+)\/(check-out|client)$/;
+
+/**
+ * Visits as the phone knows them: `listed` (the back-end's last answer, which may be older than
+ * what the user did since) with the user's own work laid over it, the actions still waiting in
+ * the outbox in the order they were made and the visit the phone holds open. Only visits that
+ * began at `since` or later are added, so that a list of one span never gains another's.
+ */
+export function withOwnWork(
+  listed: readonly Visit[],
+  pending: readonly OutboxRequest[],
+  open: Visit | null,
+  since: Instant,
+): Visit[] {
+  const visits = new Map(listed.map((visit) => [visit.id, visit]));
+  const add = (visit: Visit) => {
+    if (!visits.has(visit.id) && visit.checkInTime.epochMicros >= since.epochMicros)
+      visits.set(visit.id, visit);
+  };
+  for (const request of pending) {
+    const body = request.body ?? {};
+    if (request.method === 'POST' && request.path === '/visits/check-in') {
+      add(arrivalOf(body));
+      continue;
+    }
+    const [, visitId, action] = VISIT_ACTION.exec(request.path) ?? [];
+    const visit = visitId === undefined ? undefined : visits.get(visitId);
+    if (visit === undefined) continue;
+    visits.set(visit.id, action === 'check-out' ? departed(visit, body) : withClient(visit, request));
+  }
+  if (open) add(open);
+  return [...visits.values()];
+}
+
+function arrivalOf(body: JsonObject): Visit {
+  return Visit.arrivedAt(String(body.visitId), Instant.parse(String(body.occurredAt)), pointOf(body));
+}
+
+function departed(visit: Visit, body: JsonObject): Visit {
+  const closed = visit.closedAt(
+    body.status as ClosedStatus,
+    Instant.parse(String(body.occurredAt)),
+    pointOf(body),
+  );
+  // The departure carries the outcome; the client stays as the visit had it.
+  return closed.copyWith({
+    clientId: visit.clientId,
+    client: visit.client,
+    successReason: textOf(body.successReason),
+    outcomeReason: textOf(body.outcomeReason),
+    description: textOf(body.description),
+  });
+}
+
+/** A link names a directory client (shown as the phone last read it); data are a new client's fields or corrections. */
+function withClient(visit: Visit, request: OutboxRequest): Visit {
+  const body = request.body ?? {};
+  if (typeof body.clientId === 'string') {
+    const client = request.preview ? Client.fromJson(request.preview) : visit.client;
+    return visit.copyWith({ clientId: body.clientId, client });
+  }
+  const draft = ClientDraft.fromJson(body).toJson();
+  const base = visit.client ?? Client.fromJson({ id: '', name: '', lastName: '' });
+  return visit.copyWith({ client: base.copyWith(draft) });
+}
+
+const pointOf = (body: JsonObject) => new GeoPoint(Number(body.lat), Number(body.lng));
+const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
