@@ -89,6 +89,31 @@ async function backEndToday() {
   return (answer.data.visits as unknown[]).map((json) => Visit.fromJson(json));
 }
 
+describe("today's work when the list cannot be had", () => {
+  test('with no answer ever read, today is what the phone did; with one read earlier in the run, that one', async () => {
+    const [first] = await directoryClients();
+    const app = await startApp();
+    // Offline before any list of today reached the phone: nothing cached, nothing to fall back on.
+    await server.setOnline(false);
+    const offline = await visit(app, { client: first ?? null, draft: ClientDraft.empty }, attended);
+    const { container } = app;
+    const expected = [[offline, 'SUCCESS', first?.fullName]];
+    expect(told((await container.read(dayHistoryProvider(TODAY).future)).visits)).toEqual(expected);
+    expect(await container.read(dailyStatsProvider.future)).toMatchObject({ total: 1, successCount: 1 });
+
+    // Delivered and listed; then the back-end refuses an expired session whose renewal gets no
+    // answer: a refusal is never answered from the cache, and the list read before still stands.
+    await server.setOnline(true);
+    app.lifecycle.resume();
+    await outboxDrained(app);
+    await valueWhere(container, dailyStatsProvider, (state) => state.value?.total === 1 && !state.isLoading);
+    server.clock.advance(30 * MINUTE_MS);
+    server.loseAnswers('POST', '/auth/refresh');
+    container.invalidate(dailyStatsProvider);
+    expect(await container.read(dailyStatsProvider.future)).toMatchObject({ total: 1, successCount: 1 });
+  });
+});
+
 describe("today's work after a reload without network", () => {
   test('history, the figures and the route hold the visits finished offline, and history reads the back-end again once they are delivered', async () => {
     const [first, second] = await directoryClients();

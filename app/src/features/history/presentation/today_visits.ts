@@ -7,8 +7,8 @@ import { localMidnight } from '../domain/day_range';
 /**
  * Today's visits as the user made them: the back-end's list from local midnight with the work
  * still on the phone laid over it. Read again at every change of user and of the open visit,
- * and once the outbox has delivered the phone's work. The dashboard's figures and
- * today's history ask the same list, so offline each shows the answer the other last had.
+ * and once the outbox has delivered the phone's work. The dashboard's figures and today's
+ * history ask the same list, so offline each shows the answer the other last had.
  */
 export async function todayVisits(ref: Ref): Promise<Visit[]> {
   const signedIn = watchVisitData(ref);
@@ -17,5 +17,14 @@ export async function todayVisits(ref: Ref): Promise<Visit[]> {
   const repository = ref.watch(visitsRepositoryProvider);
   // Today as the device's calendar has it: a day that began at local midnight, not UTC's.
   const since = localMidnight(ref.read(clockProvider)());
-  return withOwnWork(signedIn ? await repository.list(since) : [], since);
+  if (!signedIn) return withOwnWork([], since);
+  try {
+    return withOwnWork(await repository.list(since), since);
+  } catch (error) {
+    // No answer at all, not even a cached one: today is what the phone itself did, if anything;
+    // with nothing of its own either, it cannot tell.
+    const own = withOwnWork([], since);
+    if (own.length === 0) throw error;
+    return own;
+  }
 }

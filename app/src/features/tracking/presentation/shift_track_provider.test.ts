@@ -12,6 +12,7 @@ import { LocationQueue } from '../domain/location_queue';
 import { trackKm } from '../domain/track_distance';
 import { TrackPoint } from '../domain/track_point';
 import { dayKmProvider, shiftTrackProvider } from './shift_track_provider';
+import { trackingProvider } from './tracking_controller';
 
 const START = '2026-03-09T13:00:00.000Z';
 const START_MICROS = Instant.parse(START).epochMicros;
@@ -199,6 +200,43 @@ describe('shiftTrackProvider', () => {
     const all = [1, 2, 3, 4, 5, 6, 7];
     expect(minutesOf(track?.points ?? [])).toEqual(all);
     expect(track?.km).toBeCloseTo(trackKm(all.map((minute) => fix(minute))), 9);
+  });
+
+  test('points handed over but never read back still count, also after a reload without network', async () => {
+    await startShiftAt(0);
+    await storeQueue([1, 2, 3].map((minute) => fix(minute, userId)));
+    server.clock.set(iso(4));
+    // The batch arrives; every read of the track that follows loses its answer.
+    server.loseAnswers('GET', '/locations/track', 100);
+    const first = await startApp();
+    await valueWhere(first, trackingProvider, (state) => state.pending.length === 0);
+    const walked = await loaded(first, shiftTrackProvider, (value) => value?.points.length === 3);
+    expect(minutesOf(walked?.points ?? [])).toEqual([1, 2, 3]);
+    first.dispose();
+    await server.setOnline(false);
+
+    const track = await (await startApp()).read(shiftTrackProvider.future);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3]);
+    expect(track?.km).toBeCloseTo(trackKm([1, 2, 3].map((minute) => fix(minute))), 9);
+  });
+
+  test('reloaded offline while actions wait to be sent, the waiting points are in the track', async () => {
+    await startShiftAt(0);
+    await storeQueue([1, 2, 3].map((minute) => fix(minute, userId)));
+    const pause = { id: randomUUID(), method: 'POST', path: '/shifts/pause', label: 'Pausa de jornada' };
+    await storage.write('outbox', JSON.stringify([{ ...pause, body: { occurredAt: iso(4) }, userId }]));
+    await onServer(async (api) => {
+      const answer = await api.get('/shifts/current');
+      await storage.write(`shift_snapshot:${userId}`, JSON.stringify(answer.data.shift));
+    });
+    server.clock.set(iso(5));
+    await server.setOnline(false);
+
+    const app = await startApp();
+    const track = await loaded(app, shiftTrackProvider, (value) => (value?.points.length ?? 0) > 0);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3]);
   });
 
   test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {

@@ -67,6 +67,8 @@ export class TrackingController extends Controller<TrackingState> {
   private _queueLoad: Promise<StoredLocationQueue> | null = null;
   private _subscription: PositionSubscription | null = null;
   private _lastKept: TrackPoint | null = null;
+  /** Every user's points accepted by the back-end since the app started, oldest first. */
+  private _delivered: readonly TrackPoint[] = [];
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _tickTimer: ReturnType<typeof setInterval> | null = null;
   private _attempts = 0;
@@ -94,7 +96,15 @@ export class TrackingController extends Controller<TrackingState> {
         if (this._retryTimer === null) void this.flush();
       }, TRACKING_TICK_MS);
     }
-    if (loggedIn) queueMicrotask(() => void this.flush());
+    if (loggedIn) {
+      // What waits is shown at once, whether or not it may be sent yet: offline, with actions still
+      // queued ahead of it, the route is drawn from it.
+      this._load().then(
+        () => this._mounted && this._publish(),
+        () => {},
+      );
+      queueMicrotask(() => void this.flush());
+    }
     // A drained outbox means the network works and nothing the user did comes before the points.
     ref.listen(
       outboxProvider.select((state) => state.isEmpty),
@@ -102,7 +112,7 @@ export class TrackingController extends Controller<TrackingState> {
         if (wasEmpty === false && isEmpty) void this.flush();
       },
     );
-    return new TrackingState(record, this._pending());
+    return new TrackingState(record, this._pending(), this._ownDelivered());
   }
 
   /**
@@ -182,6 +192,7 @@ export class TrackingController extends Controller<TrackingState> {
         if (!this._mayUpload(userId)) return;
         try {
           await repository.upload(batch);
+          this._delivered = [...this._delivered, ...batch.points];
         } catch (error) {
           if (!isRefusedForGood(error)) throw error;
         }
@@ -250,8 +261,13 @@ export class TrackingController extends Controller<TrackingState> {
     return userId === null || this._queue === null ? [] : this._queue.queue.pendingOf(userId);
   }
 
+  private _ownDelivered(): readonly TrackPoint[] {
+    const userId = this._userId();
+    return userId === null ? [] : this._delivered.filter((point) => point.isOwnedBy(userId));
+  }
+
   private _publish(): void {
-    this.state = this.state.copyWith({ pending: this._pending() });
+    this.state = this.state.copyWith({ pending: this._pending(), delivered: this._ownDelivered() });
   }
 }
 
