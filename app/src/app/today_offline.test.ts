@@ -114,6 +114,34 @@ describe("today's work when the list cannot be had", () => {
   });
 });
 
+describe('a departure the back-end took at once', () => {
+  test('counts as closed though the list read after it is lost, also after a reload without network', async () => {
+    const [first] = await directoryClients();
+    const app = await startApp();
+    expect(await app.container.read(dailyStatsProvider.future)).toMatchObject({ total: 0 });
+    const visits = app.container.read(currentVisitProvider.notifier);
+    app.location.queuePositions(PLACE);
+    const { id } = await visits.checkIn();
+    expect(await app.container.read(dailyStatsProvider.future)).toMatchObject({ total: 1, openCount: 1 });
+    server.clock.advance(12 * MINUTE_MS);
+    // The departure is answered; every list of visits read after it loses its answer.
+    server.loseAnswers('GET', '/visits', 100);
+    app.location.queuePositions(PLACE);
+    await visits.checkOut({ ...attended, client: first ?? null, draft: ClientDraft.empty });
+    const expected = [[id, 'SUCCESS', first?.fullName]];
+
+    const shown = async ({ container }: { container: Container }) => {
+      expect(told((await container.read(dayHistoryProvider(TODAY).future)).visits)).toEqual(expected);
+      expect(await container.read(dailyStatsProvider.future)).toMatchObject({ total: 1, openCount: 0 });
+      expect(told((await container.read(shiftTrackProvider.future))?.visits ?? [])).toEqual(expected);
+    };
+    await shown(app);
+    app.container.dispose();
+    await server.setOnline(false);
+    await shown(await startApp());
+  });
+});
+
 describe("today's work after a reload without network", () => {
   test('history, the figures and the route hold the visits finished offline, and history reads the back-end again once they are delivered', async () => {
     const [first, second] = await directoryClients();

@@ -13,8 +13,9 @@ import { localMidnight } from '../domain/day_range';
 export async function todayVisits(ref: Ref): Promise<Visit[]> {
   const signedIn = watchVisitData(ref);
   watchDelivered(ref);
-  const withOwnWork = watchOwnWork(ref);
+  const ownWork = watchOwnWork(ref);
   const repository = ref.watch(visitsRepositoryProvider);
+  const withOwnWork = await ownWork;
   // Today as the device's calendar has it: a day that began at local midnight, not UTC's.
   const since = localMidnight(ref.read(clockProvider)());
   if (!signedIn) return withOwnWork([], since);

@@ -1,3 +1,4 @@
+import type { Fetched } from '@/core/network/fresh_answer';
 import { record, text } from '@/core/records/json_schema';
 import * as v from '@/core/records/schema';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
@@ -19,7 +20,7 @@ const storedTrackForm = new StoredForm(
   'Server track',
 );
 
-type ReadAfter = (after: Instant | undefined) => Promise<readonly TrackPoint[]>;
+type ReadAfter = (after: Instant | undefined) => Promise<Fetched<readonly TrackPoint[]>>;
 
 interface Known {
   shiftId: string;
@@ -41,6 +42,8 @@ interface Known {
 export class ServerTrackMemory {
   private known: Known | null = null;
   private loaded = false;
+  /** The handed-over points already counted: the tracking controller's list only grows. */
+  private readonly counted = new WeakSet<TrackPoint>();
   private reading: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: SecureStorage) {}
@@ -56,11 +59,20 @@ export class ServerTrackMemory {
   ): Promise<readonly TrackPoint[]> {
     const next = this.reading.then(async () => {
       const before = await this._known(shiftId);
-      let known = withDelivered(before, delivered);
+      const added = delivered.filter((point) => !this.counted.has(point));
+      for (const point of added) this.counted.add(point);
+      let known = added.length === 0 ? before : { ...before, delivered: [...before.delivered, ...added] };
       try {
         const last = known.read.at(-1);
-        const later = await readAfter(last && Instant.fromEpochMicros(last.recordedAtMicros));
-        known = withRead(known, later);
+        const { value: later, fromCache } = await readAfter(
+          last && Instant.fromEpochMicros(last.recordedAtMicros),
+        );
+        const read = later.length === 0 ? known.read : [...known.read, ...later];
+        // Everything handed over before a fresh read was asked is in its answer, though perhaps at
+        // another moment: the back-end moves a point stamped by a clock that runs ahead to its own now.
+        // A cached answer is older than the hand-over.
+        if (read !== known.read || (!fromCache && known.delivered.length > 0))
+          known = { ...known, read, delivered: fromCache ? known.delivered : [] };
       } catch {
         // Offline, or a server in trouble: what was known stands.
       }
@@ -102,24 +114,6 @@ export class ServerTrackMemory {
     };
     await this.storage.write(SERVER_TRACK_KEY, storedTrackForm.write(json)).catch(() => {});
   }
-}
-
-const lastMicros = (points: readonly TrackPoint[]) =>
-  points.at(-1)?.recordedAtMicros ?? Number.NEGATIVE_INFINITY;
-
-/** The points handed over after the last one known: the earlier ones are known already. */
-function withDelivered(known: Known, delivered: readonly TrackPoint[]): Known {
-  const since = Math.max(lastMicros(known.read), lastMicros(known.delivered));
-  const added = delivered.filter((point) => point.recordedAtMicros > since);
-  return added.length === 0 ? known : { ...known, delivered: [...known.delivered, ...added] };
-}
-
-/** A read brings back the points handed over up to its last one. */
-function withRead(known: Known, later: readonly TrackPoint[]): Known {
-  if (later.length === 0) return known;
-  const read = [...known.read, ...later];
-  const upTo = lastMicros(read);
-  return { ...known, read, delivered: known.delivered.filter((point) => point.recordedAtMicros > upTo) };
 }
 
 function mergedPoints(known: Known): readonly TrackPoint[] {

@@ -142,9 +142,9 @@ describe('shiftTrackProvider', () => {
     class RecordingLocations extends LocationsRepository {
       readonly reads: { after: string | null; minutes: number[] }[] = [];
       override async openShiftTrack(options: { shiftId?: string; after?: Instant } = {}) {
-        const points = await super.openShiftTrack(options);
-        this.reads.push({ after: options.after?.toIso() ?? null, minutes: minutesOf(points) });
-        return points;
+        const answer = await super.openShiftTrack(options);
+        this.reads.push({ after: options.after?.toIso() ?? null, minutes: minutesOf(answer.value) });
+        return answer;
       }
     }
     await startShiftAt(0);

@@ -42,10 +42,10 @@ const shiftListedVisitsProvider = asyncProvider(
 
 /** The open shift's visits as the user made them: the last list with the phone's own work over it. */
 const shiftVisitsProvider = asyncProvider('shiftVisitsProvider', async (ref): Promise<readonly Visit[]> => {
-  const withOwnWork = watchOwnWork(ref);
+  const ownWork = watchOwnWork(ref);
   const listed = ref.watch(shiftListedVisitsProvider.future);
   const shift = await ref.watch(shiftControllerProvider.future);
-  return shift ? withOwnWork(await listed, shift.shiftStart) : [];
+  return shift ? (await ownWork)(await listed, shift.shiftStart) : [];
 });
 
 /**
@@ -93,7 +93,7 @@ export const dayKmProvider = family('dayKmProvider', (day: Date, name) =>
         dayShifts.map(async (shift) =>
           openTrack && shift.id === openShift?.id
             ? openTrack.km
-            : trackKm(dropJumps(await locations.openShiftTrack({ shiftId: shift.id }))),
+            : trackKm(dropJumps((await locations.openShiftTrack({ shiftId: shift.id })).value)),
         ),
       );
       return kms.reduce((sum, km) => sum + km, 0);

@@ -8,16 +8,25 @@ import { type ClosedStatus, Visit } from './visit';
 
 const VISIT_ACTION = /^\/visits\/([^/]+)\/(check-out|client)$/;
 
+/** What the user did that a list of visits from the back-end may not show yet. */
+export interface OwnWork {
+  /** The user's actions still waiting in the outbox, in the order they were made. */
+  pending: readonly OutboxRequest[];
+  /** The visit the phone holds open. */
+  open: Visit | null;
+  /** The visits the phone closed lately, as the back-end answered or as the phone closed them. */
+  closed: readonly Visit[];
+}
+
 /**
  * Visits as the phone knows them: `listed` (the back-end's last answer, which may be older than
- * what the user did since) with the user's own work laid over it, the actions still waiting in
- * the outbox in the order they were made and the visit the phone holds open. Only visits that
- * began at `since` or later are added, so that a list of one span never gains another's.
+ * what the user did since) with the user's own work laid over it: what it closed, what waits in
+ * the outbox and the visit it holds open. Only visits that began at `since` or later are added,
+ * so that a list of one span never gains another's.
  */
 export function withOwnWork(
   listed: readonly Visit[],
-  pending: readonly OutboxRequest[],
-  open: Visit | null,
+  { pending, open, closed }: OwnWork,
   since: Instant,
 ): Visit[] {
   const visits = new Map(listed.map((visit) => [visit.id, visit]));
@@ -25,6 +34,11 @@ export function withOwnWork(
     if (!visits.has(visit.id) && visit.checkInTime.epochMicros >= since.epochMicros)
       visits.set(visit.id, visit);
   };
+  for (const visit of closed) {
+    // A list that still shows it open was read before the phone closed it.
+    if (visits.get(visit.id)?.isOpen) visits.set(visit.id, visit);
+    else add(visit);
+  }
   for (const request of pending) {
     const body = request.body ?? {};
     if (request.method === 'POST' && request.path === '/visits/check-in') {

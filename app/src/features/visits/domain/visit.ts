@@ -159,3 +159,14 @@ export const visitSnapshotForm = new StoredForm(
   ),
   'Visit snapshot',
 );
+
+/** The visits the phone closed, under "closed_visits": the back-end's answer, or the device's own closing. */
+export const closedVisitsForm = new StoredForm(
+  v.array(
+    v.pipe(
+      visitFieldsSchema,
+      v.transform((fields) => new Visit(fields)),
+    ),
+  ),
+  'Closed visits',
+);

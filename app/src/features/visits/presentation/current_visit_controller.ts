@@ -7,6 +7,7 @@ import { statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
@@ -17,10 +18,16 @@ import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
 import type { ClientDraft } from '../domain/client_draft';
 import { storedDraftForm } from '../domain/stored_draft';
-import { type ClosedStatus, Visit, visitSnapshotForm } from '../domain/visit';
+import { type ClosedStatus, closedVisitsForm, Visit, visitSnapshotForm } from '../domain/visit';
 
 export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
 export const VISIT_DRAFT_KEY = 'visit_draft';
+/**
+ * The visits the phone closed in the last day, for the screens of today's work: a list read after
+ * a departure may be lost, and the cached one it falls back on still shows the visit open.
+ */
+export const CLOSED_VISITS_KEY = 'closed_visits';
+const CLOSED_VISITS_KEPT_MICROS = 24 * 3_600_000_000;
 
 /** What the registration form hands over at the departure. */
 export interface CheckOutForm {
@@ -137,10 +144,25 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       status,
       successReason,
     });
+    const closed = sent ?? open.closedAt(status, at, pointOf(position));
+    await this._keepClosed(closed, at);
     await this._storage.delete(VISIT_DRAFT_KEY);
     await this._store(null);
     this.state = AsyncValue.data(null);
-    return { visit: sent ?? open.closedAt(status, at, pointOf(position)), queued: sent === null };
+    return { visit: closed, queued: sent === null };
+  }
+
+  /** Today's screens count it closed, whatever a list read after it answers; a day later it goes. */
+  private async _keepClosed(closed: Visit, at: Instant): Promise<void> {
+    const userId = this._userId();
+    if (userId === null) return;
+    const kept = await readClosedVisits(this._storage, userId);
+    const recent = kept.filter(
+      (visit) => visit.id !== closed.id && visit.checkInTime.microsUntil(at) < CLOSED_VISITS_KEPT_MICROS,
+    );
+    const json = [...recent, closed].map((visit) => visit.toJson());
+    // Only a help for the screens: a failed write must not fail a departure already made.
+    await this._storage.write(closedVisitsKey(userId), closedVisitsForm.write(json)).catch(() => {});
   }
 
   /**
@@ -251,6 +273,18 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 
   private _userId(): string | null {
     return this.ref.read(authControllerProvider).value?.id ?? null;
+  }
+}
+
+const closedVisitsKey = (userId: string) => `${CLOSED_VISITS_KEY}:${userId}`;
+
+/** The visits `userId`'s phone closed lately; none when nothing readable is stored. */
+export async function readClosedVisits(storage: SecureStorage, userId: string): Promise<Visit[]> {
+  try {
+    const text = await storage.read(closedVisitsKey(userId));
+    return text === null ? [] : closedVisitsForm.read(text);
+  } catch {
+    return [];
   }
 }
 
