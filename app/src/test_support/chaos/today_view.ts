@@ -32,8 +32,21 @@ function countsOf(stats: DailyStats): string {
 
 const kmOf = (km: number | null) => (km === null ? null : km.toFixed(2));
 
-/** What the phone's screens show of today, as they would load it now. */
+/**
+ * What the phone's screens show of today, as they would load it now. A screen that shows a
+ * failed load offers a pull to refresh: the user pulls, a few times, as long as it fails.
+ */
 export async function todayShown(container: Container, now: Date): Promise<TodayView | string> {
+  let shown = await todayLoaded(container, now);
+  for (let pull = 0; pull < 3 && typeof shown === 'string'; pull++) {
+    container.invalidate(dayHistoryProvider(localMidnight(now).toDate()));
+    container.invalidate(dailyStatsProvider);
+    shown = await todayLoaded(container, now);
+  }
+  return shown;
+}
+
+async function todayLoaded(container: Container, now: Date): Promise<TodayView | string> {
   try {
     const [history, stats, track] = await Promise.all([
       container.read(dayHistoryProvider(localMidnight(now).toDate()).future),
