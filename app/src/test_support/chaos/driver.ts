@@ -543,15 +543,16 @@ class DayDriver {
     // Said once per difference: the user's own actions stay the measure, so a phone that comes back to them is fine.
     if (difference) this._violation('view-diverged', `${when}: the phone shows ${difference}`);
     const now = this._deviceNow();
-    const done = todayDone(
-      this.record.sent,
-      this.record.fixes,
-      phone.signedIn,
-      this.directory,
-      now,
-      this.expected.shift !== null,
-    );
-    const today = todayDiffers(await todayShown(this.app.container, now), done);
+    const shown = await todayShown(this.app.container, now);
+    // Its own reads found the session refused for good meanwhile: the sign-in screen shows.
+    if (this.app.userId === null) return;
+    const done = todayDone(this.record.sent, this.record.fixes, phone.signedIn, this.directory, now, {
+      shiftOpen: this.expected.shift !== null,
+      // The back-end stamps a point from a clock that runs ahead with its own moment instead, so
+      // the distance it holds is not the one walked; only the drained phone is held against it.
+      measured: this.plan.skewMs <= 0,
+    });
+    const today = todayDiffers(shown, done);
     if (today) this._violation('view-diverged', `${when}: ${today}`);
   }
 

@@ -82,8 +82,8 @@ export function todayDone(
   userId: string,
   directory: readonly Client[],
   now: Date,
-  shiftOpen: boolean,
-): TodayView {
+  { shiftOpen, measured }: { shiftOpen: boolean; measured: boolean },
+): TodayView | Omit<TodayView, 'km'> {
   const since = localMidnight(now);
   const visits = new Map<string, Done>();
   let shiftStart: Instant | null = null;
@@ -118,11 +118,8 @@ export function todayDone(
           )
           .map((fix) => new TrackPoint(fix.lat, fix.lng, Instant.parse(fix.at).epochMicros, userId))
       : null;
-  return {
-    history: today.map(told),
-    counts: countsOf(DailyStats.fromVisits(today.map(asVisit))),
-    km: track && kmOf(trackKm(dropJumps(track))),
-  };
+  const said = { history: today.map(told), counts: countsOf(DailyStats.fromVisits(today.map(asVisit))) };
+  return measured ? { ...said, km: track && kmOf(trackKm(dropJumps(track))) } : said;
 }
 
 /** Only the status counts: the figures' other fields are not compared. */
@@ -150,14 +147,17 @@ export async function todayHeld(api: AxiosInstance, now: Date, shiftOpen: boolea
 }
 
 /** What `shown` has that `expected` has not, in words; none when they agree. */
-export function todayDiffers(shown: TodayView | string, expected: TodayView): string | null {
+export function todayDiffers(
+  shown: TodayView | string,
+  expected: TodayView | Omit<TodayView, 'km'>,
+): string | null {
   if (typeof shown === 'string') return `today's screens show ${shown}`;
   const differences: string[] = [];
   if (shown.history.join(' | ') !== expected.history.join(' | '))
     differences.push(`history [${shown.history.join(' | ')}] instead of [${expected.history.join(' | ')}]`);
   if (shown.counts !== expected.counts)
     differences.push(`figures "${shown.counts}" instead of "${expected.counts}"`);
-  if (shown.km !== expected.km)
+  if ('km' in expected && shown.km !== expected.km)
     differences.push(`${shown.km ?? 'no'} km instead of ${expected.km ?? 'no'} km`);
   return differences.length > 0 ? differences.join('; ') : null;
 }

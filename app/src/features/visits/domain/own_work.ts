@@ -81,9 +81,13 @@ function withClient(visit: Visit, request: OutboxRequest): Visit {
     const client = request.preview ? Client.fromJson(request.preview) : visit.client;
     return visit.copyWith({ clientId: body.clientId, client });
   }
-  const draft = ClientDraft.fromJson(body).toJson();
-  const base = visit.client ?? Client.fromJson({ id: '', name: '', lastName: '' });
-  return visit.copyWith({ client: base.copyWith(draft) });
+  return visit.copyWith({ client: withDraft(visit.client, ClientDraft.fromJson(body)) });
+}
+
+/** The client as the form's data leave it: corrections to `client`, or a new client's fields. */
+export function withDraft(client: Client | null, draft: ClientDraft): Client | null {
+  if (draft.isEmpty) return client;
+  return (client ?? Client.fromJson({ id: '', name: '', lastName: '' })).copyWith(draft.toJson());
 }
 
 const pointOf = (body: JsonObject) => new GeoPoint(Number(body.lat), Number(body.lng));

@@ -17,6 +17,7 @@ import type { Client } from '@/features/visits/domain/client';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
 import type { ClientDraft } from '../domain/client_draft';
+import { withDraft } from '../domain/own_work';
 import { storedDraftForm } from '../domain/stored_draft';
 import { type ClosedStatus, closedVisitsForm, Visit, visitSnapshotForm } from '../domain/visit';
 
@@ -145,7 +146,18 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       successReason,
     });
     const closed = sent ?? open.closedAt(status, at, pointOf(position));
-    await this._keepClosed(closed, at);
+    // Kept as the user made it, the client and the outcome included: the back-end adds them to
+    // its copy only as the queued requests arrive, one after the other.
+    const made =
+      sent ??
+      closed.copyWith({
+        clientId: client?.id ?? null,
+        client: withDraft(client, draft),
+        successReason,
+        outcomeReason,
+        description: description.trim() === '' ? null : description.trim(),
+      });
+    await this._keepClosed(made, at);
     await this._storage.delete(VISIT_DRAFT_KEY);
     await this._store(null);
     this.state = AsyncValue.data(null);
