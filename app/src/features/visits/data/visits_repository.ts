@@ -37,6 +37,8 @@ export interface CheckOutRequest {
   status: ClosedStatus;
   /** Reason code of an attended visit. */
   successReason: string | null;
+  /** The client as the form leaves it, shown while the departure waits; not sent with it. */
+  client?: Client | null;
 }
 
 /**
@@ -88,6 +90,7 @@ export class VisitsRepository {
       path: `${visitPath(request.visitId)}/check-out`,
       label: 'Cierre de visita',
       body: checkOutBody(request),
+      ...(request.client ? { preview: request.client.toJson() } : {}),
     });
     return sent ? Visit.fromJson(data) : null;
   }

@@ -76,6 +76,14 @@ describe('withOwnWork', () => {
       [['a', 'IN_PROGRESS', 'Rosa Vargas Paz', null]],
     ],
     [
+      "the client data have left the queue, the departure not: it shows the form's client",
+      [arrived('a', '13:00')],
+      {
+        pending: [request('POST', '/visits/a/check-out', checkOut('a', '13:15').body ?? {}, rocha.toJson())],
+      },
+      [['a', 'SUCCESS', 'Jorge Rocha', 15]],
+    ],
+    [
       'a queued arrival from before the span stays out of it',
       [],
       { pending: [checkIn('y', '03:00'), checkOut('y', '03:30')] },

@@ -48,7 +48,7 @@ export function withOwnWork(
     const [, visitId, action] = VISIT_ACTION.exec(request.path) ?? [];
     const visit = visitId === undefined ? undefined : visits.get(visitId);
     if (visit === undefined) continue;
-    visits.set(visit.id, action === 'check-out' ? departed(visit, body) : withClient(visit, request));
+    visits.set(visit.id, action === 'check-out' ? departed(visit, request) : withClient(visit, request));
   }
   if (open) add(open);
   return [...visits.values()];
@@ -58,16 +58,21 @@ function arrivalOf(body: JsonObject): Visit {
   return Visit.arrivedAt(String(body.visitId), Instant.parse(String(body.occurredAt)), pointOf(body));
 }
 
-function departed(visit: Visit, body: JsonObject): Visit {
+/**
+ * The departure carries the outcome, and shows the client as the form left it: data sent ahead
+ * of it may have left the queue while the back-end adds them to the visit only at its close.
+ */
+function departed(visit: Visit, request: OutboxRequest): Visit {
+  const body = request.body ?? {};
   const closed = visit.closedAt(
     body.status as ClosedStatus,
     Instant.parse(String(body.occurredAt)),
     pointOf(body),
   );
-  // The departure carries the outcome; the client stays as the visit had it.
+  const client = visit.client ?? (request.preview ? Client.fromJson(request.preview) : null);
   return closed.copyWith({
-    clientId: visit.clientId,
-    client: visit.client,
+    clientId: visit.clientId ?? (client?.id || null),
+    client,
     successReason: textOf(body.successReason),
     outcomeReason: textOf(body.outcomeReason),
     description: textOf(body.description),

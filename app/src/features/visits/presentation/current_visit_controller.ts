@@ -144,20 +144,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       lng: position.lng,
       status,
       successReason,
+      client: withDraft(client, draft),
     });
     const closed = sent ?? open.closedAt(status, at, pointOf(position));
-    // Kept as the user made it, the client and the outcome included: the back-end adds them to
-    // its copy only as the queued requests arrive, one after the other.
-    const made =
-      sent ??
-      closed.copyWith({
-        clientId: client?.id ?? null,
-        client: withDraft(client, draft),
-        successReason,
-        outcomeReason,
-        description: description.trim() === '' ? null : description.trim(),
-      });
-    await this._keepClosed(made, at);
+    // A queued departure speaks for itself while it waits; one the back-end took is kept apart.
+    if (sent) await this._keepClosed(sent, at);
     await this._storage.delete(VISIT_DRAFT_KEY);
     await this._store(null);
     this.state = AsyncValue.data(null);
