@@ -6,8 +6,7 @@ import { DailyStats } from '@/features/dashboard/domain/daily_stats';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
 import { localMidnight } from '@/features/history/domain/day_range';
 import { dayHistoryProvider } from '@/features/history/presentation/day_history_provider';
-import { trackKm } from '@/features/tracking/domain/track_distance';
-import { dropJumps } from '@/features/tracking/domain/track_filters';
+import { ShiftTrack } from '@/features/tracking/domain/shift_track';
 import { TrackPoint } from '@/features/tracking/domain/track_point';
 import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import type { Client } from '@/features/visits/domain/client';
@@ -119,7 +118,7 @@ export function todayDone(
           .map((fix) => new TrackPoint(fix.lat, fix.lng, Instant.parse(fix.at).epochMicros, userId))
       : null;
   const said = { history: today.map(told), counts: countsOf(DailyStats.fromVisits(today.map(asVisit))) };
-  return measured ? { ...said, km: track && kmOf(trackKm(dropJumps(track))) } : said;
+  return measured ? { ...said, km: track && kmOf(ShiftTrack.assemble([], track, []).km) } : said;
 }
 
 /** Only the status counts: the figures' other fields are not compared. */
@@ -142,7 +141,8 @@ export async function todayHeld(api: AxiosInstance, now: Date, shiftOpen: boolea
       told({ id: visit.id, status: visit.status, client: visit.client?.fullName ?? null }),
     ),
     counts: countsOf(DailyStats.fromVisits(visits)),
-    km: points && kmOf(trackKm(dropJumps(points))),
+    // Measured as the phone measures the back-end's points: one point per millisecond.
+    km: points && kmOf(ShiftTrack.assemble(points, [], []).km),
   };
 }
 
