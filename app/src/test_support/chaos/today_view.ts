@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { GeoPoint } from '@/core/location/geo_point';
 import type { Container } from '@/core/state';
+import type { JsonObject } from '@/core/storage/json';
 import { Instant } from '@/core/time/instant';
 import { DailyStats } from '@/features/dashboard/domain/daily_stats';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
@@ -67,9 +68,15 @@ async function todayLoaded(container: Container, now: Date): Promise<TodayView |
 interface Done {
   id: string;
   status: string;
-  client: string | null;
+  client: { name: string; lastName: string } | null;
   at: Instant;
 }
+
+/** The name parts a client-data request sets: a new client's, or corrections to the picked one. */
+const named = (client: Done['client'], body: JsonObject) => ({
+  name: typeof body.name === 'string' ? body.name : (client?.name ?? ''),
+  lastName: typeof body.lastName === 'string' ? body.lastName : (client?.lastName ?? ''),
+});
 
 /**
  * Today as the user made it: the visits whose actions the phone accepted, with the client they
@@ -103,10 +110,9 @@ export function todayDone(
     else if (typeof body.clientId === 'string')
       visits.set(visit.id, {
         ...visit,
-        client: directory.find((client) => client.id === body.clientId)?.fullName ?? null,
+        client: directory.find((client) => client.id === body.clientId) ?? null,
       });
-    else if (visit.client === null)
-      visits.set(visit.id, { ...visit, client: `${body.name ?? ''} ${body.lastName ?? ''}` });
+    else visits.set(visit.id, { ...visit, client: named(visit.client, body) });
   }
   const today = [...visits.values()].filter((visit) => visit.at.epochMicros >= since.epochMicros);
   const track =
@@ -117,7 +123,12 @@ export function todayDone(
           )
           .map((fix) => new TrackPoint(fix.lat, fix.lng, Instant.parse(fix.at).epochMicros, userId))
       : null;
-  const said = { history: today.map(told), counts: countsOf(DailyStats.fromVisits(today.map(asVisit))) };
+  const said = {
+    history: today.map((visit) =>
+      told({ ...visit, client: visit.client && `${visit.client.name} ${visit.client.lastName}` }),
+    ),
+    counts: countsOf(DailyStats.fromVisits(today.map(asVisit))),
+  };
   return measured ? { ...said, km: track && kmOf(ShiftTrack.assemble([], track, []).km) } : said;
 }
 

@@ -37,8 +37,8 @@ export interface CheckOutRequest {
   status: ClosedStatus;
   /** Reason code of an attended visit. */
   successReason: string | null;
-  /** The client as the form leaves it, shown while the departure waits; not sent with it. */
-  client?: Client | null;
+  /** The visit as the user closed it, shown while the departure waits; not sent with it. */
+  shown?: Visit;
 }
 
 /**
@@ -90,7 +90,7 @@ export class VisitsRepository {
       path: `${visitPath(request.visitId)}/check-out`,
       label: 'Cierre de visita',
       body: checkOutBody(request),
-      ...(request.client ? { preview: request.client.toJson() } : {}),
+      ...(request.shown ? { preview: request.shown.toJson() } : {}),
     });
     return sent ? Visit.fromJson(data) : null;
   }

@@ -35,6 +35,9 @@ const checkOut = (id: string, time: string, status = 'SUCCESS') =>
     lat: -17.39,
     lng: -66.157,
   });
+/** A departure with the visit as the user closed it, which the phone shows while it waits. */
+const shownCheckOut = (visit: Visit, time: string) =>
+  request('POST', `/visits/${visit.id}/check-out`, checkOut(visit.id, time).body ?? {}, visit.toJson());
 const link = (id: string, client: Client) =>
   request('PATCH', `/visits/${id}/client`, { clientId: client.id }, client.toJson());
 const data = (id: string, body: JsonObject) => request('PATCH', `/visits/${id}/client`, body);
@@ -78,10 +81,14 @@ describe('withOwnWork', () => {
     [
       "the client data have left the queue, the departure not: it shows the form's client",
       [arrived('a', '13:00')],
-      {
-        pending: [request('POST', '/visits/a/check-out', checkOut('a', '13:15').body ?? {}, rocha.toJson())],
-      },
+      { pending: [shownCheckOut(arrived('a', '13:00').copyWith({ client: rocha }), '13:15')] },
       [['a', 'SUCCESS', 'Jorge Rocha', 15]],
+    ],
+    [
+      'a list read before the arrival reached the back-end: the waiting departure brings the visit',
+      [],
+      { pending: [shownCheckOut(arrived('a', '13:00'), '13:15'), checkOut('b', '13:40')] },
+      [['a', 'SUCCESS', null, 15]],
     ],
     [
       'a queued arrival from before the span stays out of it',

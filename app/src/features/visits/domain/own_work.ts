@@ -46,9 +46,14 @@ export function withOwnWork(
       continue;
     }
     const [, visitId, action] = VISIT_ACTION.exec(request.path) ?? [];
-    const visit = visitId === undefined ? undefined : visits.get(visitId);
-    if (visit === undefined) continue;
-    visits.set(visit.id, action === 'check-out' ? departed(visit, request) : withClient(visit, request));
+    if (visitId === undefined) continue;
+    const visit = visits.get(visitId);
+    if (action === 'check-out') {
+      const closed = departed(visit, request);
+      if (closed === null) continue;
+      if (visit === undefined) add(closed);
+      else visits.set(visitId, closed);
+    } else if (visit !== undefined) visits.set(visitId, withClient(visit, request));
   }
   if (open) add(open);
   return [...visits.values()];
@@ -59,20 +64,23 @@ function arrivalOf(body: JsonObject): Visit {
 }
 
 /**
- * The departure carries the outcome, and shows the client as the form left it: data sent ahead
- * of it may have left the queue while the back-end adds them to the visit only at its close.
+ * The departure carries the outcome, and the visit as the user closed it: the list may lack the
+ * visit (read before its arrival reached the back-end), and data sent ahead of the departure may
+ * have left the queue while the back-end adds them to the visit only at its close.
  */
-function departed(visit: Visit, request: OutboxRequest): Visit {
+function departed(visit: Visit | undefined, request: OutboxRequest): Visit | null {
+  const shown = request.preview ? Visit.fromJson(request.preview) : undefined;
+  const base = visit ?? shown;
   const body = request.body ?? {};
-  const closed = visit.closedAt(
+  if (base === undefined) return null;
+  const closed = base.closedAt(
     body.status as ClosedStatus,
     Instant.parse(String(body.occurredAt)),
     pointOf(body),
   );
-  const client = visit.client ?? (request.preview ? Client.fromJson(request.preview) : null);
   return closed.copyWith({
-    clientId: visit.clientId ?? (client?.id || null),
-    client,
+    clientId: base.clientId ?? shown?.clientId ?? null,
+    client: base.client ?? shown?.client ?? null,
     successReason: textOf(body.successReason),
     outcomeReason: textOf(body.outcomeReason),
     description: textOf(body.description),

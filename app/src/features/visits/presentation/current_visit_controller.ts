@@ -144,7 +144,14 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       lng: position.lng,
       status,
       successReason,
-      client: withDraft(client, draft),
+      // While it waits, the visit shows as the user closed it, client and outcome included.
+      shown: open.closedAt(status, at, pointOf(position)).copyWith({
+        clientId: client?.id ?? null,
+        client: withDraft(client, draft),
+        successReason,
+        outcomeReason,
+        description: description.trim() || null,
+      }),
     });
     const closed = sent ?? open.closedAt(status, at, pointOf(position));
     // A queued departure speaks for itself while it waits; one the back-end took is kept apart.
