@@ -91,6 +91,22 @@ describe('withOwnWork', () => {
       [['a', 'SUCCESS', null, 15]],
     ],
     [
+      'a queued departure since gone from the queue: it closes the listed visit, adds none, and yields to the open one',
+      [arrived('a', '13:00'), arrived('c', '15:00')],
+      {
+        open: arrived('c', '15:00'),
+        closed: [
+          { visit: arrived('a', '13:00').closedAt('NOT_DONE', at('13:08'), PLACE), answered: false },
+          { visit: arrived('b', '14:00').closedAt('SUCCESS', at('14:09'), PLACE), answered: false },
+          { visit: arrived('c', '15:00').closedAt('SUCCESS', at('15:09'), PLACE), answered: false },
+        ],
+      },
+      [
+        ['a', 'NOT_DONE', null, 8],
+        ['c', 'IN_PROGRESS', null, null],
+      ],
+    ],
+    [
       'a queued arrival from before the span stays out of it',
       [],
       { pending: [checkIn('y', '03:00'), checkOut('y', '03:30')] },
@@ -107,8 +123,11 @@ describe('withOwnWork', () => {
       [arrived('a', '13:00'), arrived('b', '14:00').closedAt('NOT_DONE', at('14:05'), PLACE)],
       {
         closed: [
-          arrived('a', '13:00').closedAt('SUCCESS', at('13:30'), PLACE).copyWith({ client: rocha }),
-          arrived('b', '14:00').closedAt('SUCCESS', at('14:09'), PLACE),
+          {
+            visit: arrived('a', '13:00').closedAt('SUCCESS', at('13:30'), PLACE).copyWith({ client: rocha }),
+            answered: true,
+          },
+          { visit: arrived('b', '14:00').closedAt('SUCCESS', at('14:09'), PLACE), answered: true },
         ],
       },
       [

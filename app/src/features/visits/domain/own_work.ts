@@ -4,7 +4,7 @@ import type { JsonObject } from '@/core/storage/json';
 import { Instant } from '@/core/time/instant';
 import { Client } from './client';
 import { ClientDraft } from './client_draft';
-import { type ClosedStatus, Visit } from './visit';
+import { type ClosedStatus, type ClosedVisit, Visit } from './visit';
 
 const VISIT_ACTION = /^\/visits\/([^/]+)\/(check-out|client)$/;
 
@@ -14,8 +14,8 @@ export interface OwnWork {
   pending: readonly OutboxRequest[];
   /** The visit the phone holds open. */
   open: Visit | null;
-  /** The visits the phone closed lately, as the back-end answered or as the phone closed them. */
-  closed: readonly Visit[];
+  /** The visits the phone closed lately. */
+  closed: readonly ClosedVisit[];
 }
 
 /**
@@ -34,10 +34,14 @@ export function withOwnWork(
     if (!visits.has(visit.id) && visit.checkInTime.epochMicros >= since.epochMicros)
       visits.set(visit.id, visit);
   };
-  for (const visit of closed) {
-    // A list that still shows it open was read before the phone closed it.
+  for (const { visit, answered } of closed) {
+    // A queued departure that the back-end refused leaves the visit open there and on the phone.
+    if (!answered && visit.id === open?.id) continue;
+    // A list that still shows it open was read before the phone's departure reached the back-end.
     if (visits.get(visit.id)?.isOpen) visits.set(visit.id, visit);
-    else add(visit);
+    // One the list lacks altogether is added only when the back-end took it: a queued one may
+    // have been refused with its arrival.
+    else if (answered) add(visit);
   }
   for (const request of pending) {
     const body = request.body ?? {};

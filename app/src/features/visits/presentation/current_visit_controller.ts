@@ -19,7 +19,13 @@ import { visitsRepositoryProvider } from '../data/visits_repository';
 import type { ClientDraft } from '../domain/client_draft';
 import { withDraft } from '../domain/own_work';
 import { storedDraftForm } from '../domain/stored_draft';
-import { type ClosedStatus, closedVisitsForm, Visit, visitSnapshotForm } from '../domain/visit';
+import {
+  type ClosedStatus,
+  type ClosedVisit,
+  closedVisitsForm,
+  Visit,
+  visitSnapshotForm,
+} from '../domain/visit';
 
 export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
 export const VISIT_DRAFT_KEY = 'visit_draft';
@@ -134,6 +140,15 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     // The back-end settles the client when the visit closes, so its data must be there first.
     if (client) await this._repo.linkClient(open.id, client);
     await this._repo.saveClient(open.id, draft);
+    const closed = open.closedAt(status, at, pointOf(position));
+    // As the user closed it, client and outcome included: shown while the departure waits.
+    const made = closed.copyWith({
+      clientId: client?.id ?? null,
+      client: withDraft(client, draft),
+      successReason,
+      outcomeReason,
+      description: description.trim() || null,
+    });
     const sent = await this._repo.checkOut({
       visitId: open.id,
       at,
@@ -144,33 +159,25 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       lng: position.lng,
       status,
       successReason,
-      // While it waits, the visit shows as the user closed it, client and outcome included.
-      shown: open.closedAt(status, at, pointOf(position)).copyWith({
-        clientId: client?.id ?? null,
-        client: withDraft(client, draft),
-        successReason,
-        outcomeReason,
-        description: description.trim() || null,
-      }),
+      shown: made,
     });
-    const closed = sent ?? open.closedAt(status, at, pointOf(position));
-    // A queued departure speaks for itself while it waits; one the back-end took is kept apart.
-    if (sent) await this._keepClosed(sent, at);
+    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at);
     await this._storage.delete(VISIT_DRAFT_KEY);
     await this._store(null);
     this.state = AsyncValue.data(null);
-    return { visit: closed, queued: sent === null };
+    return { visit: sent ?? closed, queued: sent === null };
   }
 
   /** Today's screens count it closed, whatever a list read after it answers; a day later it goes. */
-  private async _keepClosed(closed: Visit, at: Instant): Promise<void> {
+  private async _keepClosed(closed: ClosedVisit, at: Instant): Promise<void> {
     const userId = this._userId();
     if (userId === null) return;
     const kept = await readClosedVisits(this._storage, userId);
     const recent = kept.filter(
-      (visit) => visit.id !== closed.id && visit.checkInTime.microsUntil(at) < CLOSED_VISITS_KEPT_MICROS,
+      ({ visit }) =>
+        visit.id !== closed.visit.id && visit.checkInTime.microsUntil(at) < CLOSED_VISITS_KEPT_MICROS,
     );
-    const json = [...recent, closed].map((visit) => visit.toJson());
+    const json = [...recent, closed].map(({ visit, answered }) => ({ visit: visit.toJson(), answered }));
     // Only a help for the screens: a failed write must not fail a departure already made.
     await this._storage.write(closedVisitsKey(userId), closedVisitsForm.write(json)).catch(() => {});
   }
@@ -289,7 +296,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 const closedVisitsKey = (userId: string) => `${CLOSED_VISITS_KEY}:${userId}`;
 
 /** The visits `userId`'s phone closed lately; none when nothing readable is stored. */
-export async function readClosedVisits(storage: SecureStorage, userId: string): Promise<Visit[]> {
+export async function readClosedVisits(storage: SecureStorage, userId: string): Promise<ClosedVisit[]> {
   try {
     const text = await storage.read(closedVisitsKey(userId));
     return text === null ? [] : closedVisitsForm.read(text);

@@ -4,15 +4,18 @@ import { secureStorageProvider } from '@/core/storage/providers';
 import type { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth';
 import { withOwnWork } from '../domain/own_work';
-import type { Visit } from '../domain/visit';
+import type { ClosedVisit, Visit } from '../domain/visit';
 import { currentVisitProvider, readClosedVisits } from './current_visit_controller';
 
 /** The visits the signed-in user's phone closed lately, read again at every arrival and departure. */
-const closedVisitsProvider = asyncProvider('closedVisitsProvider', async (ref): Promise<readonly Visit[]> => {
-  ref.watch(currentVisitProvider.select((visit) => visit.value));
-  const userId = ref.watch(authControllerProvider.select((session) => session.value?.id ?? null));
-  return userId === null ? [] : readClosedVisits(ref.read(secureStorageProvider), userId);
-});
+const closedVisitsProvider = asyncProvider(
+  'closedVisitsProvider',
+  async (ref): Promise<readonly ClosedVisit[]> => {
+    ref.watch(currentVisitProvider.select((visit) => visit.value));
+    const userId = ref.watch(authControllerProvider.select((session) => session.value?.id ?? null));
+    return userId === null ? [] : readClosedVisits(ref.read(secureStorageProvider), userId);
+  },
+);
 
 type Overlay = (listed: readonly Visit[], since: Instant) => Visit[];
 
