@@ -37,11 +37,23 @@ const kmOf = (km: number | null) => (km === null ? null : km.toFixed(2));
  * failed load offers a pull to refresh: the user pulls, a few times, as long as it fails.
  */
 export async function todayShown(container: Container, now: Date): Promise<TodayView | string> {
-  let shown = await todayLoaded(container, now);
-  for (let pull = 0; pull < 3 && typeof shown === 'string'; pull++) {
+  let shown = await todaySettled(container, now);
+  for (let pull = 0; pull < 5 && typeof shown === 'string'; pull++) {
     container.invalidate(dayHistoryProvider(localMidnight(now).toDate()));
     container.invalidate(dailyStatsProvider);
-    shown = await todayLoaded(container, now);
+    shown = await todaySettled(container, now);
+  }
+  return shown;
+}
+
+/** Loads until two loads agree: a queue still being read, or a read that finishes, changes the screens. */
+async function todaySettled(container: Container, now: Date): Promise<TodayView | string> {
+  let shown = await todayLoaded(container, now);
+  for (let round = 0; round < 5; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = await todayLoaded(container, now);
+    if (JSON.stringify(again) === JSON.stringify(shown)) return again;
+    shown = again;
   }
   return shown;
 }

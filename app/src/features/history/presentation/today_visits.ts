@@ -24,7 +24,7 @@ export async function todayVisits(ref: Ref): Promise<Visit[]> {
   } catch (error) {
     // No answer at all, not even a cached one: today is what the phone itself did, if anything;
     // with nothing of its own either, it cannot tell.
-    const own = withOwnWork([], since);
+    const own = withOwnWork(null, since);
     if (own.length === 0) throw error;
     return own;
   }

@@ -47,7 +47,7 @@ const told = (visits: readonly Visit[]) =>
   visits.map((visit) => [visit.id, visit.status, visit.client?.fullName ?? null, visit.durationMinutes]);
 
 describe('withOwnWork', () => {
-  test.each<[string, readonly Visit[], Partial<OwnWork>, unknown[]]>([
+  test.each<[string, readonly Visit[] | null, Partial<OwnWork>, unknown[]]>([
     [
       'nothing of its own: the list as it is',
       [arrived('a', '13:00')],
@@ -104,6 +104,20 @@ describe('withOwnWork', () => {
       [
         ['a', 'NOT_DONE', null, 8],
         ['c', 'IN_PROGRESS', null, null],
+      ],
+    ],
+    [
+      'no list at all: every visit the phone closed counts',
+      null,
+      {
+        closed: [
+          { visit: arrived('a', '13:00').closedAt('NOT_DONE', at('13:08'), PLACE), answered: false },
+          { visit: arrived('b', '14:00').closedAt('SUCCESS', at('14:09'), PLACE), answered: true },
+        ],
+      },
+      [
+        ['a', 'NOT_DONE', null, 8],
+        ['b', 'SUCCESS', null, 9],
       ],
     ],
     [

@@ -20,16 +20,16 @@ export interface OwnWork {
 
 /**
  * Visits as the phone knows them: `listed` (the back-end's last answer, which may be older than
- * what the user did since) with the user's own work laid over it: what it closed, what waits in
- * the outbox and the visit it holds open. Only visits that began at `since` or later are added,
+ * what the user did since; none when no answer could be had) with the user's own work laid over
+ * it: what it closed, what waits in the outbox and the visit it holds open. Only visits that began at `since` or later are added,
  * so that a list of one span never gains another's.
  */
 export function withOwnWork(
-  listed: readonly Visit[],
+  listed: readonly Visit[] | null,
   { pending, open, closed }: OwnWork,
   since: Instant,
 ): Visit[] {
-  const visits = new Map(listed.map((visit) => [visit.id, visit]));
+  const visits = new Map((listed ?? []).map((visit) => [visit.id, visit]));
   const add = (visit: Visit) => {
     if (!visits.has(visit.id) && visit.checkInTime.epochMicros >= since.epochMicros)
       visits.set(visit.id, visit);
@@ -39,9 +39,9 @@ export function withOwnWork(
     if (!answered && visit.id === open?.id) continue;
     // A list that still shows it open was read before the phone's departure reached the back-end.
     if (visits.get(visit.id)?.isOpen) visits.set(visit.id, visit);
-    // One the list lacks altogether is added only when the back-end took it: a queued one may
-    // have been refused with its arrival.
-    else if (answered) add(visit);
+    // One a list lacks altogether is added only when the back-end took it: a queued one may have
+    // been refused with its arrival. Without any list, the phone's own record is all there is.
+    else if (answered || listed === null) add(visit);
   }
   for (const request of pending) {
     const body = request.body ?? {};

@@ -17,7 +17,7 @@ const closedVisitsProvider = asyncProvider(
   },
 );
 
-type Overlay = (listed: readonly Visit[], since: Instant) => Visit[];
+type Overlay = (listed: readonly Visit[] | null, since: Instant) => Visit[];
 
 /**
  * Watches the user's work that the back-end may not show yet (what the phone closed, the waiting
