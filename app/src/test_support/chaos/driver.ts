@@ -19,7 +19,7 @@ import {
 import { ChaosApp } from './chaos_app';
 import { type Action, describeStep, type Fault, type Representative, type RunPlan } from './plan';
 import type { RunRecord, Violation } from './run_record';
-import { todayDiffers, todayDone, todayHeld, todayShown } from './today_view';
+import { pullToday, todayDiffers, todayDone, todayHeld, todayShown } from './today_view';
 import { type DeviceView, viewOf, viewsDiffer } from './views';
 
 export const CHAOS_SETTINGS = {
@@ -543,16 +543,21 @@ class DayDriver {
     // Said once per difference: the user's own actions stay the measure, so a phone that comes back to them is fine.
     if (difference) this._violation('view-diverged', `${when}: the phone shows ${difference}`);
     const now = this._deviceNow();
-    const shown = await todayShown(this.app.container, now);
-    // Its own reads found the session refused for good meanwhile: the sign-in screen shows.
-    if (this.app.userId === null) return;
     const done = todayDone(this.record.sent, this.record.fixes, phone.signedIn, this.directory, now, {
       shiftOpen: this.expected.shift !== null,
       // The back-end stamps a point from a clock that runs ahead with its own moment instead, so
       // the distance it holds is not the one walked; only the drained phone is held against it.
       measured: this.plan.skewMs <= 0,
     });
-    const today = todayDiffers(shown, done);
+    let today = todayDiffers(await todayShown(this.app.container, now), done);
+    // As for the shift: in coverage, a read that timed out on a starved machine shows the phone's
+    // own record, and the user pulls to refresh. Without network no pull helps, so none is made.
+    for (let pull = 0; pull < 3 && today && this.offlineSteps === 0 && this.app.userId !== null; pull++) {
+      pullToday(this.app.container, now);
+      today = todayDiffers(await todayShown(this.app.container, now), done);
+    }
+    // Its own reads found the session refused for good meanwhile: the sign-in screen shows.
+    if (this.app.userId === null) return;
     if (today) this._violation('view-diverged', `${when}: ${today}`);
   }
 

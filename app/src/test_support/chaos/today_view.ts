@@ -39,11 +39,17 @@ const kmOf = (km: number | null) => (km === null ? null : km.toFixed(2));
 export async function todayShown(container: Container, now: Date): Promise<TodayView | string> {
   let shown = await todaySettled(container, now);
   for (let pull = 0; pull < 5 && typeof shown === 'string'; pull++) {
-    container.invalidate(dayHistoryProvider(localMidnight(now).toDate()));
-    container.invalidate(dailyStatsProvider);
+    pullToday(container, now);
     shown = await todaySettled(container, now);
   }
   return shown;
+}
+
+/** The pull to refresh of today's screens: history, the dashboard's figures, the route. */
+export function pullToday(container: Container, now: Date): void {
+  container.invalidate(dayHistoryProvider(localMidnight(now).toDate()));
+  container.invalidate(dailyStatsProvider);
+  container.invalidate(shiftTrackProvider);
 }
 
 /** Loads until two loads agree: a queue still being read, or a read that finishes, changes the screens. */
