@@ -556,8 +556,9 @@ class DayDriver {
       pullToday(this.app.container, now);
       today = todayDiffers(await todayShown(this.app.container, now), done);
     }
-    // Its own reads found the session refused for good meanwhile: the sign-in screen shows.
-    if (this.app.userId === null) return;
+    // Its own reads found the session refused for good meanwhile (the sign-in screen shows), or
+    // the back-end refused a queued action meanwhile (the phone follows the back-end from then on).
+    if (this.app.userId === null || this.followsBackEnd) return;
     if (today) this._violation('view-diverged', `${when}: ${today}`);
   }
 
