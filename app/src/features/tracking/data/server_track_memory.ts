@@ -7,7 +7,7 @@ import { Instant } from '@/core/time/instant';
 import { TrackPoint, trackPointJson } from '../domain/track_point';
 
 /** The open shift's points the phone knows the back-end to hold, kept for a reload without network. */
-export const SERVER_TRACK_KEY = 'server_track';
+const SERVER_TRACK_KEY = 'server_track';
 
 const storedTrackForm = new StoredForm(
   record({

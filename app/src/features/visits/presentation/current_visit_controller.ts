@@ -33,7 +33,7 @@ export const VISIT_DRAFT_KEY = 'visit_draft';
  * The visits the phone closed in the last day, for the screens of today's work: a list read after
  * a departure may be lost, and the cached one it falls back on still shows the visit open.
  */
-export const CLOSED_VISITS_KEY = 'closed_visits';
+const CLOSED_VISITS_KEY = 'closed_visits';
 const CLOSED_VISITS_KEPT_MICROS = 24 * 3_600_000_000;
 
 /** What the registration form hands over at the departure. */
