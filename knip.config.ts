@@ -41,6 +41,8 @@ const config: KnipConfig = {
     server: {
       entry: ['src/cli/*.ts', 'test/fixtures/open-database.ts'],
       project: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts'],
+      // The system's own, for the full-disk test's small file system.
+      ignoreBinaries: ['mount', 'umount'],
     },
     e2e: {
       entry: ['bench/bench.ts'],

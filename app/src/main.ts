@@ -7,8 +7,9 @@ import {
 } from '@/features/auth/presentation/auth_controller';
 
 /**
- * A container wired as the app's: a refused token refresh becomes a sign-out, after which the
- * router shows the login screen, and the outbox and the cached answers follow the signed-in user.
+ * A container wired as the app's: a refused token refresh or a disabled account becomes a sign-out,
+ * after which the router shows the login screen (saying why, for the disabled account), and the
+ * outbox and the cached answers follow the signed-in user.
  * Signing in and out use the HTTP client that comes with the signed-in code, loaded then if it is
  * not in yet. Tests add their own overrides (storage, base URL) after it; the app itself uses
  * `appContainer`.
@@ -16,8 +17,8 @@ import {
 export function createAppContainer(extra: readonly Override[] = []): Container {
   const container: Container = createContainer({
     overrides: [
-      onUnauthorizedProvider.overrideWithValue(() => {
-        void container.read(authControllerProvider.notifier).logout();
+      onUnauthorizedProvider.overrideWithValue((end) => {
+        void container.read(authControllerProvider.notifier).sessionEnded(end);
       }),
       signedInUserIdProvider.overrideWith((ref) => ref.watch(authControllerProvider).value?.id ?? null),
       loadAuthRepositoryProvider.overrideWith((ref) => async () => {

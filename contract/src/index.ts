@@ -1,1 +1,3 @@
+export * from './address_text';
+export * from './count_label';
 export * from './refusal_texts';

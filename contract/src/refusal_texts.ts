@@ -25,6 +25,11 @@ export const SHIFT_BLOCKED_BY_VISIT = 'The shift cannot change while there is an
 export const CHECK_IN_NEEDS_SHIFT = 'A check-in needs an open work shift';
 export const INCOMPLETE_CLIENT =
   'Client data is incomplete: a new client needs name, lastName and specialtyId';
+/**
+ * A supervisor disabled the account: its sign-in, its token refreshes and every request of a
+ * device still signed in are refused with it, so the phone can say why it was signed out.
+ */
+export const ACCOUNT_DISABLED = 'This account is disabled';
 
 /**
  * The parts of the refusals above that the app looks for. Only a part, so that a back-end
@@ -37,4 +42,6 @@ export const REFUSAL_MARKERS = {
   openWorkShift: 'open work shift',
   /** In `INCOMPLETE_CLIENT`. */
   clientData: 'Client data',
+  /** In `ACCOUNT_DISABLED`. */
+  accountDisabled: 'account is disabled',
 } as const;

@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { screenshots } from './work_day';
 
 export interface CutText {
@@ -94,4 +94,21 @@ export function screenTour(page: Page, testInfo: TestInfo) {
     for (const text of await cutTexts(page)) cut.push({ where, ...text });
   };
   return { look, cut };
+}
+
+/**
+ * The texts inside `scope` that the screen shortens: an ellipsis or a line clamp that hides part
+ * of them. Names and addresses may end that way; a status has to be read whole.
+ */
+export async function shortenedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    Array.from(root.querySelectorAll('*'))
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const ellipsis = style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+        const clamped = style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1;
+        return ellipsis || clamped;
+      })
+      .map((element) => element.textContent?.trim() ?? ''),
+  );
 }

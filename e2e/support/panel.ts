@@ -62,5 +62,7 @@ export async function apiAs(page: Page, email: string, password = DEMO_PASSWORD)
     post: (path: string, data: object) =>
       page.request.post(path, { data, headers: { authorization: `Bearer ${accessToken}` } }),
     get: (path: string) => page.request.get(path, { headers: { authorization: `Bearer ${accessToken}` } }),
+    patch: (path: string, data: object) =>
+      page.request.patch(path, { data, headers: { authorization: `Bearer ${accessToken}` } }),
   };
 }

@@ -159,6 +159,7 @@ export async function backEndAs(server: RunningServer, email = VISITOR_EMAIL) {
       return answer.body as T;
     },
     post: (path: string, body: unknown) => call('POST', path, body),
+    patch: (path: string, body: unknown) => call('PATCH', path, body),
   };
 }
 

@@ -45,39 +45,39 @@ test.describe('sign-in', () => {
   }
 
   test('a refused representative’s server session is ended at once', async ({ page }) => {
-    const logouts: string[] = [];
+    const logouts: (string | undefined)[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/auth/logout')) logouts.push(request.postDataJSON().refreshToken);
+      if (request.url().endsWith('/api/auth/logout')) logouts.push(request.headers().authorization);
     });
     const login = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
     await signInToPanel(page, VISITOR_EMAIL);
-    const { refreshToken } = await (await login).json();
+    const { accessToken } = await (await login).json();
     await expect(panelLogin(page).error).toBeVisible();
-    await expect.poll(() => logouts).toEqual([refreshToken]);
-    const refresh = await page.request.post('/api/auth/refresh', { data: { refreshToken } });
-    expect(refresh.status()).toBe(401);
+    await expect.poll(() => logouts).toEqual([`Bearer ${accessToken}`]);
+    const after = await page.request.get('/api/shifts/current', {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(after.status()).toBe(401);
   });
 
-  test('a session the server no longer accepts ends on the sign-in page', async ({ page }) => {
+  test('the session is out of the page’s reach: an HttpOnly cookie of the refresh route and nothing stored', async ({
+    page,
+  }) => {
     await signInAsSupervisor(page);
-    const stored = await page.evaluate(() =>
-      JSON.parse(window.localStorage.getItem('pasolia_panel_session') ?? '{}'),
-    );
-    // Signed out elsewhere, and the access token has run out.
+    expect(await page.evaluate(() => [Object.keys(window.localStorage), document.cookie])).toEqual([[], '']);
+    const [cookie] = await page.context().cookies();
+    expect(cookie).toMatchObject({
+      name: 'pasolia_refresh',
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/api/auth/refresh',
+    });
+    // Signed out elsewhere: the reload finds the sign-in ended.
     expect(
-      (await page.request.post('/api/auth/logout', { data: { refreshToken: stored.refreshToken } })).status(),
+      (await page.request.post('/api/auth/logout', { data: { refreshToken: cookie!.value } })).status(),
     ).toBe(204);
-    await page.evaluate(
-      (session) =>
-        window.localStorage.setItem(
-          'pasolia_panel_session',
-          JSON.stringify({ ...session, accessToken: 'a.b.c' }),
-        ),
-      stored,
-    );
     await page.reload();
     await expect(panelLogin(page).submit).toBeVisible();
-    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
   });
 
   test('the supervisor stays signed in across a reload and signs out', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { apiAs, expect, keepScreenshot, PANEL_VIEWPORT, signInAsSupervisor, test } from '../support/panel';
 import { DEMO_PASSWORD } from '../support/server';
@@ -94,7 +95,7 @@ test.describe('visits', () => {
     const text = await readFile(file, 'utf8');
     expect(text.startsWith('\uFEFF')).toBe(true);
     const lines = text.slice(1).trim().split('\r\n');
-    expect(lines[0]).toContain('Asesor,Cliente');
+    expect(lines[0]).toContain('Asesor;Cliente');
     expect(lines).toHaveLength(shown + 1);
     for (const line of lines.slice(1)) expect(line).toContain('No atendida');
 
@@ -102,6 +103,34 @@ test.describe('visits', () => {
     await page.getByRole('button', { name: 'Cliente' }).click();
     const clients = await page.getByTestId('visit-row').locator('td:nth-child(4)').allTextContents();
     expect(clients).toEqual([...clients].sort((a, b) => a.localeCompare(b, 'es')));
+  });
+});
+
+test.describe('visit search and workbook', () => {
+  test('the search ignores accents and case; "Descargar Excel" gives a workbook of what is shown', async ({
+    page,
+  }, testInfo) => {
+    await signInAsSupervisor(page);
+    await page.getByRole('link', { name: 'Visitas' }).click();
+    const count = page.getByTestId('visit-count');
+    await expect(count).toHaveText(/^\d+ visitas$/);
+    const all = (await count.textContent())!;
+    const search = page.getByLabel('Buscar');
+    await search.fill('Pediatría');
+    await expect(count).not.toHaveText(all);
+    const withAccent = (await count.textContent())!;
+    expect(Number(withAccent.split(' ')[0])).toBeGreaterThan(0);
+    for (const row of await page.getByTestId('visit-row').all()) await expect(row).toContainText('Pediatría');
+    await search.fill('PEDIATRIA');
+    await expect(count).toHaveText(withAccent);
+    await keepScreenshot(page, testInfo, 'panel-visits-search');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Descargar Excel' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^visitas_.+\.xlsx$/);
+    // An .xlsx workbook is a zip archive.
+    expect((await readFile((await file.path())!)).subarray(0, 2).toString()).toBe('PK');
   });
 });
 
@@ -140,5 +169,53 @@ test.describe('clients', () => {
     await expect(page.getByTestId('client-row')).toHaveCount(1);
     await expect(page.getByTestId('client-row')).toContainText('Cardiología');
     await keepScreenshot(page, testInfo, 'panel-clients');
+  });
+
+  test('a client’s history names who changed what; "Restaurar" puts the earlier value back', async ({
+    page,
+  }, testInfo) => {
+    // A representative visits a directory client and corrects its place on the card.
+    const representative = await apiAs(page, 'asesor@pasolia.bo');
+    const [client] = (await (await representative.get('/api/clients/search?limit=1')).json()).clients;
+    const now = new Date().toISOString();
+    await representative.post('/api/shifts/start', { occurredAt: now });
+    const visitId = randomUUID();
+    const spot = { lat: -17.3842, lng: -66.1503 };
+    expect(
+      (await representative.post('/api/visits/check-in', { visitId, occurredAt: now, ...spot })).ok(),
+    ).toBe(true);
+    await representative.patch(`/api/visits/${visitId}/client`, {
+      clientId: client.id,
+      corrections: { placeName: 'Hospital Viedma, piso 2' },
+    });
+    const closed = await representative.post(`/api/visits/${visitId}/check-out`, {
+      status: 'SUCCESS',
+      successReason: 'PRODUCT_PRESENTATION',
+      occurredAt: new Date().toISOString(),
+      ...spot,
+    });
+    expect(closed.ok()).toBe(true);
+
+    await signInAsSupervisor(page);
+    await page.getByRole('link', { name: 'Clientes' }).click();
+    await page.getByLabel('Buscar').fill(`${client.name} ${client.lastName}`);
+    const row = page.getByTestId('client-row').filter({ hasText: 'Hospital Viedma, piso 2' });
+    await expect(row).toHaveCount(1);
+    await row.getByRole('button', { name: `Historial de ${client.name} ${client.lastName}` }).click();
+    const history = page.getByRole('region', { name: `Historial de ${client.name} ${client.lastName}` });
+    const change = history.getByTestId('client-change').first();
+    await expect(change).toContainText('Lugar');
+    await expect(change).toContainText(client.placeName);
+    await expect(change).toContainText('Hospital Viedma, piso 2');
+    await keepScreenshot(page, testInfo, 'panel-client-history');
+
+    await change.getByRole('button', { name: `Restaurar Lugar a «${client.placeName}»` }).click();
+    await expect(history.getByRole('status')).toHaveText(`Lugar restaurado a «${client.placeName}».`);
+    // The restore is a change of its own, made by the supervisor.
+    await expect(history.getByTestId('client-change').first()).toContainText('Ana María Vargas Soliz');
+    await expect(page.getByTestId('client-row').first()).toContainText(client.placeName);
+    await expect(page.getByTestId('client-row').filter({ hasText: 'Hospital Viedma, piso 2' })).toHaveCount(
+      0,
+    );
   });
 });

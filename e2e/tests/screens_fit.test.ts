@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { screenTour } from '../support/cut_text';
+import { screenTour, shortenedTexts } from '../support/cut_text';
 import { openLatestDemoDay } from '../support/demo_days';
 import { expect, test } from '../support/fixtures';
 import { grantLocation, moveTo } from '../support/gps';
@@ -51,7 +51,7 @@ for (const width of [360, 390]) {
 
       await shown(page, 'dock-clients').click();
       await expect(page.getByTestId(CLIENT_CARD).first()).toBeVisible();
-      await expectWhollyOnScreen(page, /^clients-filter-/);
+      await expectWhollyOnScreen(page, /^clients-(filter|scope|order)-/);
       // A card's distance after its address (the office is close to every demo client).
       await expect(
         page
@@ -103,6 +103,37 @@ for (const width of [360, 390]) {
       await look('edit-client');
 
       expect(cut).toEqual([]);
+    });
+
+    test('the day’s status reads whole on the shift card, the header and the route tile', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const { look } = screenTour(page, testInfo);
+      const statuses = ['shift-status-pill', 'shift-card-active', 'shift-card-paused', 'metric-route'];
+      const shortened = async () => {
+        const found: string[] = [];
+        for (const testId of statuses) {
+          for (const scope of await shown(page, testId).all()) found.push(...(await shortenedTexts(scope)));
+        }
+        return found;
+      };
+
+      await grantLocation(context, 'office');
+      await signInAsVisitor(page);
+      await startShift(page, ONLINE_START);
+      await look('status-first-stretch');
+      expect(await shortened()).toEqual([]);
+
+      await shown(page, 'shift-pause').click();
+      await expect(shown(page, 'shift-card-paused')).toBeVisible();
+      await look('status-paused');
+      expect(await shortened()).toEqual([]);
+
+      await shown(page, 'shift-resume').click();
+      await expect(shown(page, 'shift-card-active')).toContainText('Tramo 2 en curso');
+      await look('status-second-stretch');
+      expect(await shortened()).toEqual([]);
     });
   });
 }

@@ -92,7 +92,14 @@ test('a day online: shift, one attended visit of a new client, a pause and the e
   await page.getByTestId('end-shift-confirm').click();
   await expectToast(page, 'Jornada finalizada con éxito.');
   await expect(home.pill).toHaveText('FUERA DE JORNADA');
+  // The day's distance stays once its shift has ended: the figure the history shows for today.
+  const dayKm = shown(page, 'metric-route-value');
+  await expect(dayKm).toHaveText(/^\d+\.\d$/);
   await shot('dashboard-day-ended');
+  const km = await dayKm.textContent();
+  await shown(page, 'dock-history').click();
+  await expect(shown(page, 'history-km')).toHaveText(`Recorrido ${km} km`);
+  await shown(page, 'dock-home').click();
 
   const backEnd = await backEndAs(server);
   const { shifts } = await backEnd.get<{ shifts: ServerShift[] }>(`/shifts?from=${dayStart}`);

@@ -20,6 +20,8 @@ const useSession = () =>
 /** Signed out: the sign-in page, whatever the address; signed in: the panel's pages. */
 export function App() {
   const session = useSession();
+  // The server has not yet said whether the page's sign-in goes on.
+  if (session === undefined) return <p className="message">Cargando…</p>;
   if (!session) return <LoginPage />;
   return (
     <Router base="/panel">

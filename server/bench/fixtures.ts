@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccessTokens } from '../src/auth/access-tokens';
 import { hashPassword } from '../src/auth/passwords';
+import { RefreshTokens } from '../src/auth/refresh-tokens';
 import { openDatabase } from '../src/db/database';
 import type { Db } from '../src/db/store-db';
 import { ShiftStore } from '../src/shifts/shift-store';
@@ -22,12 +23,13 @@ export interface Representative {
 
 /**
  * Representatives written straight into the database, each with a shift
- * opened an hour ago, and a bearer token signed with the bench secret: no
- * sign-in route is needed, and one password hash serves them all.
+ * opened an hour ago and a sign-in, and a bearer token signed with the bench
+ * secret: no sign-in route is needed, and one password hash serves them all.
  */
 export async function addRepresentatives(db: Db, count: number, now = new Date()): Promise<Representative[]> {
   const passwordHash = await hashPassword(randomUUID());
   const tokens = new AccessTokens(BENCH_SECRET, 3600, () => now);
+  const signIns = new RefreshTokens(db, { ttlSeconds: 3600, graceSeconds: 0 }, () => now);
   const shifts = new ShiftStore(db);
   const shiftStart = now.getTime() - 3600_000;
   const representatives: Representative[] = [];
@@ -57,7 +59,8 @@ export async function addRepresentatives(db: Db, count: number, now = new Date()
       segment: 1,
       lastActionAt: shiftStart,
     });
-    representatives.push({ userId, accessToken: await tokens.issue(userId) });
+    const { sessionId } = await signIns.signIn(userId);
+    representatives.push({ userId, accessToken: await tokens.issue({ userId, sessionId }) });
   }
   return representatives;
 }

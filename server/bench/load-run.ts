@@ -2,8 +2,9 @@
 // representatives, each with its own account and open shift, posting 500-point batches and
 // reading their current shift as fast as the servers answer; the requests are spread over the
 // processes in turn, as a load balancer would. On SQLite with one process, then on PostgreSQL
-// with 1, 2 and 4 processes. Bounded in time.
-import { readFileSync } from 'node:fs';
+// with 1, 2 and 4 processes; then SQLite's write-ahead log through a longer burst. Bounded in time.
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { openStore } from '../src/db/open-store';
 import { type ServerProcess, startServerProcess } from '../test/fixtures/server-process';
@@ -48,6 +49,7 @@ const LOAD_CLIENTS = 4;
 async function runPhase(
   servers: readonly ServerProcess[],
   representatives: readonly Representative[],
+  phaseMs = PHASE_MS,
 ): Promise<PhaseResult> {
   const ports = servers.map((server) => server.port);
   const shares = Array.from({ length: LOAD_CLIENTS }, (_, k) =>
@@ -61,7 +63,7 @@ async function runPhase(
             eval: true,
             workerData: {
               module: new URL('./load-client.ts', import.meta.url).href,
-              task: { ports, representatives: share, phaseMs: PHASE_MS, client: k } satisfies LoadClientTask,
+              task: { ports, representatives: share, phaseMs, client: k } satisfies LoadClientTask,
             },
           });
           worker.once('message', resolve);
@@ -172,6 +174,41 @@ async function runRound(round: number, cluster: { url: string } | null): Promise
   );
 }
 
+const WAL_BURST_MS = 60_000;
+const WAL_GOAL_MB = 64;
+/** Several rounds of the checkpointer: long enough for an idle server to have emptied its log. */
+const IDLE_MS = 5000;
+
+/**
+ * The largest size of SQLite's write-ahead log, looked at every 100 ms while
+ * one process takes the largest phase's load for a minute, and its size once
+ * the process has been idle for a few seconds.
+ */
+async function walFigures(): Promise<void> {
+  const dbPath = freshDbPath();
+  const representatives = await withRepresentatives({ dbPath });
+  const walMb = () => (existsSync(`${dbPath}-wal`) ? statSync(`${dbPath}-wal`).size / 1024 / 1024 : 0);
+  const server = await startServerProcess({ PASOLIA_DB: dbPath, PASOLIA_JWT_SECRET: BENCH_SECRET });
+  try {
+    let largest = walMb();
+    const looking = setInterval(() => {
+      largest = Math.max(largest, walMb());
+    }, 100);
+    const phase = await runPhase([server], representatives, WAL_BURST_MS);
+    clearInterval(looking);
+    const label = `server WAL, SQLite 1 process, ${representatives.length} representatives for ${WAL_BURST_MS / 1000} s`;
+    figure(`${label}: batches`, phase.batches / phase.seconds, 'per-second');
+    figure(`${label}: largest WAL`, Math.max(largest, walMb()), 'MB');
+    figure(`${label}: goal for the largest WAL`, WAL_GOAL_MB, 'MB');
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+    figure(`${label}: WAL after ${IDLE_MS / 1000} s idle`, walMb(), 'MB');
+  } finally {
+    await server.stop();
+    // A minute of batches fills hundreds of megabytes.
+    rmSync(dirname(dbPath), { recursive: true, force: true });
+  }
+}
+
 export async function loadRunFigures(): Promise<void> {
   const bin = findPostgresBin();
   if (!bin) console.log('No PostgreSQL found: the PostgreSQL load runs are skipped.');
@@ -181,4 +218,5 @@ export async function loadRunFigures(): Promise<void> {
   } finally {
     cluster?.stop();
   }
+  await walFigures();
 }

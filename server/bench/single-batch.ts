@@ -115,6 +115,7 @@ function seedVisits(root: Db, userId: string, count: number): Promise<void> {
           description: null,
           isMockLocation: false,
           draft: {},
+          clientSnapshot: null,
         },
         now,
       );

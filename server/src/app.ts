@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { adminRoutes } from './admin/admin-routes';
@@ -12,10 +11,13 @@ import { clientRoutes } from './clients/client-routes';
 import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from './context';
 import { bundledMigrationsDir } from './db/database';
 import { openStore } from './db/open-store';
+import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
+import { installSecurityHeaders } from './http/security-headers';
+import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
 import { describeSchemaError, installValidation } from './http/validation';
 import { setWebCacheHeaders } from './http/web-cache';
@@ -32,6 +34,8 @@ export interface ServerOptions {
   databaseUrl?: string | null;
   /** Connections to PostgreSQL kept open at most. */
   poolSize?: number;
+  /** How long PostgreSQL is waited for before a request is answered 503. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** Signs access tokens. Without one a random secret is made, valid for this instance only. */
   jwtSecret?: string;
   accessTtlSeconds?: number;
@@ -66,7 +70,7 @@ const isApiPath = (url: string) =>
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
-    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users);
+    requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);
     for (const routes of [
       shiftRoutes,
       locationRoutes,
@@ -88,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     databaseUrl: options.databaseUrl,
     dbPath: options.dbPath,
     poolSize: options.poolSize,
+    databaseTimeouts: options.databaseTimeouts,
     migrationsDir,
   });
   const settings: StoreSettings = {
@@ -130,12 +135,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('user', null);
   installValidation(app);
   installErrorHandler(app);
+  await app.register(fastifyCookie);
+  await installSecurityHeaders(app);
 
   await app.register(apiRoutes, { prefix: API_PREFIX, ctx });
 
   // The web build is a single-page app: every path that is not a file gets its index.html.
   const webRoot = options.webRoot;
-  const servesWeb = typeof webRoot === 'string' && existsSync(join(webRoot, 'index.html'));
+  const servesWeb = holdsBuild(webRoot);
   // The build step writes a brotli and a gzip copy next to each file; they are sent as they are.
   if (servesWeb) {
     await app.register(fastifyStatic, {

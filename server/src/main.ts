@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-seed';
+import { startBanner } from './banner';
+import { holdsBuild } from './http/static-build';
 import { readSettings, SettingsError, signingSecret } from './settings';
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -23,6 +24,7 @@ const app = await buildServer({
   dbPath: settings.dbPath,
   databaseUrl: settings.databaseUrl,
   poolSize: settings.poolSize,
+  databaseTimeouts: settings.databaseTimeouts,
   trustProxy: settings.trustProxy,
   jwtSecret,
   accessTtlSeconds: settings.accessTtlSeconds,
@@ -50,19 +52,9 @@ await app.listen({ port: settings.port, host: settings.host }).catch(fail);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
-// The URL may carry a password: only its host and database are shown.
-const database = settings.databaseUrl
-  ? `PostgreSQL ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`
-  : settings.dbPath;
-console.log(`Pasolia server on http://localhost:${port} (API under /api, database ${database})`);
-if (settings.seed === 'demo') {
-  // A password chosen through the environment is a secret: only the documented default is shown.
-  const password =
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD
-      ? `"${DEFAULT_DEMO_PASSWORD}"`
-      : 'from PASOLIA_DEMO_PASSWORD';
-  console.log(`Demo accounts, password ${password}:`);
-  for (const account of DEMO_ACCOUNTS) {
-    console.log(`  ${account.email}  ${account.role}${account.disabled ? ' (disabled)' : ''}`);
-  }
-}
+const banner = startBanner(settings, {
+  port,
+  servesWeb: holdsBuild(settings.webRoot),
+  servesPanel: holdsBuild(settings.panelRoot),
+});
+console.log(banner.join('\n'));

@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS } from './db/postgres';
 import type { HttpTimeouts } from './http/timeouts';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo-seed';
+
+/** Where a demo server listens when HOST is unset. */
+export const DEMO_HOST = '127.0.0.1';
 
 /** Shorter secrets can be guessed offline from any one access token. */
 const MIN_SECRET_LENGTH = 32;
@@ -14,6 +18,7 @@ export interface Settings {
   /** Set: the data lives in this PostgreSQL database instead of the SQLite file. */
   databaseUrl: string | null;
   poolSize: number;
+  databaseTimeouts: DatabaseTimeouts;
   /** Proxies whose X-Forwarded-For names the client (a load balancer); unset, none. */
   trustProxy: string | undefined;
   /** Unset (SQLite only): a secret kept beside the database is used (see `jwtSecretFor`). */
@@ -66,10 +71,27 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     throw new SettingsError('PASOLIA_HEADERS_TIMEOUT must not be longer than PASOLIA_REQUEST_TIMEOUT');
   return {
     port: whole(env, 'PORT', 8080, 0, 65_535),
-    host: env.HOST || '0.0.0.0',
+    // The demo's accounts share a published password: unless HOST says otherwise, only this computer reaches it.
+    host: env.HOST || (seed === 'demo' ? DEMO_HOST : '0.0.0.0'),
     dbPath: resolve(env.PASOLIA_DB || join(serverRoot, 'data', 'pasolia.db')),
     databaseUrl,
     poolSize: whole(env, 'PASOLIA_DB_POOL_SIZE', 10, 1, 1000),
+    databaseTimeouts: {
+      connectSeconds: whole(
+        env,
+        'PASOLIA_DB_CONNECT_TIMEOUT',
+        DEFAULT_DATABASE_TIMEOUTS.connectSeconds,
+        1,
+        3600,
+      ),
+      statementSeconds: whole(
+        env,
+        'PASOLIA_DB_STATEMENT_TIMEOUT',
+        DEFAULT_DATABASE_TIMEOUTS.statementSeconds,
+        1,
+        3600,
+      ),
+    },
     trustProxy: env.PASOLIA_TRUST_PROXY || undefined,
     jwtSecret,
     accessTtlSeconds: whole(env, 'PASOLIA_ACCESS_TTL', 900, 1, 86_400),

@@ -38,12 +38,16 @@ async function workMorning(who: string) {
       name: 'Verónica',
       lastName: 'Arnez Salazar',
       specialtyId: 'sp-pediatrics',
+      cityId: 'ct-cochabamba',
+      phone: '+591 71234567',
+      address: 'Av. Ballivián 702',
       placeName: 'Clínica Belga',
     },
   });
   await post(`/api/visits/${first}/check-out`, {
     status: 'SUCCESS',
     successReason: 'PRODUCT_PRESENTATION',
+    description: 'Pidió muestras de ácido fólico',
     occurredAt: at(45),
     ...CLINIC,
   });
@@ -222,6 +226,9 @@ describe('visits and one representative’s day', () => {
         lastName: 'Arnez Salazar',
         placeName: 'Clínica Belga',
         specialtyName: 'Pediatría',
+        cityName: 'Cochabamba',
+        phone: '+591 71234567',
+        address: 'Av. Ballivián 702',
       },
       representative: { id: ids.repA, name: 'Carla' },
     });
@@ -229,6 +236,33 @@ describe('visits and one representative’s day', () => {
     expect(done.body.visits.map((v: { status: string }) => v.status)).toEqual(['SUCCESS']);
     const nobody = await get('adminA', `/api/admin/visits?${dayQuery}&userId=${ids.idleA}`);
     expect(nobody.body.visits).toEqual([]);
+  });
+
+  // The morning's finished visit: Verónica Arnez Salazar, Pediatría, Clínica Belga, "Presentación de
+  // producto", "Pidió muestras de ácido fólico"; the open one has no client yet.
+  test.each([
+    ['a specialty without its accent', 'pediatria', [at(20)]],
+    ['a specialty in capitals with its accent', 'PEDIATRÍA', [at(20)]],
+    ['given names and surnames together', 'veronica arnez', [at(20)]],
+    ['the place', 'belga', [at(20)]],
+    ['the observations', 'ACIDO folico', [at(20)]],
+    ['the reason by its label', 'presentacion', [at(20)]],
+    ['spaces around the words', '  belga ', [at(20)]],
+    ['a wildcard of SQL, taken as itself', '%', []],
+    ['nothing of the visits', 'cardiología', []],
+  ])('the visit search finds %s', async (_, q, times) => {
+    const { status, body } = await get('adminA', `/api/admin/visits?${dayQuery}&q=${encodeURIComponent(q)}`);
+    expect(status).toBe(200);
+    expect(body.visits.map((v: { checkInTime: string }) => v.checkInTime)).toEqual(times);
+  });
+
+  test('the visit search keeps to the branch and goes with the other filters', async () => {
+    const other = await get('adminB', `/api/admin/visits?${dayQuery}&q=pediatria`);
+    expect(other.body.visits.map((v: { userId: string }) => v.userId)).toEqual([ids.repB]);
+    const open = await get('adminA', `/api/admin/visits?${dayQuery}&q=pediatria&status=IN_PROGRESS`);
+    expect(open.body.visits).toEqual([]);
+    const tooLong = await get('adminA', `/api/admin/visits?${dayQuery}&q=${'a'.repeat(101)}`);
+    expect(tooLong.status).toBe(400);
   });
 
   test('a day: shifts with their tracks, visits oldest first, alerts', async () => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { call, newVisitor, startServer, type TestServer } from './helpers';
+import { addUser, call, newVisitor, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 const tokens: Record<'ana' | 'beto' | 'paceña', string> = { ana: '', beto: '', paceña: '' };
@@ -128,4 +128,106 @@ test.each([
 test('the client lists need a signed-in user', async () => {
   expect((await call(server.app, 'GET', '/api/clients')).status).toBe(401);
   expect((await call(server.app, 'GET', '/api/clients/search')).status).toBe(401);
+});
+
+describe('the branch-wide directory', () => {
+  let newcomer: string;
+
+  beforeAll(async () => {
+    const admin = await addUser(server, { role: 'ADMIN', branchOffice: 'Cochabamba' });
+    const { accessToken } = await signIn(server.app, admin);
+    const imported = await post(accessToken, '/api/admin/clients/import', {
+      clients: [{ name: 'Hugo', lastName: 'Terrazas', placeName: 'Clínica Belén', lat: -17.38, lng: -66.16 }],
+    });
+    expect(imported.body).toEqual({ created: 1, skipped: 0 });
+    newcomer = await newVisitor(server, { branchOffice: 'Cochabamba' });
+  });
+
+  test.each([
+    ['ana', ['Álvaro', 'Lucía', 'Marco Antonio', 'Patricia', 'Hugo']],
+    ['beto', ['Lucía', 'Patricia', 'Álvaro', 'Hugo', 'Marco Antonio']],
+    ['newcomer', ['Álvaro', 'Hugo', 'Lucía', 'Marco Antonio', 'Patricia']],
+  ])("scope=branch lists every client of %s's branch, their own first", async (who, expected) => {
+    const token = who === 'newcomer' ? newcomer : tokens[who as 'ana' | 'beto'];
+    const body = await get(token, '/api/clients?scope=branch');
+    expect(names(body)).toEqual(expected);
+    expect(body.total).toBe(5);
+  });
+
+  test("the search over the branch finds an imported client and a colleague's, with the user's own figures", async () => {
+    expect(await get(tokens.ana, '/api/clients?scope=branch&q=hugo')).toEqual({
+      clients: [expect.objectContaining({ name: 'Hugo', placeName: 'Clínica Belén', visitCount: 0 })],
+      total: 1,
+    });
+    const colleagues = await get(newcomer, '/api/clients?scope=branch&q=guzm');
+    expect(colleagues.clients).toEqual([expect.objectContaining({ id: ids.patricia, visitCount: 0 })]);
+    expect(names(await get(tokens.paceña, '/api/clients?scope=branch&q=hugo'))).toEqual([]);
+  });
+
+  test('scope=mine, the default, stays the clients of the own visits', async () => {
+    expect(names(await get(newcomer, '/api/clients?scope=mine'))).toEqual([]);
+    expect(names(await get(tokens.beto, '/api/clients?scope=mine'))).toEqual(['Lucía', 'Patricia']);
+  });
+
+  test('GET /clients/directory: the whole branch in the light form the phone keeps, own first', async () => {
+    const body = await get(tokens.beto, '/api/clients/directory');
+    expect(body.fields).toEqual([
+      'id',
+      'name',
+      'lastName',
+      'address',
+      'placeName',
+      'specialtyName',
+      'cityName',
+      'phone',
+      'email',
+      'visitCount',
+      'lastVisitAt',
+      'lat',
+      'lng',
+      'mine',
+    ]);
+    const rows = body.rows.map((row: unknown[]) =>
+      Object.fromEntries((body.fields as string[]).map((field, i) => [field, row[i]])),
+    );
+    expect(rows.map((row: { name: string }) => row.name)).toEqual([
+      'Lucía',
+      'Patricia',
+      'Álvaro',
+      'Hugo',
+      'Marco Antonio',
+    ]);
+    expect(rows[1]).toEqual({
+      id: ids.patricia,
+      name: 'Patricia',
+      lastName: 'Guzmán Ferrufino',
+      address: '',
+      placeName: '',
+      specialtyName: 'Medicina general',
+      cityName: null,
+      phone: '60001234',
+      email: null,
+      visitCount: 1,
+      lastVisitAt: expect.stringMatching(/^2025-03-10T\d\d:\d\d:00\.000Z$/),
+      lat: -17.39,
+      lng: -66.15,
+      mine: true,
+    });
+    expect(rows[3]).toMatchObject({
+      name: 'Hugo',
+      visitCount: 0,
+      lastVisitAt: null,
+      lat: -17.38,
+      mine: false,
+    });
+    const other = await get(tokens.paceña, '/api/clients/directory');
+    expect(other.rows.map((row: unknown[]) => row[1])).toEqual(['Rosa']);
+  });
+
+  test('scope must be mine or branch, and the directory needs a signed-in user', async () => {
+    expect(await call(server.app, 'GET', '/api/clients?scope=all', { token: tokens.ana })).toMatchObject({
+      status: 400,
+    });
+    expect((await call(server.app, 'GET', '/api/clients/directory')).status).toBe(401);
+  });
 });

@@ -95,3 +95,41 @@ describe('query values out of range', () => {
     },
   );
 });
+
+describe('deeply nested bodies', () => {
+  const nestedArrays = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const nestedObjects = (levels: number, innermost = '1') =>
+    `${'{"a":'.repeat(levels - 1)}{"a":${innermost}}${'}'.repeat(levels - 1)}`;
+  const login = (extra: string) => `{"email":"nadie@example.bo","password":"no-es-esta","extra":${extra}}`;
+
+  test.each([
+    ['10,000 nested arrays', nestedArrays(10_000)],
+    ['10,000 nested objects', nestedObjects(10_000)],
+    ['65 levels', login(nestedArrays(64))],
+  ])('%s, without a token: 400 whose body is only a message', async (_case, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'body must not be nested more than 64 levels deep' });
+  });
+
+  test('64 levels are read as usual, a NUL character at the deepest of them included', async () => {
+    const post = (payload: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+    expect((await post(login(nestedArrays(63)))).statusCode).toBe(401);
+    const withNul = await post(login(nestedObjects(63, '"\\u0000"')));
+    expect(withNul.statusCode).toBe(400);
+    expect(withNul.json()).toEqual({
+      message: `body.extra${'.a'.repeat(63)} must not contain a NUL character`,
+    });
+  });
+});

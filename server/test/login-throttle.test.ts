@@ -82,18 +82,32 @@ describe('the sign-in throttle', () => {
     expect((await loginFrom('203.0.113.7', PASSWORD)).statusCode).toBe(200);
   });
 
-  test('one address guessing at many accounts meets its own, higher limit', async () => {
-    const accounts = await Promise.all(Array.from({ length: 7 }, () => addUser(server)));
+  test('a team behind one address: others’ failures never refuse an account that has not failed', async () => {
+    // Made-up e-mails, as a script or a team's typos give them.
+    for (let i = 0; i < 30; i++) await loginFrom('192.0.2.1', 'mala', `nadie${i}@example.bo`);
+    const teammate = await addUser(server);
+    for (let i = 0; i < 4; i++) await loginFrom('192.0.2.1', 'mala', teammate);
+    expect((await loginFrom('192.0.2.1', PASSWORD)).statusCode).toBe(200);
+    expect((await loginFrom('192.0.2.1', PASSWORD, teammate)).statusCode).toBe(200);
+  });
+
+  test('spraying one password from one address over many accounts meets the address’s limit', async () => {
+    const sprayed = Array.from({ length: 301 }, (_, i) => `nadie${i}@example.bo`);
     const statuses: number[] = [];
-    for (const account of accounts) {
-      for (let i = 0; i < 5; i++) statuses.push((await loginFrom('192.0.2.1', 'mala', account)).statusCode);
+    // In bursts, as a script sends them: the limit holds for guesses checked side by side too.
+    for (let i = 0; i < sprayed.length; i += 20) {
+      const burst = sprayed.slice(i, i + 20).map((account) => loginFrom('192.0.2.1', 'clave123', account));
+      statuses.push(...(await Promise.all(burst)).map((answer) => answer.statusCode));
     }
-    expect(statusCounts(statuses)).toEqual({ 401: 30, 429: 5 });
-    // The address is refused even for an account it has not tried yet, with its right password.
-    expect((await loginFrom('192.0.2.1', PASSWORD)).statusCode).toBe(429);
+    expect(statusCounts(statuses)).toEqual({ 401: 300, 429: 1 });
+    const refused = await loginFrom('192.0.2.1', 'clave123', 'otro@example.bo');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(15 * 60));
     expect((await loginFrom('192.0.2.2', PASSWORD)).statusCode).toBe(200);
-    // Forty password checks: a busy machine needs more than the default limit.
-  }, 30_000);
+    server.clock.advance(15 * 60);
+    expect((await loginFrom('192.0.2.1', 'clave123', 'otro@example.bo')).statusCode).toBe(401);
+    // Three hundred password checks: a busy machine needs more than the default limit.
+  }, 120_000);
 
   test('429 says in Retry-After how many seconds remain, and the body is only the message', async () => {
     for (let i = 0; i < 5; i++) await loginFrom('203.0.113.7', 'mala');

@@ -1,8 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
+import { startBanner } from '../src/banner';
 import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
 import { startServer } from './helpers';
@@ -99,9 +100,26 @@ describe('settings', () => {
 
   test('PostgreSQL is chosen by its URL, with a pool size, and only with a signing secret given', () => {
     const url = 'postgres://pasolia@db.example.bo/pasolia';
-    expect(readSettings({}, [], '/srv')).toMatchObject({ databaseUrl: null, poolSize: 10 });
-    const settings = readSettings({ PASOLIA_DATABASE_URL: url, PASOLIA_DB_POOL_SIZE: '25' }, [], '/srv');
-    expect(settings).toMatchObject({ databaseUrl: url, poolSize: 25 });
+    expect(readSettings({}, [], '/srv')).toMatchObject({
+      databaseUrl: null,
+      poolSize: 10,
+      databaseTimeouts: { connectSeconds: 5, statementSeconds: 15 },
+    });
+    const settings = readSettings(
+      {
+        PASOLIA_DATABASE_URL: url,
+        PASOLIA_DB_POOL_SIZE: '25',
+        PASOLIA_DB_CONNECT_TIMEOUT: '2',
+        PASOLIA_DB_STATEMENT_TIMEOUT: '30',
+      },
+      [],
+      '/srv',
+    );
+    expect(settings).toMatchObject({
+      databaseUrl: url,
+      poolSize: 25,
+      databaseTimeouts: { connectSeconds: 2, statementSeconds: 30 },
+    });
     expect(() => signingSecret(settings)).toThrow(
       'PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is',
     );
@@ -118,6 +136,17 @@ describe('settings', () => {
     expect(started.status).toBe(1);
     expect(started.stderr).toContain('PASOLIA_JWT_SECRET must be set when PASOLIA_DATABASE_URL is');
   }, 30_000);
+
+  // The demo accounts share a published password: a demo server is for this computer unless HOST says otherwise.
+  test.each([
+    ['a server without demo data', '0.0.0.0', {}, []],
+    ['the demo, asked for by npm start', '127.0.0.1', {}, ['--seed-demo']],
+    ['the demo, asked for through the environment', '127.0.0.1', { PASOLIA_SEED: 'demo' }, []],
+    ['the demo with a HOST given', '0.0.0.0', { HOST: '0.0.0.0' }, ['--seed-demo']],
+    ['a server with a HOST given', '10.0.0.5', { HOST: '10.0.0.5' }, []],
+  ])('%s listens on %s', (_, host, env, args) => {
+    expect(readSettings(env, args, '/srv').host).toBe(host);
+  });
 
   test('the refresh grace and the time-outs come from the environment with their defaults', () => {
     expect(readSettings({}, [], '/srv')).toMatchObject({
@@ -148,6 +177,8 @@ describe('settings', () => {
       'PASOLIA_DATABASE_URL must be a postgres:// or postgresql:// URL',
     ],
     [{ PASOLIA_DB_POOL_SIZE: '0' }, 'PASOLIA_DB_POOL_SIZE must be a whole number'],
+    [{ PASOLIA_DB_CONNECT_TIMEOUT: '0' }, 'PASOLIA_DB_CONNECT_TIMEOUT must be a whole number'],
+    [{ PASOLIA_DB_STATEMENT_TIMEOUT: '1.5' }, 'PASOLIA_DB_STATEMENT_TIMEOUT must be a whole number'],
     [{ PASOLIA_REQUEST_TIMEOUT: '0' }, 'PASOLIA_REQUEST_TIMEOUT must be a whole number'],
     [
       { PASOLIA_REQUEST_TIMEOUT: '5', PASOLIA_HEADERS_TIMEOUT: '6' },
@@ -156,4 +187,98 @@ describe('settings', () => {
   ])('%o is refused', (env, message) => {
     expect(() => readSettings(env, [], '/srv')).toThrow(message);
   });
+});
+
+describe('the banner', () => {
+  const banner = (env: NodeJS.ProcessEnv, built = true) =>
+    startBanner(readSettings(env, ['--seed-demo'], '/srv'), {
+      port: 8080,
+      servesWeb: built,
+      servesPanel: built,
+    }).join('\n');
+
+  test.each([
+    [
+      'a database URL without its password',
+      { PASOLIA_DATABASE_URL: 'postgres://pasolia:s3cr3t@db.example.bo:5432/pasolia' },
+      'database PostgreSQL db.example.bo:5432/pasolia',
+      's3cr3t',
+    ],
+    [
+      'a chosen demo password only by its setting',
+      { PASOLIA_DEMO_PASSWORD: 'otra-clave-1' },
+      'password from PASOLIA_DEMO_PASSWORD',
+      'otra-clave-1',
+    ],
+    [
+      'a demo opened to the network without the note on this computer',
+      { HOST: '0.0.0.0' },
+      'http://localhost:8080/panel',
+      '127.0.0.1 only',
+    ],
+    ['the address given to listen on', { HOST: '192.0.2.7' }, 'http://192.0.2.7:8080/panel', 'localhost'],
+    ['an IPv6 address in brackets', { HOST: '2001:db8::7' }, 'http://[2001:db8::7]:8080/', 'localhost'],
+  ])('shows %s', (_, env, shown, hidden) => {
+    const text = banner(env);
+    expect(text).toContain(shown);
+    expect(text).not.toContain(hidden);
+  });
+
+  test('says how to build what is missing instead of giving its address', () => {
+    const text = banner({}, false);
+    expect(text).toContain('not built (npm run build:web)');
+    expect(text).toContain('not built (npm run build:panel)');
+    expect(text).not.toContain('http://localhost:8080/panel');
+  });
+});
+
+describe('the demo server', () => {
+  // npm start's last step: what a person reads to find the panel and sign in.
+  test.skipIf(onPostgres)(
+    'listens on this computer only, and its banner names the app, the panel and every demo account',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'pasolia-banner-'));
+      writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+      const { HOST: _host, PASOLIA_SEED: _seed, PASOLIA_DEMO_PASSWORD: _password, ...env } = process.env;
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--seed-demo'], {
+        cwd: resolve(__dirname, '..'),
+        env: { ...env, PORT: '0', PASOLIA_DB: join(dir, 'demo.db'), PASOLIA_PANEL_ROOT: dir },
+      });
+      onTestFinished(() => {
+        child.kill('SIGTERM');
+      });
+      let stdout = '';
+      // The disabled account closes the list, today as before; the log's line on the address may
+      // reach the pipe before or after the banner.
+      const lastLine = /inactivo@pasolia\.bo.*\n/;
+      const listening = /Server listening at/;
+      await new Promise<void>((done) => {
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          if (lastLine.test(stdout) && listening.test(stdout)) done();
+        });
+        child.on('close', () => done());
+      });
+      // On every interface the server would name each of its addresses.
+      const addresses = [...stdout.matchAll(/Server listening at http:\/\/([^"]+)/g)].map((m) => m[1]);
+      expect(addresses).toEqual([expect.stringMatching(/^127\.0\.0\.1:\d+$/)]);
+      const port = addresses[0]!.split(':')[1];
+      expect(stdout).toContain(`http://localhost:${port}/panel`);
+      expect(stdout).toContain('HOST=0.0.0.0');
+      expect(stdout).toContain('password "pasolia123"');
+      for (const email of [
+        'asesor@pasolia.bo',
+        'asesor2@pasolia.bo',
+        'asesor3@pasolia.bo',
+        'asesor4@pasolia.bo',
+        'asesor5@pasolia.bo',
+        'asesor6@pasolia.bo',
+        'admin@pasolia.bo',
+        'inactivo@pasolia.bo',
+      ]) {
+        expect(stdout).toContain(email);
+      }
+    },
+    60_000,
+  );
 });

@@ -203,7 +203,7 @@ describe('check-out', () => {
     const id = randomUUID();
     await checkIn(id, 60);
     await setClient(id, { clientId: first.clientId });
-    await setClient(id, { phone: '76543210' });
+    await setClient(id, { corrections: { phone: '76543210' } });
     const answer = await checkOut(id, 80, {
       status: 'NOT_DONE',
       outcomeReason: 'OTHER',
@@ -333,6 +333,113 @@ describe('PATCH /visits/{id}/client', () => {
     const id = randomUUID();
     await checkIn(id, 5, {}, elsewhere);
     expect((await setClient(id, { clientId: first.clientId }, elsewhere)).status).toBe(404);
+  });
+});
+
+describe('a visit to a directory client', () => {
+  const ANDREA = {
+    ...NEW_CLIENT,
+    name: 'Andrea',
+    lastName: 'Peredo Céspedes',
+    address: 'Av. Heroínas 350',
+    phone: '71112222',
+  };
+  const GPS_TEXT = '-17.38420, -66.15030';
+  const directoryClient = async () => (await visitNewClient(5, ANDREA)).clientId as string;
+  const clientRow = async (id: string) =>
+    (
+      await server.sql<{ name: string; last_name: string; address: string; phone: string | null }>(
+        'SELECT name, last_name, address, phone FROM clients WHERE id = ?',
+        id,
+      )
+    )[0];
+
+  test.each([
+    [
+      'the typed letters autosaved before the choice',
+      (clientId: string) => [{ name: 'Andr', address: GPS_TEXT }, { clientId }],
+    ],
+    [
+      'a form sent together with the choice',
+      (clientId: string) => [{ clientId, name: 'Andr', lastName: 'Peredo', address: GPS_TEXT }],
+    ],
+    [
+      'a late autosave that arrives after the choice',
+      (clientId: string) => [{ clientId }, { name: 'Andr', address: GPS_TEXT }],
+    ],
+  ])('%s never reaches the chosen client', async (_case, bodies) => {
+    const clientId = await directoryClient();
+    const id = randomUUID();
+    await checkIn(id, 60);
+    for (const body of bodies(clientId)) expect((await setClient(id, body)).status).toBe(200);
+    const closed = await checkOut(id, 80);
+    expect(closed.body).toMatchObject({ clientId, client: { name: 'Andrea', address: 'Av. Heroínas 350' } });
+    expect(await clientRow(clientId)).toEqual({
+      name: 'Andrea',
+      last_name: 'Peredo Céspedes',
+      address: 'Av. Heroínas 350',
+      phone: '71112222',
+    });
+    expect(await server.sql('SELECT id FROM clients')).toHaveLength(1);
+  });
+
+  test('only the corrections sent with or after the choice are applied, a GPS text never as address', async () => {
+    const clientId = await directoryClient();
+    const id = randomUUID();
+    await checkIn(id, 60);
+    await setClient(id, { name: 'Andr', address: GPS_TEXT });
+    await setClient(id, { clientId, corrections: { phone: '79998888' } });
+    await setClient(id, {
+      corrections: { phone: '79998888', placeName: 'Clínica Copacabana', address: GPS_TEXT },
+    });
+    await checkOut(id, 80);
+    expect(await clientRow(clientId)).toEqual({
+      name: 'Andrea',
+      last_name: 'Peredo Céspedes',
+      address: 'Av. Heroínas 350',
+      phone: '79998888',
+    });
+    expect((await server.sql<{ place_name: string }>('SELECT place_name FROM clients'))[0]!.place_name).toBe(
+      'Clínica Copacabana',
+    );
+  });
+
+  test('choosing another client drops the corrections meant for the first', async () => {
+    const first = await directoryClient();
+    const second = (await visitNewClient(30, { ...NEW_CLIENT, name: 'Lucía', lastName: 'Orellana Paz' }))
+      .clientId as string;
+    const id = randomUUID();
+    await checkIn(id, 60);
+    await setClient(id, { clientId: first, corrections: { phone: '79998888' } });
+    await setClient(id, { clientId: second });
+    await checkOut(id, 80);
+    expect((await clientRow(first))!.phone).toBe('71112222');
+    expect((await clientRow(second))!.name).toBe('Lucía');
+  });
+
+  test('corrections without a chosen client are refused', async () => {
+    const id = randomUUID();
+    await checkIn(id, 60);
+    expect(await setClient(id, { corrections: { phone: '79998888' } })).toMatchObject({
+      status: 409,
+      body: { message: 'No client is linked to this visit' },
+    });
+  });
+});
+
+describe('an address that is only coordinates', () => {
+  test.each(['-17.38420, -66.15030', '  -17.3842,-66.1503 ', '17.38420, 66.15030'])(
+    '"%s" is not kept as a new client\'s address',
+    async (address) => {
+      const visit = await visitNewClient(5, { ...NEW_CLIENT, address });
+      expect(visit.client.address).toBe('');
+      expect(visit.client.location).toEqual(HERE);
+    },
+  );
+
+  test('a street address with numbers is kept', async () => {
+    const visit = await visitNewClient(5, { ...NEW_CLIENT, address: 'Calle 25 de Mayo 1040, Zona Sur' });
+    expect(visit.client.address).toBe('Calle 25 de Mayo 1040, Zona Sur');
   });
 });
 

@@ -11,11 +11,13 @@ import { UpdatePrompt } from './offline/update_prompt';
 import { screenShownProvider } from './router/screen_shown';
 import { SplashView } from './router/splash_view';
 import { signedInProvider } from './signed_in_provider';
+import { StorageRecovery } from './storage_recovery';
 
 /**
  * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
  * once the first screen is shown if no session has started it before, loads the fonts, sets the
- * Spanish document settings on the web, and lays the sheet and toast layers over everything.
+ * Spanish document settings on the web, and lays the sheet and toast layers over everything, with
+ * what the phone's store could not keep said above the sheets.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   const container = useContainer();
@@ -54,6 +56,7 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
       {fontsReady ? null : <SplashView overlay />}
       <SheetHost />
       <UpdatePrompt />
+      <StorageRecovery />
       <ToastHost />
     </>
   );

@@ -2,6 +2,7 @@ import { outboxProvider } from '@/core/network/outbox';
 import type { Container, Watchable } from '@/core/state';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { clientsProvider } from '@/features/clients/presentation/clients_provider';
 import { lastVisitByClientProvider } from '@/features/clients/presentation/last_visit_by_client_provider';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
 import { dayHistoryProvider } from '@/features/history/presentation/day_history_provider';
@@ -11,7 +12,8 @@ import { shiftControllerProvider } from '@/features/shifts/presentation/shift_co
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
 import { dayKmProvider, shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
-import { clientSearchProvider, clientsProvider } from '@/features/visits/presentation/clients_provider';
+import { ClientScope } from '@/features/visits';
+import { clientSearchProvider } from '@/features/visits/presentation/clients_provider';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createTestApp, startTestApp, type TestApp } from '@/test_support/app_container';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
@@ -35,8 +37,8 @@ async function openEveryScreen(container: Container): Promise<void> {
     currentVisitProvider.future,
     shiftTrackProvider.future,
     dayKmProvider(today).future,
-    clientsProvider('').future,
-    clientsProvider('ana').future,
+    clientsProvider({ query: '', scope: ClientScope.mine }).future,
+    clientsProvider({ query: 'ana', scope: ClientScope.mine }).future,
     clientSearchProvider('ana').future,
     lastVisitByClientProvider.future,
     dailyStatsProvider.future,

@@ -1,6 +1,7 @@
 import { runHttpCacheBenchmarks } from '@/core/network/http_cache.bench';
 import { runOutboxBenchmarks } from '@/core/network/outbox.bench';
 import { runInstantBenchmarks } from '@/core/time/instant.bench';
+import { runClientDirectoryBenchmarks } from '@/features/clients/domain/client_directory.bench';
 import { runLocationQueueStoreBenchmarks } from '@/features/tracking/data/location_queue_store.bench';
 import { runShiftTrackBenchmarks } from '@/features/tracking/domain/shift_track.bench';
 import { runTrackingBenchmarks } from '@/features/tracking/domain/track_filters.bench';
@@ -16,6 +17,7 @@ const suites = [
   runShiftTrackBenchmarks,
   runLocationQueueStoreBenchmarks,
   runVisitBenchmarks,
+  runClientDirectoryBenchmarks,
 ];
 
 async function main(): Promise<void> {

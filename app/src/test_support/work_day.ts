@@ -117,6 +117,11 @@ class FakeVisits extends CurrentVisitController {
   override build() {
     return Promise.resolve(this.visit);
   }
+
+  /** The representative arrives at a client (a visit) or leaves it (none). */
+  show(visit: Visit | null) {
+    this.state = AsyncValue.data(visit);
+  }
 }
 
 /** An outbox that holds what the test puts in it and never sends anything. */
@@ -170,6 +175,7 @@ export interface WorkDay {
   auth: FakeAuth;
   shifts: FakeShifts;
   outbox: FakeOutbox;
+  visits: FakeVisits;
   location: FakeLocation;
   lifecycle: ManualLifecycle;
   clock: ManualClock;
@@ -196,13 +202,14 @@ export function workDay({
   const auth = new FakeAuth(user);
   const shifts = new FakeShifts(shift, clock);
   const outbox = new FakeOutbox(waiting);
+  const visits = new FakeVisits(visit);
   const location = new FakeLocation();
   const lifecycle = new ManualLifecycle();
   const container = createContainer({
     overrides: [
       authControllerProvider.overrideWith(() => auth),
       shiftControllerProvider.overrideWith(() => shifts),
-      currentVisitProvider.overrideWith(() => new FakeVisits(visit)),
+      currentVisitProvider.overrideWith(() => visits),
       outboxProvider.overrideWith(() => outbox),
       locationPlatformProvider.overrideWithValue(location),
       appLifecycleProvider.overrideWithValue(lifecycle),
@@ -211,7 +218,7 @@ export function workDay({
       ...overrides,
     ],
   });
-  return { container, auth, shifts, outbox, location, lifecycle, clock };
+  return { container, auth, shifts, outbox, visits, location, lifecycle, clock };
 }
 
 /** The sheets live in a module-level stack: a test closes what it left open, so the next starts clean. */

@@ -1,7 +1,15 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type DayKey, rangeQuery } from '../shared/days';
 import { sessionStore } from './current-session';
-import type { Account, BranchClient, BranchVisit, Lookups, RepresentativeDay, TeamMember } from './types';
+import type {
+  Account,
+  BranchClient,
+  BranchVisit,
+  ClientChange,
+  Lookups,
+  RepresentativeDay,
+  TeamMember,
+} from './types';
 
 /** The board follows the team as it works. */
 export const TEAM_REFRESH_MS = 30_000;
@@ -27,13 +35,15 @@ export const useRepresentativeDay = (id: string | null, day: DayKey) =>
 /** The most visits the server gives for one report. */
 export const MAX_REPORT_VISITS = 5000;
 
-export const useVisits = (first: DayKey, last: DayKey) =>
+/** The visits of the range; `q` is searched by the server, without regard to accents or case. */
+export const useVisits = (first: DayKey, last: DayKey, q: string) =>
   useQuery({
-    queryKey: ['visits', first, last],
+    queryKey: ['visits', first, last, q.trim()],
     queryFn: () =>
       get<{ visits: BranchVisit[] }>(
-        `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}`,
+        `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
       ),
+    placeholderData: (previous) => previous,
   });
 
 export const useAccounts = () =>
@@ -47,6 +57,12 @@ export const useClients = (q: string) =>
         `/api/admin/clients?limit=2000${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
       ),
     placeholderData: (previous) => previous,
+  });
+
+export const useClientHistory = (clientId: string) =>
+  useQuery({
+    queryKey: ['client-history', clientId],
+    queryFn: () => get<{ history: ClientChange[] }>(`/api/admin/clients/${clientId}/history`),
   });
 
 export const useLookups = () =>
@@ -96,5 +112,20 @@ export function useImportClients() {
         clients,
       }),
     onSuccess: () => queries.invalidateQueries({ queryKey: ['clients'] }),
+  });
+}
+
+/** Puts back the value a field had before one of its changes. */
+export function useRestoreClientValue(clientId: string) {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (changeId: string) =>
+      sessionStore.authorized<{ history: ClientChange[] }>('POST', `/api/admin/clients/${clientId}/restore`, {
+        changeId,
+      }),
+    onSuccess: () => {
+      queries.invalidateQueries({ queryKey: ['client-history', clientId] });
+      queries.invalidateQueries({ queryKey: ['clients'] });
+    },
   });
 }

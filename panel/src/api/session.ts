@@ -1,11 +1,9 @@
 import { ApiError, requestJson } from './http';
 import type { PanelUser } from './types';
 
-const STORAGE_KEY = 'pasolia_panel_session';
-
+/** The refresh token is not here: the server keeps it in an HttpOnly cookie that no script reads. */
 export interface Session {
   accessToken: string;
-  refreshToken: string;
   user: PanelUser;
 }
 
@@ -14,30 +12,21 @@ export class NotAdministratorError extends Error {}
 
 type Listener = (session: Session | null) => void;
 
+const asAdministrator = (session: Session): Session | null =>
+  session.user.role === 'ADMIN' ? session : null;
+
 /**
- * The signed-in supervisor, kept in the browser so a reload stays signed in.
- * The one place that reads and writes the tokens; a refused refresh ends the
- * session, and every listener (the app's root) hears of it.
+ * The signed-in supervisor, held in memory only; a reload asks the server,
+ * whose cookie says whether the sign-in goes on. The one place that holds the
+ * access token; a refused refresh ends the session, and every listener (the
+ * app's root) hears of it. Undefined until the reload's answer arrives.
  */
 export class SessionStore {
-  private session: Session | null;
+  private session: Session | null | undefined = undefined;
   private readonly listeners = new Set<Listener>();
   private refreshing: Promise<string | null> | null = null;
 
-  constructor(private readonly storage: Storage) {
-    this.session = SessionStore.read(storage);
-  }
-
-  private static read(storage: Storage): Session | null {
-    try {
-      const stored = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null') as Session | null;
-      return stored?.user?.role === 'ADMIN' && typeof stored.refreshToken === 'string' ? stored : null;
-    } catch {
-      return null;
-    }
-  }
-
-  current(): Session | null {
+  current(): Session | null | undefined {
     return this.session;
   }
 
@@ -48,30 +37,37 @@ export class SessionStore {
 
   private set(session: Session | null): void {
     this.session = session;
-    if (session) this.storage.setItem(STORAGE_KEY, JSON.stringify(session));
-    else this.storage.removeItem(STORAGE_KEY);
     for (const listener of this.listeners) listener(session);
+  }
+
+  /** After a reload: the sign-in the cookie carries, or none (also when the server cannot be reached). */
+  async restore(): Promise<void> {
+    try {
+      this.set(asAdministrator(await requestJson<Session>('POST', '/api/auth/refresh', { body: {} })));
+    } catch {
+      this.set(null);
+    }
   }
 
   async signIn(email: string, password: string): Promise<void> {
     const answer = await requestJson<Session>('POST', '/api/auth/login', {
-      body: { email: email.trim(), password },
+      body: { email: email.trim(), password, refreshCookie: true },
     });
-    if (answer.user.role !== 'ADMIN') {
+    if (!asAdministrator(answer)) {
       // The server opened a session for a representative: it is closed at once.
-      await requestJson('POST', '/api/auth/logout', { body: { refreshToken: answer.refreshToken } }).catch(
-        () => {},
-      );
+      await requestJson('POST', '/api/auth/logout', {
+        body: { refreshCookie: true },
+        token: answer.accessToken,
+      }).catch(() => {});
       throw new NotAdministratorError();
     }
     this.set(answer);
   }
 
+  /** Ends the sign-in on the server too, so that its cookie restores nothing; without an answer, here only. */
   async signOut(): Promise<void> {
-    const refreshToken = this.session?.refreshToken;
+    await this.authorized('POST', '/api/auth/logout', { refreshCookie: true }).catch(() => {});
     this.set(null);
-    if (refreshToken)
-      await requestJson('POST', '/api/auth/logout', { body: { refreshToken } }).catch(() => {});
   }
 
   /** A new access token, one refresh at a time; null (and signed out) when the server refuses. */
@@ -83,18 +79,11 @@ export class SessionStore {
   }
 
   private async rotate(): Promise<string | null> {
-    const session = this.session;
-    if (!session) return null;
+    if (!this.session) return null;
     try {
-      const pair = await requestJson<{ accessToken: string; refreshToken: string }>(
-        'POST',
-        '/api/auth/refresh',
-        {
-          body: { refreshToken: session.refreshToken },
-        },
-      );
-      this.set({ ...session, ...pair });
-      return pair.accessToken;
+      const session = asAdministrator(await requestJson<Session>('POST', '/api/auth/refresh', { body: {} }));
+      this.set(session);
+      return session?.accessToken ?? null;
     } catch (error) {
       if (error instanceof ApiError && error.status !== null && error.status < 500) this.set(null);
       throw error;

@@ -34,12 +34,16 @@ export interface BranchVisit {
   checkIn: GeoPoint;
   checkOut: GeoPoint | null;
   isMockLocation: boolean;
+  /** The client as it was when the visit closed. */
   client: {
     id: string;
     name: string;
     lastName: string;
     placeName: string;
     specialtyName: string | null;
+    cityName: string | null;
+    phone: string | null;
+    address: string;
   } | null;
   representative: { id: string; name: string; lastName: string };
 }
@@ -74,6 +78,8 @@ interface PersonRef {
 
 export interface TeamMember {
   user: PersonRef;
+  /** Disabled while out working: shown until the day's open shift or visit is closed. */
+  disabled: boolean;
   state: WorkState;
   shift: ShiftWithTrack | null;
   km: number;
@@ -99,6 +105,8 @@ export interface Account {
   role: string;
   disabled: boolean;
   createdAt: string;
+  /** When the representative's open visit began; none while no visit is open. */
+  openVisitSince: string | null;
 }
 
 export interface BranchClient {
@@ -116,6 +124,20 @@ export interface BranchClient {
   location: GeoPoint | null;
   visitCount: number;
   lastVisitAt: string | null;
+}
+
+export type ClientField =
+  'name' | 'lastName' | 'specialtyId' | 'cityId' | 'phone' | 'email' | 'address' | 'placeName';
+
+/** One field of a client changed: from what, to what, by whom. */
+export interface ClientChange {
+  id: string;
+  clientId: string;
+  changedAt: string;
+  changedBy: PersonRef | null;
+  field: ClientField;
+  oldValue: string | null;
+  newValue: string | null;
 }
 
 export interface LookupItem {

@@ -2,6 +2,7 @@ import { type FormEvent, useState } from 'react';
 import { ApiError, failureMessage } from '../api/http';
 import { type NewAccount, useAccounts, useChangeAccount, useCreateAccount } from '../api/queries';
 import type { Account } from '../api/types';
+import { disableQuestion } from '../shared/disable-question';
 import { fullName, shortDay } from '../shared/format';
 import { QueryState } from '../shared/QueryState';
 
@@ -102,6 +103,7 @@ function NewAccountForm() {
 
 function AccountRow({ account }: { account: Account }) {
   const change = useChangeAccount();
+  const accounts = useAccounts();
   const [password, setPassword] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const isRepresentative = account.role === 'VISITOR';
@@ -117,6 +119,19 @@ function AccountRow({ account }: { account: Account }) {
     }
   };
 
+  const toggleDisabled = async () => {
+    if (!account.disabled) {
+      // Asked on the latest list: a visit may have begun since the page was loaded.
+      const latest = (await accounts.refetch()).data?.users.find((each) => each.id === account.id);
+      const question = disableQuestion(latest ?? account);
+      if (question !== null && !window.confirm(question)) return;
+    }
+    await run(
+      { disabled: !account.disabled },
+      account.disabled ? 'Cuenta habilitada.' : 'Cuenta deshabilitada.',
+    );
+  };
+
   return (
     <tr data-testid="account-row">
       <td>{fullName(account)}</td>
@@ -127,16 +142,7 @@ function AccountRow({ account }: { account: Account }) {
       <td className="actions">
         {isRepresentative && (
           <>
-            <button
-              type="button"
-              disabled={change.isPending}
-              onClick={() =>
-                run(
-                  { disabled: !account.disabled },
-                  account.disabled ? 'Cuenta habilitada.' : 'Cuenta deshabilitada.',
-                )
-              }
-            >
+            <button type="button" disabled={change.isPending} onClick={toggleDisabled}>
               {account.disabled ? 'Habilitar' : 'Deshabilitar'}
             </button>
             {password === null ? (

@@ -1,9 +1,13 @@
+import { countLabel, plural } from '@pasolia/contract';
 import { type ChangeEvent, useState } from 'react';
 import { failureMessage } from '../api/http';
 import { useClients, useImportClients, useLookups } from '../api/queries';
+import type { BranchClient } from '../api/types';
 import { type ClientImportRow, readClientCsv } from '../shared/csv';
 import { fullName, shortDay } from '../shared/format';
+import { importMessage } from '../shared/import-message';
 import { QueryState } from '../shared/QueryState';
+import { ClientHistory } from './ClientHistory';
 
 const PREVIEW_ROWS = 50;
 
@@ -26,7 +30,7 @@ function ClientImport() {
     if (!rows) return;
     try {
       const result = await importing.mutateAsync(rows.map((row) => row.client));
-      setMessage(`Se agregaron ${result.created} clientes; ${result.skipped} ya estaban registrados.`);
+      setMessage(importMessage(result));
       setRows(null);
     } catch (error) {
       setMessage(failureMessage(error));
@@ -47,9 +51,9 @@ function ClientImport() {
       {rows && (
         <>
           <p role="status">
-            {rows.length} filas leídas
+            {countLabel(rows.length, 'fila leída', 'filas leídas')}
             {withProblems.length > 0
-              ? `; ${withProblems.length} con problemas: corrígelas en el archivo y vuelve a elegirlo.`
+              ? `; ${withProblems.length} con problemas: ${plural(withProblems.length, 'corrígela', 'corrígelas')} en el archivo y vuelve a elegirlo.`
               : '.'}
           </p>
           <table className="table" aria-label="Vista previa de la importación">
@@ -74,7 +78,9 @@ function ClientImport() {
               ))}
             </tbody>
           </table>
-          {rows.length > PREVIEW_ROWS && <p className="muted">Y {rows.length - PREVIEW_ROWS} filas más.</p>}
+          {rows.length > PREVIEW_ROWS && (
+            <p className="muted">Y {countLabel(rows.length - PREVIEW_ROWS, 'fila más', 'filas más')}.</p>
+          )}
           <div className="filters">
             <button
               type="button"
@@ -82,7 +88,7 @@ function ClientImport() {
               onClick={send}
               disabled={withProblems.length > 0 || rows.length === 0 || importing.isPending}
             >
-              Importar {rows.length} clientes
+              Importar {countLabel(rows.length, 'cliente', 'clientes')}
             </button>
             <button type="button" onClick={() => setRows(null)}>
               Cancelar
@@ -98,6 +104,7 @@ function ClientImport() {
 /** The branch's client directory, with every representative's visits counted, and the import. */
 export function ClientsPage() {
   const [q, setQ] = useState('');
+  const [shownHistory, setShownHistory] = useState<BranchClient | null>(null);
   const clients = useClients(q);
   return (
     <section className="page">
@@ -114,11 +121,14 @@ export function ClientsPage() {
         </label>
       </header>
       <ClientImport />
+      {shownHistory && (
+        <ClientHistory key={shownHistory.id} client={shownHistory} onClose={() => setShownHistory(null)} />
+      )}
       <QueryState query={clients}>
         {({ clients: list, total }) => (
           <>
             <p className="muted" data-testid="client-total">
-              {total} clientes
+              {countLabel(total, 'cliente', 'clientes')}
             </p>
             <table className="table">
               <thead>
@@ -129,6 +139,7 @@ export function ClientsPage() {
                   <th>Teléfono</th>
                   <th>Visitas</th>
                   <th>Última visita</th>
+                  <th>Cambios</th>
                 </tr>
               </thead>
               <tbody>
@@ -140,6 +151,16 @@ export function ClientsPage() {
                     <td>{client.phone ?? ''}</td>
                     <td>{client.visitCount}</td>
                     <td>{client.lastVisitAt ? shortDay(client.lastVisitAt) : ''}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="link-button"
+                        aria-label={`Historial de ${fullName(client)}`}
+                        onClick={() => setShownHistory(client)}
+                      >
+                        Historial
+                      </button>
+                    </td>
                   </tr>
                 ))}
               </tbody>

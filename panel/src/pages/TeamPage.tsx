@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import { useMemo } from 'react';
 import { Link, useLocation } from 'wouter';
 import { failureMessage } from '../api/http';
@@ -10,6 +11,7 @@ import { PEOPLE_PALETTE, STATE_COLORS, STATE_LABELS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
 
 const STATE_ORDER: WorkState[] = ['VISITING', 'WORKING', 'PAUSED', 'ENDED', 'OFF'];
+const DISABLED_COLOR = '#b91c1c';
 
 const initials = (member: TeamMember) =>
   `${member.user.name[0] ?? ''}${member.user.lastName[0] ?? ''}`.toUpperCase();
@@ -36,10 +38,15 @@ function MemberCard({ member, color, now }: { member: TeamMember; color: string;
         >
           {STATE_LABELS[member.state]}
         </span>
+        {member.disabled && (
+          <span className="chip" style={{ color: DISABLED_COLOR, borderColor: DISABLED_COLOR }}>
+            Cuenta deshabilitada
+          </span>
+        )}
       </div>
       <p className="figures">
-        <span>{member.visits.done} atendidas</span>
-        <span>{member.visits.notDone} no atendidas</span>
+        <span>{countLabel(member.visits.done, 'atendida', 'atendidas')}</span>
+        <span>{countLabel(member.visits.notDone, 'no atendida', 'no atendidas')}</span>
         <span>{km(member.km)}</span>
       </p>
       {open && (

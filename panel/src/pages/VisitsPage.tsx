@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import {
   type ColumnDef,
   type ColumnFiltersState,
@@ -12,16 +13,20 @@ import {
 import { useMemo, useState } from 'react';
 import { Link } from 'wouter';
 import { MAX_REPORT_VISITS, useLookups, useVisits } from '../api/queries';
-import type { BranchVisit } from '../api/types';
-import { visitsCsv } from '../shared/csv';
+import type { BranchVisit, LookupItem } from '../api/types';
+import { type CsvFormat, ENGLISH_CSV, SPANISH_CSV, visitsCsv } from '../shared/csv';
 import { dayKeyOf, daysBefore, daysBetween, todayKey } from '../shared/days';
 import { fullName, STATUS_LABELS, shortDay, visitTimeRange } from '../shared/format';
 import { STATUS_COLORS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
+import { useDebounced } from '../shared/use-debounced';
 import { visitsPerDay } from '../shared/visit-stats';
+import { visitsXlsx } from '../shared/visits-xlsx';
 import { VisitsChart } from './VisitsChart';
 
 const PAGE_SIZE = 25;
+// A report may hold thousands of visits: the search is sent when the typing pauses, not at each key.
+const SEARCH_PAUSE_MS = 350;
 // A report spans at most 93 days, the first and the last included: the server's limit.
 const MAX_RANGE_DAYS = 92;
 
@@ -70,8 +75,15 @@ const columns: ColumnDef<BranchVisit>[] = [
   },
 ];
 
-function download(text: string, name: string) {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+const CSV_FORMATS: Record<string, { label: string; format: CsvFormat }> = {
+  spanish: { label: 'Punto y coma (;)', format: SPANISH_CSV },
+  english: { label: 'Coma (,)', format: ENGLISH_CSV },
+};
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function download(blob: Blob, name: string) {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -79,18 +91,77 @@ function download(text: string, name: string) {
   URL.revokeObjectURL(url);
 }
 
+/** What is shown, as a CSV in the chosen spreadsheet form or as an Excel workbook. */
+function VisitDownloads({
+  visits,
+  reasons,
+  name,
+}: {
+  visits: readonly BranchVisit[];
+  reasons: readonly LookupItem[];
+  name: string;
+}) {
+  const [csvForm, setCsvForm] = useState('spanish');
+  const [workbook, setWorkbook] = useState<'idle' | 'building' | 'failed'>('idle');
+  const downloadXlsx = async () => {
+    setWorkbook('building');
+    try {
+      download(new Blob([await visitsXlsx(visits, reasons)], { type: XLSX_TYPE }), `${name}.xlsx`);
+      setWorkbook('idle');
+    } catch {
+      // The library comes with the first download: without a connection it cannot.
+      setWorkbook('failed');
+    }
+  };
+  return (
+    <>
+      <label>
+        Separador del CSV
+        <select value={csvForm} onChange={(e) => setCsvForm(e.target.value)}>
+          {Object.entries(CSV_FORMATS).map(([key, { label }]) => (
+            <option key={key} value={key}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button
+        type="button"
+        className="primary"
+        disabled={visits.length === 0}
+        onClick={() =>
+          download(
+            new Blob([visitsCsv(visits, reasons, CSV_FORMATS[csvForm]!.format)], {
+              type: 'text/csv;charset=utf-8',
+            }),
+            `${name}.csv`,
+          )
+        }
+      >
+        Descargar CSV
+      </button>
+      <button type="button" disabled={visits.length === 0 || workbook === 'building'} onClick={downloadXlsx}>
+        {workbook === 'building' ? 'Preparando Excel…' : 'Descargar Excel'}
+      </button>
+      {workbook === 'failed' && (
+        <p className="message error" role="alert">
+          No se pudo preparar el archivo Excel. Inténtalo de nuevo.
+        </p>
+      )}
+    </>
+  );
+}
+
 function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: string; last: string }) {
   const lookups = useLookups();
   const [sorting, setSorting] = useState<SortingState>([{ id: 'day', desc: true }]);
   const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>([]);
-  const [globalFilter, setGlobalFilter] = useState('');
   const table = useReactTable({
     data: visits,
     columns,
-    state: { sorting, columnFilters, globalFilter },
+    state: { sorting, columnFilters },
     onSortingChange: setSorting,
     onColumnFiltersChange: setColumnFilters,
-    onGlobalFilterChange: setGlobalFilter,
     getCoreRowModel: getCoreRowModel(),
     getSortedRowModel: getSortedRowModel(),
     getFilteredRowModel: getFilteredRowModel(),
@@ -130,27 +201,11 @@ function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: st
             ))}
           </select>
         </label>
-        <label>
-          Buscar
-          <input
-            type="search"
-            placeholder="Cliente, especialidad…"
-            value={globalFilter}
-            onChange={(e) => setGlobalFilter(e.target.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="primary"
-          disabled={shown.length === 0}
-          onClick={() => download(visitsCsv(shown, reasons), `visitas_${first}_${last}.csv`)}
-        >
-          Descargar CSV
-        </button>
+        <VisitDownloads visits={shown} reasons={reasons} name={`visitas_${first}_${last}`} />
       </div>
       <VisitsChart counts={counts} />
       <p className="muted" data-testid="visit-count">
-        {shown.length} visitas
+        {countLabel(shown.length, 'visita', 'visitas')}
       </p>
       {visits.length >= MAX_REPORT_VISITS && (
         <p className="message">
@@ -212,11 +267,12 @@ function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: st
   );
 }
 
-/** The branch's visits over a range of days: filters, a chart, a sortable table and a CSV download. */
+/** The branch's visits over a range of days: filters, a search, a chart, a sortable table and downloads. */
 export function VisitsPage() {
   const [last, setLast] = useState(todayKey());
   const [first, setFirst] = useState(daysBefore(todayKey(), 6));
-  const visits = useVisits(first, last);
+  const [q, setQ] = useState('');
+  const visits = useVisits(first, last, useDebounced(q, SEARCH_PAUSE_MS));
   return (
     <section className="page">
       <header className="page-head">
@@ -246,6 +302,16 @@ export function VisitsPage() {
                 if (first < daysBefore(chosen, MAX_RANGE_DAYS)) setFirst(daysBefore(chosen, MAX_RANGE_DAYS));
                 if (first > chosen) setFirst(chosen);
               }}
+            />
+          </label>
+          <label>
+            Buscar
+            <input
+              type="search"
+              placeholder="Cliente, lugar, observaciones…"
+              maxLength={100}
+              value={q}
+              onChange={(e) => setQ(e.target.value)}
             />
           </label>
         </div>

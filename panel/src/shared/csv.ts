@@ -1,31 +1,62 @@
 import Papa from 'papaparse';
 import type { BranchVisit, LookupItem } from '../api/types';
-import { clock, fullName, STATUS_LABELS, shortDay } from './format';
+import { clock, shortDay } from './format';
+import { type ReportCell, visitReport } from './visit-report';
 
 // Spreadsheet programs read a CSV as UTF-8 only when it begins with a byte-order mark.
 const BOM = '\uFEFF';
 
-/** The visits as a CSV file's text, one row per visit, with the reasons' Spanish labels. */
-export function visitsCsv(visits: readonly BranchVisit[], reasons: readonly LookupItem[]): string {
-  const label = (code: string | null) =>
-    code === null ? '' : (reasons.find((item) => item.name === code)?.label ?? code);
-  const rows = visits.map((visit) => ({
-    Fecha: shortDay(visit.checkInTime),
-    Llegada: clock(visit.checkInTime),
-    Salida: visit.checkOutTime ? clock(visit.checkOutTime) : '',
-    'Duración (min)': visit.durationMinutes ?? '',
-    Asesor: fullName(visit.representative),
-    Cliente: visit.client ? fullName(visit.client) : 'Cliente sin registrar',
-    Especialidad: visit.client?.specialtyName ?? '',
-    Lugar: visit.client?.placeName ?? '',
-    Estado: STATUS_LABELS[visit.status],
-    Motivo: label(visit.successReason ?? visit.outcomeReason),
-    Observaciones: visit.description ?? '',
-    'Ubicación simulada': visit.isMockLocation ? 'Sí' : 'No',
-    Latitud: visit.checkIn.lat,
-    Longitud: visit.checkIn.lng,
-  }));
-  return BOM + Papa.unparse(rows, { newline: '\r\n' });
+/** How a spreadsheet's locale reads a CSV: which character parts the fields, and which marks decimals. */
+export interface CsvFormat {
+  delimiter: ';' | ',';
+  decimal: ',' | '.';
+}
+
+/** The form spreadsheets in Spanish (Bolivia, Spain) open in columns. */
+export const SPANISH_CSV: CsvFormat = { delimiter: ';', decimal: ',' };
+
+/** The form spreadsheets in English open in columns. */
+export const ENGLISH_CSV: CsvFormat = { delimiter: ',', decimal: '.' };
+
+// A spreadsheet runs a field that begins with one of these as a formula: a leading quote keeps it
+// text. A phone number ("+591 7…") is let through, as nothing in it can run.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^[+-][0-9 ]+$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function cellText(cell: ReportCell, format: CsvFormat): string {
+  if (cell === null) return '';
+  switch (cell.kind) {
+    case 'text':
+      return FORMULA_START.test(cell.text) && !PLAIN_NUMBER.test(cell.text) ? `'${cell.text}` : cell.text;
+    case 'day':
+      return shortDay(cell.at.toISOString());
+    case 'clock':
+      return clock(cell.at.toISOString());
+    case 'duration': {
+      const { seconds } = cell;
+      return `${Math.floor(seconds / 3600)}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+    }
+    case 'coordinate':
+      return String(cell.degrees).replace('.', format.decimal);
+  }
+}
+
+/** The visits as a CSV file's text, in the form a spreadsheet of the given locale opens in columns. */
+export function visitsCsv(
+  visits: readonly BranchVisit[],
+  reasons: readonly LookupItem[],
+  format: CsvFormat = SPANISH_CSV,
+): string {
+  const { headings, rows } = visitReport(visits, reasons);
+  return (
+    BOM +
+    Papa.unparse(
+      { fields: headings, data: rows.map((row) => row.map((cell) => cellText(cell, format))) },
+      { newline: '\r\n', delimiter: format.delimiter },
+    )
+  );
 }
 
 /** One row of a client import, read and checked, ready to send. */

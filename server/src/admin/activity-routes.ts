@@ -6,7 +6,7 @@ import { idParamsSchema, instantSchema, limitSchema, timeRange, uuidSchema } fro
 import { VISIT_STATUSES, type VisitStatus } from '../visits/visit';
 import { branchOf } from './admin-guard';
 import { AdminStore, type BranchVisit } from './admin-store';
-import { shiftWithTrack, visitCounts, workState } from './team-day';
+import { hasOpenWork, shiftWithTrack, visitCounts, workState } from './team-day';
 
 // A board or a report covers a day or a few weeks, not a year of GPS points.
 const MAX_DAY_RANGE_MS = 2 * 24 * 3600_000;
@@ -20,6 +20,7 @@ interface RangeQuery {
 interface VisitQuery extends RangeQuery {
   userId?: string;
   status?: VisitStatus;
+  q?: string;
   limit: number;
 }
 
@@ -38,6 +39,7 @@ const visitQuerySchema = {
     ...rangeProperties,
     userId: uuidSchema,
     status: { type: 'string', enum: VISIT_STATUSES },
+    q: { type: 'string', maxLength: 100 },
     limit: limitSchema(1000, 5000),
   },
 } as const;
@@ -64,21 +66,26 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       const [representatives, shifts, visits, alerts] = await Promise.all([
         admin.accounts(branch, 'VISITOR'),
         admin.shifts(branch, from, to),
-        admin.visits(branch, { from, to, userId: null, status: null, limit: 5000 }),
+        admin.visits(branch, { from, to, userId: null, status: null, q: null, limit: 5000 }),
         admin.alerts(branch, from, to),
       ]);
       const tracks = await admin.tracks(shifts.map((shift) => shift.id));
       return {
         representatives: representatives
-          .filter((account) => !account.disabled)
-          .map((account) => {
-            const own = shifts.filter((shift) => shift.userId === account.id);
+          .map((account) => ({
+            account,
+            own: shifts.filter((shift) => shift.userId === account.id),
+            ownVisits: byUser(visits, account.id),
+          }))
+          // A representative disabled while out working stays on the board until that work is closed.
+          .filter(({ account, own, ownVisits }) => !account.disabled || hasOpenWork(own, ownVisits))
+          .map(({ account, own, ownVisits }) => {
             const latest = own.at(-1);
-            const ownVisits = byUser(visits, account.id);
             const points = own.flatMap((shift) => tracks.get(shift.id) ?? []);
             const shiftsWithTracks = own.map((shift) => shiftWithTrack(shift, tracks.get(shift.id) ?? []));
             return {
               user: { id: account.id, name: account.name, lastName: account.lastName, email: account.email },
+              disabled: account.disabled,
               state: workState(latest, ownVisits),
               shift: shiftsWithTracks.at(-1) ?? null,
               km: shiftsWithTracks.reduce((sum, shift) => sum + shift.km, 0),
@@ -103,7 +110,7 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       if (account?.role !== 'VISITOR') throw notFound('No such representative in this branch office');
       const [shifts, visits, alerts] = await Promise.all([
         admin.shifts(branch, from, to, account.id),
-        admin.visits(branch, { from, to, userId: account.id, status: null, limit: 5000 }),
+        admin.visits(branch, { from, to, userId: account.id, status: null, q: null, limit: 5000 }),
         admin.alerts(branch, from, to, account.id),
       ]);
       const tracks = await admin.tracks(shifts.map((shift) => shift.id));
@@ -122,13 +129,14 @@ export const activityRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
     async (request) => {
       const branch = branchOf(userOf(request));
       const { from, to } = boundedRange(request.query, MAX_REPORT_RANGE_MS);
-      const { userId, status, limit } = request.query;
+      const { userId, status, q, limit } = request.query;
       return {
         visits: await admin.visits(branch, {
           from,
           to,
           userId: userId ?? null,
           status: status ?? null,
+          q: q?.trim() || null,
           limit,
         }),
       };

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { recordClientChanges } from '../clients/client-history';
 import { type ClientRow, clientsWithVisitFigures } from '../clients/client-store';
 import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import type { TrackPoint } from '../locations/location-store';
 import type { Shift } from '../shifts/shift';
 import { toIso } from '../time';
-import type { VisitStatus } from '../visits/visit';
+import type { ClientSnapshot, VisitStatus } from '../visits/visit';
 
 /** An account as the panel lists it. */
 export interface Account {
@@ -17,6 +18,8 @@ export interface Account {
   role: string;
   disabled: boolean;
   createdAt: string;
+  /** When the representative's open visit began; none while no visit is open. */
+  openVisitSince: string | null;
 }
 
 /** A visit with what the panel shows beside it: who made it and for whom. */
@@ -34,13 +37,8 @@ export interface BranchVisit {
   checkIn: { lat: number; lng: number };
   checkOut: { lat: number; lng: number } | null;
   isMockLocation: boolean;
-  client: {
-    id: string;
-    name: string;
-    lastName: string;
-    placeName: string;
-    specialtyName: string | null;
-  } | null;
+  /** The client as it stood when the visit closed (as it is now for visits closed before that was kept). */
+  client: ({ id: string } & ClientSnapshot) | null;
   representative: { id: string; name: string; lastName: string };
 }
 
@@ -87,13 +85,17 @@ export interface VisitFilter {
   to: number | null;
   userId: string | null;
   status: VisitStatus | null;
+  /** Words to find in the client's names, specialty or place, the observations or the reason. */
+  q: string | null;
   limit: number;
 }
 
 type ShiftRow = Tables['shifts'];
 
 const accountOf = (
-  row: Pick<Tables['users'], 'id' | 'email' | 'name' | 'last_name' | 'role' | 'disabled' | 'created_at'>,
+  row: Pick<Tables['users'], 'id' | 'email' | 'name' | 'last_name' | 'role' | 'disabled' | 'created_at'> & {
+    open_visit_since: string | null;
+  },
 ): Account => ({
   id: row.id,
   email: row.email,
@@ -102,6 +104,7 @@ const accountOf = (
   role: row.role,
   disabled: row.disabled === 1,
   createdAt: row.created_at,
+  openVisitSince: row.open_visit_since,
 });
 
 const shiftOf = (row: ShiftRow): Shift => ({
@@ -142,6 +145,14 @@ export class AdminStore {
     return this.db.q
       .selectFrom('users')
       .select(['id', 'email', 'name', 'last_name', 'role', 'disabled', 'created_at'])
+      .select((eb) =>
+        eb
+          .selectFrom('visits')
+          .select((visits) => visits.fn.min('check_in_time').as('since'))
+          .whereRef('visits.user_id', '=', 'users.id')
+          .where('visits.status', '=', 'IN_PROGRESS')
+          .as('open_visit_since'),
+      )
       .where('branch_office', '=', branch);
   }
 
@@ -191,12 +202,19 @@ export class AdminStore {
 
   /** The branch's visits that began in [from, to), newest first. */
   async visits(branch: string, filter: VisitFilter): Promise<BranchVisit[]> {
-    const { from, to, userId, status } = filter;
+    const { from, to, userId, status, q } = filter;
     const rows = await this.db.q
       .selectFrom('visits as v')
       .innerJoin('users as u', 'u.id', 'v.user_id')
       .leftJoin('clients as c', 'c.id', 'v.client_id')
       .leftJoin('lookup_items as sp', 'sp.id', 'c.specialty_id')
+      .leftJoin('lookup_items as ct', 'ct.id', 'c.city_id')
+      .leftJoin('lookup_items as sr', (join) =>
+        join.on('sr.kind', '=', 'SUCCESS_REASON').onRef('sr.name', '=', 'v.success_reason'),
+      )
+      .leftJoin('lookup_items as nr', (join) =>
+        join.on('nr.kind', '=', 'OUTCOME_REASON').onRef('nr.name', '=', 'v.outcome_reason'),
+      )
       .select([
         'v.id',
         'v.user_id',
@@ -219,13 +237,18 @@ export class AdminStore {
         'c.name as client_name',
         'c.last_name as client_last_name',
         'c.place_name as client_place_name',
+        'c.phone as client_phone',
+        'c.address as client_address',
         'sp.label as specialty_name',
+        'ct.label as city_name',
+        'v.client_snapshot',
       ])
       .where('u.branch_office', '=', branch)
       .$if(from !== null, (qb) => qb.where('v.check_in_time', '>=', toIso(from!)))
       .$if(to !== null, (qb) => qb.where('v.check_in_time', '<', toIso(to!)))
       .$if(userId !== null, (qb) => qb.where('v.user_id', '=', userId!))
       .$if(status !== null, (qb) => qb.where('v.status', '=', status!))
+      .$if(q !== null, (qb) => qb.where(visitMatches(q!)))
       .orderBy('v.check_in_time', 'desc')
       .orderBy('v.id')
       .limit(filter.limit)
@@ -252,10 +275,17 @@ export class AdminStore {
           ? null
           : {
               id: row.client_id,
-              name: row.client_name,
-              lastName: row.client_last_name ?? '',
-              placeName: row.client_place_name ?? '',
-              specialtyName: row.specialty_name,
+              ...(row.client_snapshot === null
+                ? {
+                    name: row.client_name,
+                    lastName: row.client_last_name ?? '',
+                    placeName: row.client_place_name ?? '',
+                    specialtyName: row.specialty_name,
+                    cityName: row.city_name,
+                    phone: row.client_phone,
+                    address: row.client_address ?? '',
+                  }
+                : (JSON.parse(row.client_snapshot) as ClientSnapshot)),
             },
       representative: { id: row.user_id, name: row.user_name, lastName: row.user_last_name },
     }));
@@ -357,10 +387,11 @@ export class AdminStore {
         const key = identity(client.name, client.lastName, client.placeName);
         if (known.has(key)) continue;
         known.add(key);
+        const id = randomUUID();
         await db.q
           .insertInto('clients')
           .values({
-            id: randomUUID(),
+            id,
             branch_office: branch,
             name: client.name,
             last_name: client.lastName,
@@ -377,12 +408,35 @@ export class AdminStore {
             updated_at: at,
           })
           .execute();
+        await recordClientChanges(db, id, null, client, createdBy, now);
         created += 1;
       }
       return { created, skipped: clients.length - created };
     });
   }
 }
+
+// What the visit search looks through. The reasons are found by the labels the panel shows, not by their codes.
+const SEARCHED_VISIT_TEXTS = [
+  sql`c.name || ' ' || c.last_name`,
+  sql`sp.label`,
+  sql`c.place_name`,
+  sql`v.description`,
+  sql`sr.label`,
+  sql`nr.label`,
+];
+
+/**
+ * Both sides go through the Spanish sort key, which both stores define alike:
+ * letter case and accents do not count ("pediatria" finds "Pediatría") and ñ
+ * stays a letter of its own. instr takes the words literally, so "%" or "_"
+ * are no wildcards.
+ */
+const visitMatches = (q: string) =>
+  sql<boolean>`(${sql.join(
+    SEARCHED_VISIT_TEXTS.map((text) => sql`instr(sort_key(${text}), sort_key(${q})) > 0`),
+    sql` OR `,
+  )})`;
 
 const identity = (name: string, lastName: string, placeName: string) =>
   [name, lastName, placeName].map((part) => part.trim().toLowerCase()).join('\u0001');

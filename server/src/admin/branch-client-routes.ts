@@ -1,8 +1,18 @@
+import { isCoordinatesText } from '@pasolia/contract';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
+import { clientHistory, isClientField } from '../clients/client-history';
+import type { RouteOptions, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
-import { badRequest } from '../http/errors';
-import { latitudeSchema, limitSchema, longitudeSchema } from '../http/validation';
+import { badRequest, conflict, notFound } from '../http/errors';
+import {
+  type IdParams,
+  idParamsSchema,
+  latitudeSchema,
+  limitSchema,
+  longitudeSchema,
+  uuidSchema,
+} from '../http/validation';
 import { branchOf } from './admin-guard';
 import { AdminStore, type ImportedClient } from './admin-store';
 
@@ -60,8 +70,31 @@ const importSchema = {
   },
 } as const;
 
+// A spreadsheet's coordinates belong in Latitud and Longitud, never in the address.
+const addressText = (value: string | undefined) => {
+  const text = value?.trim() ?? '';
+  return isCoordinatesText(text) ? '' : text;
+};
+
 const blankToNull = (value: string | undefined) =>
   value === undefined || value.trim() === '' ? null : value.trim();
+
+const NOTHING_TO_RESTORE = 'This field had no earlier value';
+// Fields a client cannot be without: the value before their first one is no value to go back to.
+const NEVER_EMPTY = new Set<string>(['name', 'lastName']);
+const TEXT_COLUMNS = new Set<string>(['address', 'placeName']);
+
+const historySchema = { params: idParamsSchema };
+const restoreSchema = { params: idParamsSchema, body: Type.Object({ changeId: uuidSchema }) };
+
+async function branchClient(tx: Stores, clientId: string, branch: string): Promise<void> {
+  const client = await tx.db.q
+    .selectFrom('clients')
+    .select('branch_office')
+    .where('id', '=', clientId)
+    .executeTakeFirst();
+  if (client?.branch_office !== branch) throw notFound('Client not found');
+}
 
 /** The branch's client directory, and clients added in bulk from a spreadsheet. */
 export const branchClientRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -111,7 +144,7 @@ export const branchClientRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
           cityId,
           phone: blankToNull(row.phone),
           email: blankToNull(row.email),
-          address: row.address?.trim() ?? '',
+          address: addressText(row.address),
           placeName: row.placeName?.trim() ?? '',
           location: row.lat === undefined || row.lng === undefined ? null : { lat: row.lat, lng: row.lng },
         };
@@ -119,6 +152,41 @@ export const branchClientRoutes: FastifyPluginAsync<RouteOptions> = async (app, 
       const result = await admin.importClients(branchOf(user), rows, user.id, ctx.now());
       request.log.info({ userId: user.id, ...result }, 'clients imported');
       return reply.code(201).send(result);
+    },
+  );
+
+  app.get<{ Params: IdParams }>('/clients/:id/history', { schema: historySchema }, async (request) => {
+    await branchClient(ctx, request.params.id, branchOf(userOf(request)));
+    return { history: await clientHistory(ctx.db, request.params.id) };
+  });
+
+  // Puts back the value a field had before one of its changes; the restore is a change of its own.
+  app.post<{ Params: IdParams; Body: { changeId: string } }>(
+    '/clients/:id/restore',
+    { schema: restoreSchema },
+    async (request) => {
+      const user = userOf(request);
+      const clientId = request.params.id;
+      await ctx.transaction(async (tx) => {
+        await tx.db.lockKey(`client ${clientId}`);
+        await branchClient(tx, clientId, branchOf(user));
+        const change = await tx.db.q
+          .selectFrom('client_changes')
+          .select(['field', 'old_value'])
+          .where('id', '=', request.body.changeId)
+          .where('client_id', '=', clientId)
+          .executeTakeFirst();
+        if (!change || !isClientField(change.field)) throw notFound('Change not found');
+        const { field, old_value: earlier } = change;
+        if (earlier === null && NEVER_EMPTY.has(field)) throw conflict(NOTHING_TO_RESTORE);
+        const value = earlier ?? (TEXT_COLUMNS.has(field) ? '' : null);
+        await tx.clients.correct(clientId, { [field]: value }, user.id, ctx.now());
+      });
+      request.log.info(
+        { userId: user.id, clientId, changeId: request.body.changeId },
+        'client value restored',
+      );
+      return { history: await clientHistory(ctx.db, clientId) };
     },
   );
 };

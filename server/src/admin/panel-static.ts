@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { holdsBuild } from '../http/static-build';
 
 const PANEL_PREFIX = '/panel';
 
@@ -24,7 +24,7 @@ export async function servePanel(
   panelRoot: string | null | undefined,
   decorateReply: boolean,
 ): Promise<((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null> {
-  if (typeof panelRoot !== 'string' || !existsSync(join(panelRoot, 'index.html'))) return null;
+  if (!holdsBuild(panelRoot)) return null;
   await app.register(fastifyStatic, {
     root: panelRoot,
     prefix: `${PANEL_PREFIX}/`,

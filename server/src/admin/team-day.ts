@@ -15,6 +15,13 @@ export function workState(latest: Shift | undefined, visits: readonly BranchVisi
   return visits.some((visit) => visit.status === 'IN_PROGRESS') ? 'VISITING' : 'WORKING';
 }
 
+/** A shift not ended or a visit not closed among the day's. */
+export function hasOpenWork(shifts: readonly Shift[], visits: readonly BranchVisit[]): boolean {
+  return (
+    shifts.some((shift) => shift.shiftEnd === null) || visits.some((visit) => visit.status === 'IN_PROGRESS')
+  );
+}
+
 const pointJson = (point: TrackPoint) => ({
   lat: point.lat,
   lng: point.lng,

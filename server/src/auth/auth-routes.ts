@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { HttpError, unauthorized } from '../http/errors';
 import { normaliseEmail, UserStore, userJson } from '../users/user-store';
 import { decoyPasswordHash, verifyPassword } from './passwords';
+import { clearRefreshCookie, REFRESH_COOKIE, setRefreshCookie } from './refresh-cookie';
 
 const WRONG_CREDENTIALS = 'Invalid email or password';
 const INVALID_REFRESH = 'The refresh token is invalid, expired or revoked';
@@ -18,18 +20,31 @@ const emailDigest = (email: string) => createHash('sha256').update(email).digest
 const loginBody = Type.Object({
   email: Type.String({ minLength: 1, maxLength: 254 }),
   password: Type.String({ minLength: 1, maxLength: 1024 }),
+  /** The panel's sign-in: the refresh token goes in a cookie, never into the page. */
+  refreshCookie: Type.Optional(Type.Boolean()),
 });
 type LoginBody = Static<typeof loginBody>;
 const loginSchema = { body: loginBody };
 
-const refreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
+const refreshToken = Type.String({ minLength: 1, maxLength: 512 });
+// The phone sends its refresh token in the body; the panel's comes in its cookie.
+const refreshBody = Type.Object({ refreshToken: Type.Optional(refreshToken) });
 type RefreshBody = Static<typeof refreshBody>;
 const refreshSchema = { body: refreshBody };
+// The phone ends its sign-in by its refresh token; the panel, which cannot read its cookie, by its access token.
+const logoutBody = Type.Union([
+  Type.Object({ refreshToken }),
+  Type.Object({ refreshCookie: Type.Literal(true) }),
+]);
+type LogoutBody = Static<typeof logoutBody>;
+const logoutSchema = { body: logoutBody };
+
+const BEARER = /^Bearer (\S+)$/;
 
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { users, accessTokens, refreshTokens, loginThrottle } = ctx;
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
     const attempt = await loginThrottle.attempt(email, request.ip);
     if ('retryAfterMs' in attempt) {
@@ -47,27 +62,54 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       throw unauthorized(WRONG_CREDENTIALS);
     }
     await attempt.succeeded();
-    if (user.disabled) throw new HttpError(403, 'This account is disabled');
+    if (user.disabled) throw new HttpError(403, ACCOUNT_DISABLED);
     await Promise.all([refreshTokens.pruneExpired(), loginThrottle.pruneExpired()]);
     request.log.info({ userId: user.id }, 'signed in');
-    return {
-      accessToken: await accessTokens.issue(user.id),
-      refreshToken: await refreshTokens.issue(user.id),
-      user: userJson(user),
-    };
+    const { sessionId, token } = await refreshTokens.signIn(user.id);
+    const accessToken = await accessTokens.issue({ userId: user.id, sessionId });
+    if (request.body.refreshCookie) {
+      setRefreshCookie(request, reply, token, refreshTokens.policy.ttlSeconds);
+      return { accessToken, user: userJson(user) };
+    }
+    return { accessToken, refreshToken: token, user: userJson(user) };
   });
 
-  app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema }, async (request) => {
-    const next = await refreshTokens.rotate(
-      request.body.refreshToken,
-      async (db, userId) => (await new UserStore(db).findById(userId))?.disabled === false,
-    );
-    if (!next) throw unauthorized(INVALID_REFRESH);
-    return { accessToken: await accessTokens.issue(next.userId), refreshToken: next.token };
+  app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema }, async (request, reply) => {
+    const inCookie = request.body.refreshToken === undefined;
+    const presented = request.body.refreshToken ?? request.cookies[REFRESH_COOKIE];
+    const next =
+      presented === undefined
+        ? null
+        : await refreshTokens.rotate(
+            presented,
+            async (db, userId) => (await new UserStore(db).findById(userId))?.disabled === false,
+          );
+    if (!next) {
+      if (inCookie) clearRefreshCookie(request, reply);
+      // A device whose account was disabled hears that, not only that its sign-in ended.
+      const owner = presented === undefined ? undefined : await refreshTokens.ownerOf(presented);
+      const disabled = owner !== undefined && (await users.findById(owner))?.disabled === true;
+      throw unauthorized(disabled ? ACCOUNT_DISABLED : INVALID_REFRESH);
+    }
+    const accessToken = await accessTokens.issue(next);
+    if (inCookie) {
+      setRefreshCookie(request, reply, next.token, refreshTokens.policy.ttlSeconds);
+      // A reloaded panel knows nobody until this answer.
+      return { accessToken, user: userJson((await users.findById(next.userId))!) };
+    }
+    return { accessToken, refreshToken: next.token };
   });
 
-  app.post<{ Body: RefreshBody }>('/logout', { schema: refreshSchema }, async (request, reply) => {
-    await refreshTokens.revoke(request.body.refreshToken);
+  app.post<{ Body: LogoutBody }>('/logout', { schema: logoutSchema }, async (request, reply) => {
+    if ('refreshToken' in request.body) {
+      await refreshTokens.revoke(request.body.refreshToken);
+      return reply.code(204).send();
+    }
+    const bearer = BEARER.exec(request.headers.authorization ?? '');
+    const claims = bearer ? await accessTokens.verify(bearer[1]!) : null;
+    if (!claims) throw unauthorized('The access token is invalid or has expired');
+    await refreshTokens.end(claims.sessionId);
+    clearRefreshCookie(request, reply);
     return reply.code(204).send();
   });
 };

@@ -3,8 +3,13 @@ import type { Db } from '../db/store-db';
 const WINDOW_MS = 15 * 60 * 1000;
 /** Guesses at one account from one address. */
 const MAX_PER_ACCOUNT_AND_ADDRESS = 5;
-/** Guesses from one address at any accounts: higher, since an office may share one address. */
-const MAX_PER_ADDRESS = 30;
+/**
+ * Guesses from one address at any accounts. A team signs in behind one office or carrier
+ * address, and its typos and made-up e-mails must not lock out a teammate who typed well:
+ * the cap is far above what a team gets wrong in the window, still a slow pace for spraying
+ * one password over many accounts.
+ */
+const MAX_PER_ADDRESS = 300;
 
 /** A sign-in attempt that was let through; its outcome decides whether it keeps counting. */
 export interface Attempt {

@@ -24,12 +24,18 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 export class RefreshTokens {
   constructor(
     private readonly db: Db,
-    private readonly policy: RefreshPolicy,
+    readonly policy: RefreshPolicy,
     private readonly now: () => Date,
   ) {}
 
-  /** A new token; a fresh family unless it continues one. */
-  async issue(userId: string, familyId: string = randomUUID()): Promise<string> {
+  /** A new sign-in: its id (the family of its refresh tokens) and its first refresh token. */
+  async signIn(userId: string): Promise<{ sessionId: string; token: string }> {
+    const sessionId = randomUUID();
+    return { sessionId, token: await this.issue(userId, sessionId) };
+  }
+
+  /** A new token of the family. */
+  private async issue(userId: string, familyId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     await this.db.q
@@ -56,18 +62,18 @@ export class RefreshTokens {
   rotate(
     token: string,
     userIsActive: (db: Db, userId: string) => Promise<boolean>,
-  ): Promise<{ userId: string; token: string } | null> {
+  ): Promise<{ userId: string; sessionId: string; token: string } | null> {
     return this.db.transaction(async (db) => {
       const tokens = new RefreshTokens(db, this.policy, this.now);
       const row = await tokens.select(hashOf(token), true);
       if (!row || row.revoked_at) return null;
       const now = this.now();
       if (!(await userIsActive(db, row.user_id))) {
-        await tokens.revokeFamily(row.family_id);
+        await tokens.end(row.family_id);
         return null;
       }
       if (row.rotated_at && !(await tokens.mayAskAgain(row, now))) {
-        await tokens.revokeFamily(row.family_id);
+        await tokens.end(row.family_id);
         return null;
       }
       if (row.expires_at <= now.toISOString()) return null;
@@ -84,7 +90,7 @@ export class RefreshTokens {
         }))
         .where('token_hash', '=', row.token_hash)
         .execute();
-      return { userId: row.user_id, token: next };
+      return { userId: row.user_id, sessionId: row.family_id, token: next };
     });
   }
 
@@ -97,10 +103,30 @@ export class RefreshTokens {
     return successor !== undefined && successor.rotated_at === null && successor.revoked_at === null;
   }
 
+  /**
+   * Whether the sign-in has not ended: sign-out, a reused token, a new
+   * password and disabling revoke every token of its family.
+   */
+  async isLive(sessionId: string): Promise<boolean> {
+    const live = await this.db.q
+      .selectFrom('refresh_tokens')
+      .select('family_id')
+      .where('family_id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .limit(1)
+      .executeTakeFirst();
+    return live !== undefined;
+  }
+
   /** Ends the sign-in the token belongs to; an unknown token changes nothing. */
   async revoke(token: string): Promise<void> {
     const row = await this.select(hashOf(token), false);
-    if (row) await this.revokeFamily(row.family_id);
+    if (row) await this.end(row.family_id);
+  }
+
+  /** Whose sign-in the token was given to, live or not; undefined for a token never issued (or pruned). */
+  async ownerOf(token: string): Promise<string | undefined> {
+    return (await this.select(hashOf(token), false))?.user_id;
   }
 
   /** Forgets tokens past their expiry; they would be refused anyway. */
@@ -120,7 +146,8 @@ export class RefreshTokens {
       .executeTakeFirst();
   }
 
-  private async revokeFamily(familyId: string): Promise<void> {
+  /** Ends a sign-in; an unknown one changes nothing. */
+  async end(familyId: string): Promise<void> {
     await this.db.q
       .updateTable('refresh_tokens')
       .set({ revoked_at: this.now().toISOString() })

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { userOf } from '../http/auth-guard';
-import { limitSchema, type Received } from '../http/validation';
+import { limitSchema, oneOf, type Received } from '../http/validation';
+import { toIso } from '../time';
 import { clientJson } from './client';
-import type { ClientPage } from './client-store';
+import type { ClientPage, DirectoryEntry, DirectoryReach } from './client-store';
 
 const clientQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 100 })),
@@ -12,6 +13,52 @@ const clientQuery = Type.Object({
 });
 type ClientQuery = Received<typeof clientQuery, 'limit'>;
 const querySchema = { querystring: clientQuery };
+
+const DIRECTORY_REACHES = ['mine', 'branch'] as const satisfies readonly DirectoryReach[];
+const directoryQuery = Type.Object({
+  ...clientQuery.properties,
+  // Without it, the clients of the user's visits, as before the whole branch could be listed.
+  scope: Type.Optional(Type.Unsafe<DirectoryReach>({ ...oneOf(DIRECTORY_REACHES), default: 'mine' })),
+});
+type DirectoryQuery = Received<typeof directoryQuery, 'limit' | 'scope'>;
+
+/**
+ * The offline copy's fields, in the order of each row. Rows rather than objects: without a key
+ * per value, a branch of thousands of clients stays a small text on the phone.
+ */
+const DIRECTORY_FIELDS = [
+  'id',
+  'name',
+  'lastName',
+  'address',
+  'placeName',
+  'specialtyName',
+  'cityName',
+  'phone',
+  'email',
+  'visitCount',
+  'lastVisitAt',
+  'lat',
+  'lng',
+  'mine',
+] as const;
+
+const directoryRow = ({ client, mine }: DirectoryEntry) => [
+  client.id,
+  client.name,
+  client.lastName,
+  client.address,
+  client.placeName,
+  client.specialtyName,
+  client.cityName,
+  client.phone,
+  client.email,
+  client.visitCount,
+  client.lastVisitAt === null ? null : toIso(client.lastVisitAt),
+  client.location?.lat ?? null,
+  client.location?.lng ?? null,
+  mine,
+];
 
 const pageJson = (page: ClientPage) => ({ clients: page.clients.map(clientJson), total: page.total });
 
@@ -22,9 +69,19 @@ export const clientRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   };
   const queryOf = (query: ClientQuery) => query.q?.trim() || null;
 
-  app.get<{ Querystring: ClientQuery }>('/clients', { schema: querySchema }, async (request) =>
-    pageJson(await ctx.clients.directory(scopeOf(request), queryOf(request.query), request.query.limit)),
+  app.get<{ Querystring: DirectoryQuery }>(
+    '/clients',
+    { schema: { querystring: directoryQuery } },
+    async (request) => {
+      const { limit, scope } = request.query;
+      return pageJson(await ctx.clients.directory(scopeOf(request), queryOf(request.query), limit, scope));
+    },
   );
+
+  app.get('/clients/directory', async (request) => ({
+    fields: DIRECTORY_FIELDS,
+    rows: (await ctx.clients.wholeDirectory(scopeOf(request))).map(directoryRow),
+  }));
 
   app.get<{ Querystring: ClientQuery }>('/clients/search', { schema: querySchema }, async (request) =>
     pageJson(await ctx.clients.search(scopeOf(request), queryOf(request.query), request.query.limit)),

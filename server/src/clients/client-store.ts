@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/store-db';
-import type { Client, ClientFields, GeoPoint } from './client';
+import { CLIENT_FIELD_NAMES, type Client, type ClientFields, type GeoPoint } from './client';
+import { CLIENT_COLUMNS, type ClientValues, clientValues, recordClientChanges } from './client-history';
 
 export interface ClientRow {
   id: string;
@@ -71,10 +72,21 @@ const matchesQuery = (q: string | null) =>
 const inDirectory = ({ userId }: Scope) =>
   sql`c.id IN (SELECT client_id FROM visits WHERE user_id = ${userId} AND client_id IS NOT NULL)`;
 const inBranch = ({ branchOffice }: Scope) => sql`c.branch_office = ${branchOffice}`;
+// Sorts the clients of the user's visits before the rest of the branch.
+const ownFirst = (scope: Scope) => sql`CASE WHEN ${inDirectory(scope)} THEN 0 ELSE 1 END`;
 
 export interface ClientPage {
   clients: Client[];
   total: number;
+}
+
+/** How far a directory reaches: the clients of the user's visits, or every client of the branch. */
+export type DirectoryReach = 'mine' | 'branch';
+
+/** One client of the phone's offline copy: what its list and search need, the user's figures, theirs or not. */
+export interface DirectoryEntry {
+  client: Client;
+  mine: boolean;
 }
 
 export type NewClient = ClientFields & Required<Pick<ClientFields, 'name' | 'lastName' | 'specialtyId'>>;
@@ -105,14 +117,29 @@ export class ClientStore {
     return new Map(rows.map((row) => [row.id, fromRow(row)]));
   }
 
-  /** The user's own directory: the clients of their visits. */
-  directory(scope: Scope, q: string | null, limit: number): Promise<ClientPage> {
-    return this.page(inDirectory(scope), scope, q, limit);
+  /**
+   * The user's directory: the clients of their visits, or the whole branch office with those
+   * first, so that a colleague's or an imported client is found too.
+   */
+  directory(scope: Scope, q: string | null, limit: number, reach: DirectoryReach): Promise<ClientPage> {
+    const inScope = reach === 'mine' ? inDirectory(scope) : inBranch(scope);
+    return this.page(inScope, scope, q, limit, [ownFirst(scope)]);
   }
 
   /** Every registered client of the user's branch office. */
   search(scope: Scope, q: string | null, limit: number): Promise<ClientPage> {
     return this.page(inBranch(scope), scope, q, limit);
+  }
+
+  /** The whole branch office, the user's own clients first: the copy a phone searches offline. */
+  async wholeDirectory(scope: Scope): Promise<DirectoryEntry[]> {
+    const mine = sql`CASE WHEN ${inDirectory(scope)} THEN 1 ELSE 0 END`;
+    const { rows } = await sql<ClientRow & { mine: number | boolean }>`
+      SELECT listed.*, ${mine} AS mine FROM (${clientSelect(scope.userId)}) listed
+      JOIN clients c ON c.id = listed.id
+      WHERE ${inBranch(scope)}
+      ORDER BY ${sql.join([ownFirst(scope), ...this.nameOrder()])}`.execute(this.db.q);
+    return rows.map((row) => ({ client: fromRow(row), mine: Boolean(row.mine) }));
   }
 
   /** Adds a client; an id that exists already leaves that client as it is. */
@@ -125,7 +152,7 @@ export class ClientStore {
     id: string = randomUUID(),
   ): Promise<string> {
     const at = now.toISOString();
-    await this.db.q
+    const inserted = await this.db.q
       .insertInto('clients')
       .values({
         id,
@@ -145,30 +172,46 @@ export class ClientStore {
         updated_at: at,
       })
       .onConflict((conflict) => conflict.column('id').doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (inserted.numInsertedOrUpdatedRows === 1n) {
+      await recordClientChanges(this.db, id, null, client, createdBy, now);
+    }
     return id;
   }
 
-  /** Replaces the fields that the corrections carry; the others stay. */
-  async correct(clientId: string, fields: ClientFields, now: Date): Promise<void> {
-    const changes = {
-      name: fields.name,
-      last_name: fields.lastName,
-      specialty_id: fields.specialtyId,
-      city_id: fields.cityId,
-      phone: fields.phone,
-      email: fields.email,
-      address: fields.address,
-      place_name: fields.placeName,
-    };
+  /**
+   * Replaces the fields that the corrections carry (the others stay) and
+   * records each value that changed; run it inside the change's transaction.
+   */
+  async correct(
+    clientId: string,
+    fields: Partial<ClientValues>,
+    changedBy: string,
+    now: Date,
+  ): Promise<void> {
+    const before = await clientValues(this.db, clientId);
+    if (!before) return;
+    const changed = CLIENT_FIELD_NAMES.filter(
+      (field) => fields[field] !== undefined && fields[field] !== before[field],
+    );
+    if (changed.length === 0) return;
     await this.db.q
       .updateTable('clients')
       .set({
-        ...Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)),
+        ...Object.fromEntries(changed.map((field) => [CLIENT_COLUMNS[field], fields[field]])),
         updated_at: now.toISOString(),
       })
       .where('id', '=', clientId)
       .execute();
+    await recordClientChanges(this.db, clientId, before, fields, changedBy, now);
+  }
+
+  private nameOrder(): RawBuilder<unknown>[] {
+    return [
+      this.db.byteOrder(sql`sort_key(c.name)`),
+      this.db.byteOrder(sql`sort_key(c.last_name)`),
+      sql`c.id`,
+    ];
   }
 
   private async page(
@@ -176,13 +219,10 @@ export class ClientStore {
     scope: Scope,
     q: string | null,
     limit: number,
+    firstBy: RawBuilder<unknown>[] = [],
   ): Promise<ClientPage> {
     const where = sql`WHERE ${inScope} AND ${matchesQuery(q === null ? null : q.toLowerCase())}`;
-    const order = sql.join([
-      this.db.byteOrder(sql`sort_key(c.name)`),
-      this.db.byteOrder(sql`sort_key(c.last_name)`),
-      sql`c.id`,
-    ]);
+    const order = sql.join([...firstBy, ...this.nameOrder()]);
     const [clients, counted] = await Promise.all([
       sql<ClientRow>`${clientSelect(scope.userId)} ${where} ORDER BY ${order} LIMIT ${limit}`.execute(
         this.db.q,

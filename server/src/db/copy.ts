@@ -14,6 +14,7 @@ const COPIED_TABLES = [
   'location_points',
   'alerts',
   'visits',
+  'client_changes',
 ] as const satisfies readonly (keyof Tables)[];
 
 type CopiedTable = (typeof COPIED_TABLES)[number];

@@ -1,7 +1,13 @@
 import { Kysely } from 'kysely';
 import { Checkpointer } from './checkpointer';
 import { openDatabase, postgresMigrationsDir } from './database';
-import { migratePostgres, postgresKysely, postgresPool } from './postgres';
+import {
+  type DatabaseTimeouts,
+  DEFAULT_DATABASE_TIMEOUTS,
+  migratePostgres,
+  postgresKysely,
+  postgresPool,
+} from './postgres';
 import type { Tables } from './schema';
 import { sqliteDialect } from './sqlite-dialect';
 import { Db } from './store-db';
@@ -12,6 +18,8 @@ export interface StoreLocation {
   dbPath?: string;
   /** Connections a PostgreSQL store keeps open at most. */
   poolSize?: number;
+  /** How long a PostgreSQL store is waited for; its defaults otherwise. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** SQLite's migrations; PostgreSQL's are in the folder beside it. */
   migrationsDir: string;
 }
@@ -26,13 +34,20 @@ const DEFAULT_POOL_SIZE = 10;
 /** Opens the database and applies the migrations it lacks. */
 export async function openStore(location: StoreLocation): Promise<OpenStore> {
   if (location.databaseUrl) {
-    const q = postgresKysely(postgresPool(location.databaseUrl, location.poolSize ?? DEFAULT_POOL_SIZE));
+    const timeouts = location.databaseTimeouts ?? DEFAULT_DATABASE_TIMEOUTS;
+    // A migration may build an index over millions of rows, or wait for another process's: on a
+    // connection of its own with no limit on its statements (0, as PostgreSQL writes none).
+    const migrator = postgresKysely(
+      postgresPool(location.databaseUrl, 1, { ...timeouts, statementSeconds: 0 }),
+    );
     try {
-      await migratePostgres(q, postgresMigrationsDir(location.migrationsDir));
-    } catch (error) {
-      await q.destroy();
-      throw error;
+      await migratePostgres(migrator, postgresMigrationsDir(location.migrationsDir));
+    } finally {
+      await migrator.destroy();
     }
+    const q = postgresKysely(
+      postgresPool(location.databaseUrl, location.poolSize ?? DEFAULT_POOL_SIZE, timeouts),
+    );
     return { db: Db.of('postgres', q), close: () => q.destroy() };
   }
   const path = location.dbPath;

@@ -6,7 +6,7 @@ import { migrationFiles } from './database';
 import type { Tables } from './schema';
 
 // Any fixed number: the processes starting together agree on it.
-const MIGRATION_LOCK = 7_240_531;
+export const MIGRATION_LOCK = 7_240_531;
 
 // Counts and other 64-bit integers arrive as text by default; every one the server reads fits a double.
 const types = {
@@ -14,11 +14,41 @@ const types = {
     id === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(id, format as 'text'),
 };
 
-export function postgresPool(url: string, size: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
-  // An idle connection the database ended (a restart, a fail-over) is replaced by the next request;
-  // without a listener its error would end the whole process.
+/** How long, in seconds, a request waits for PostgreSQL before it is answered 503. */
+export interface DatabaseTimeouts {
+  /** For a connection: a new one, or a free one of the pool. */
+  connectSeconds: number;
+  /** For each statement's answer; 0 for no limit. */
+  statementSeconds: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { connectSeconds: 5, statementSeconds: 15 };
+
+export function postgresPool(
+  url: string,
+  size: number,
+  timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
+): pg.Pool {
+  const statementMs = timeouts.statementSeconds * 1000;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    connectionTimeoutMillis: timeouts.connectSeconds * 1000,
+    // The database ends a statement that runs too long; the client gives up on one that gets no
+    // answer at all (the database frozen, the network cut), which the database cannot end.
+    statement_timeout: statementMs,
+    query_timeout: statementMs,
+    // A connection whose other end vanished without a word (a cut network) is found out by the
+    // system's probes, after 10 s of quiet, and replaced instead of lent out again.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+  });
+  // A connection the database ended (a restart, a crash, a fail-over) fails the query on it, if one
+  // is running, and is replaced by the next request; without a listener on each connection, its
+  // error would end the whole process, whether it was idle in the pool or lent out to a request.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 

@@ -113,6 +113,16 @@ export interface Tables {
     draft_email: string | null;
     draft_address: string | null;
     draft_place_name: string | null;
+    client_snapshot: string | null;
     created_at: string;
+  };
+  client_changes: {
+    id: string;
+    client_id: string;
+    changed_at: string;
+    changed_by: string | null;
+    field: string;
+    old_value: string | null;
+    new_value: string | null;
   };
 }

@@ -44,7 +44,9 @@ export class Db {
           await sql`COMMIT`.execute(connection);
           return result;
         } catch (error) {
-          await sql`ROLLBACK`.execute(connection);
+          // SQLite ends the transaction itself on some failures (a full disk, for one): the ROLLBACK
+          // then fails for want of a transaction, and it is the first error that says what happened.
+          await sql`ROLLBACK`.execute(connection).catch(() => {});
           throw error;
         }
       });

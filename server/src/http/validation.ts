@@ -38,26 +38,42 @@ export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === 'body' ? bodyAjv : textAjv).compile(schema),
   );
-  // PostgreSQL cannot hold a NUL character in text, and no field has a use for one: refused on both stores.
   app.addHook('preValidation', async (request) => {
     for (const [part, value] of [
       ['body', request.body],
       ['querystring', request.query],
       ['params', request.params],
     ] as const) {
-      const where = nulCharacterIn(value, part);
-      if (where !== null) throw badRequest(`${where} must not contain a NUL character`);
+      const fault = inputFault(value, part);
+      if (fault !== null) throw badRequest(fault);
     }
   });
 }
 
-/** The path of the first text holding a NUL character, null when there is none. */
-function nulCharacterIn(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, item] of Object.entries(value)) {
-    const found = nulCharacterIn(item, Array.isArray(value) ? `${path}[${key}]` : `${path}.${key}`);
-    if (found !== null) return found;
+/** No request of the app nests deeper; a deeper body is refused before anything walks it. */
+const MAX_DEPTH = 64;
+
+/**
+ * What is wrong with the texts and the nesting of a request part, null when
+ * nothing is. PostgreSQL cannot hold a NUL character in text, and no field
+ * has a use for one: refused on both stores. The walk keeps its own stack, so
+ * that a body nested thousands of levels deep is refused, not a stack overflow.
+ */
+function inputFault(value: unknown, part: string): string | null {
+  const pending: { value: unknown; path: string; depth: number }[] = [{ value, path: part, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next.value === 'string') {
+      if (next.value.includes('\u0000')) return `${next.path} must not contain a NUL character`;
+      continue;
+    }
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    const depth = next.depth + 1;
+    if (depth > MAX_DEPTH) return `${part} must not be nested more than ${MAX_DEPTH} levels deep`;
+    const isArray = Array.isArray(next.value);
+    // Pushed last to first, so that the first text in reading order is the one named.
+    for (const [key, item] of Object.entries(next.value).reverse()) {
+      pending.push({ value: item, path: isArray ? `${next.path}[${key}]` : `${next.path}.${key}`, depth });
+    }
   }
   return null;
 }

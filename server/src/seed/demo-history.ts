@@ -142,6 +142,7 @@ export function planDemoDay(userId: string, day: string, who = ''): DemoDay {
       description: note,
       isMockLocation: false,
       draft: {},
+      clientSnapshot: null,
     };
   });
   travelTo(OFFICE);

@@ -9,7 +9,7 @@ export const DEFAULT_DEMO_PASSWORD = 'pasolia123';
 
 const DEMO_VISITOR = 'asesor@pasolia.bo';
 
-export const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
+const DEMO_ACCOUNTS: readonly Omit<NewUser, 'password'>[] = [
   {
     email: DEMO_VISITOR,
     name: 'Carla Andrea',
@@ -89,6 +89,12 @@ const DEMO_TEAM: readonly { account: Omit<NewUser, 'password'>; today: TodayScen
   },
 ];
 
+/** The accounts the demo seeds: the app's and the panel's, then the team at work. */
+export const EVERY_DEMO_ACCOUNT: readonly Omit<NewUser, 'password'>[] = [
+  ...DEMO_ACCOUNTS,
+  ...DEMO_TEAM.map((member) => member.account),
+];
+
 /**
  * Demo accounts, clients, a few earlier work days for the demo visitors and
  * a day under way for the team (not for the first two visitors, whose days the
@@ -118,10 +124,9 @@ export function seedDemo(
 // The password hashes are the slow part of a seed: they are worked out side by side (scrypt runs on
 // Node's thread pool); the statements still go one after another on the transaction's connection.
 async function seedDemoAccounts(users: UserStore, password: string, now: Date): Promise<void> {
-  const accounts = [...DEMO_ACCOUNTS, ...DEMO_TEAM.map((member) => member.account)];
-  const existing = await Promise.all(accounts.map((account) => users.findByEmail(account.email)));
+  const existing = await Promise.all(EVERY_DEMO_ACCOUNT.map((account) => users.findByEmail(account.email)));
   await Promise.all(
-    accounts.map(async (account, index) => {
+    EVERY_DEMO_ACCOUNT.map(async (account, index) => {
       const found = existing[index];
       if (!found) {
         await users.create({ ...account, password }, now);

@@ -1,4 +1,9 @@
-import { CHECK_IN_NEEDS_SHIFT, INCOMPLETE_CLIENT, VISIT_ALREADY_FINISHED } from '@pasolia/contract';
+import {
+  CHECK_IN_NEEDS_SHIFT,
+  INCOMPLETE_CLIENT,
+  isCoordinatesText,
+  VISIT_ALREADY_FINISHED,
+} from '@pasolia/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { CLIENT_FIELD_NAMES, type ClientFields, clientJson } from '../clients/client';
@@ -19,10 +24,11 @@ import {
 } from '../http/validation';
 import { CLOCK_SLACK_MS, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
-import { type ClosedStatus, type Visit, visitJson, wholeMinutesBetween } from './visit';
+import { type ClosedStatus, snapshotOf, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
 const ANOTHER_VISIT_OPEN = 'Another visit is still open';
 const VISIT_ID_IN_USE = 'This visit id is already in use';
+const NO_CLIENT_LINKED = 'No client is linked to this visit';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 // Missing, it is false: Ajv gives the default.
@@ -51,17 +57,21 @@ const checkOutBody = Type.Object({
 type CheckOutBody = Received<typeof checkOutBody, 'isMockLocation'>;
 const checkOutSchema = { params: idParamsSchema, body: checkOutBody };
 
+const clientFields = {
+  name: text(120),
+  lastName: text(120),
+  specialtyId: text(60),
+  cityId: text(60),
+  phone: text(40),
+  email: text(200),
+  address: text(300),
+  placeName: text(200),
+};
 const clientBody = Type.Object(
   {
     clientId: Type.Optional(uuidSchema),
-    name: text(120),
-    lastName: text(120),
-    specialtyId: text(60),
-    cityId: text(60),
-    phone: text(40),
-    email: text(200),
-    address: text(300),
-    placeName: text(200),
+    corrections: Type.Optional(Type.Object(clientFields)),
+    ...clientFields,
   },
   { minProperties: 1 },
 );
@@ -78,14 +88,37 @@ const listSchema = { querystring: listQuery };
 
 const trimmedOrNull = (value: string | undefined) => value?.trim() || null;
 
-/** The draft part of a client body, trimmed, blank fields left out. */
-function draftFrom(body: ClientBody): ClientFields {
-  const draft: ClientFields = {};
+/**
+ * Client fields as sent, trimmed, blank ones left out; an address that is only
+ * a position (the phone's text where no geocoder answered) is no address.
+ */
+function fieldsFrom(sent: ClientFields): ClientFields {
+  const fields: ClientFields = {};
   for (const key of CLIENT_FIELD_NAMES) {
-    const value = trimmedOrNull(body[key]);
-    if (value !== null) draft[key] = value;
+    const value = trimmedOrNull(sent[key]);
+    if (value !== null && !(key === 'address' && isCoordinatesText(value))) fields[key] = value;
   }
-  return draft;
+  return fields;
+}
+
+/**
+ * The client data the visit keeps after this body. Choosing a client ends the
+ * new client's form: fields typed before the choice, sent beside it, or
+ * autosaved late after it were meant for a client that will not be made, and
+ * never reach the chosen one. Only the `corrections` sent with or after the
+ * choice are applied to it, each body's replacing the earlier ones.
+ */
+function clientDataAfter(visit: Visit, body: ClientBody): ClientFields {
+  if (body.clientId !== undefined) return fieldsFrom(body.corrections ?? {});
+  if (body.corrections !== undefined) {
+    if (visit.clientId === null) throw conflict(NO_CLIENT_LINKED);
+    return fieldsFrom(body.corrections);
+  }
+  if (visit.clientId !== null) return visit.draft;
+  // A body with client fields is the whole form as it stands now: it
+  // replaces the earlier draft, so a field the user cleared is gone.
+  const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
+  return hasFields ? fieldsFrom(body) : visit.draft;
 }
 
 async function ownVisit(tx: Stores, user: User, id: string): Promise<Visit> {
@@ -123,14 +156,14 @@ async function checkLookupIds(tx: Stores, draft: ClientFields): Promise<void> {
 }
 
 /**
- * The client the closing visit belongs to: the linked one, with any
- * corrections applied, or a new client made from the draft and placed where
- * the visit began.
+ * The client the closing visit belongs to: the linked one, with the
+ * corrections sent after its choice applied, or a new client made from the
+ * draft and placed where the visit began.
  */
 async function settleClient(tx: Stores, user: User, visit: Visit, now: Date): Promise<string> {
   const { draft } = visit;
   if (visit.clientId !== null) {
-    if (Object.keys(draft).length > 0) await tx.clients.correct(visit.clientId, draft, now);
+    await tx.clients.correct(visit.clientId, draft, user.id, now);
     return visit.clientId;
   }
   const { name, lastName, specialtyId } = draft;
@@ -205,6 +238,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         description: null,
         isMockLocation: body.isMockLocation,
         draft: {},
+        clientSnapshot: null,
       };
       // Another user's check-in with the same id may be committing meanwhile: it keeps the visit.
       if (!(await tx.visits.insert(visit, ctx.now()))) throw conflict(VISIT_ID_IN_USE);
@@ -224,6 +258,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         const visit = await openOwnVisit(tx, user, request.params.id);
         await checkReasons(tx, body);
         const clientId = await settleClient(tx, user, visit, ctx.now());
+        const client = await tx.clients.find(user.id, clientId);
         // A departure is never before the arrival, whatever the device clock said.
         const checkOutTime = Math.max(recordedMoment(body.occurredAt, ctx.now()), visit.checkInTime);
         const done: Visit = {
@@ -238,6 +273,8 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           description: trimmedOrNull(body.description),
           isMockLocation: visit.isMockLocation || body.isMockLocation,
           draft: {},
+          // What this visit shows of its client from now on, whatever later changes make of the client.
+          clientSnapshot: client ? snapshotOf(client) : null,
         };
         await tx.visits.save(done, ctx.now());
         return done;
@@ -261,10 +298,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
           clientId = client.id;
         }
-        // A body with client fields is the whole form as it stands now: it
-        // replaces the earlier draft, so a field the user cleared is gone.
-        const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
-        const draft = hasFields ? draftFrom(body) : visit.draft;
+        const draft = clientDataAfter(visit, body);
         await checkLookupIds(tx, draft);
         const next: Visit = { ...visit, clientId, draft };
         await tx.visits.save(next, ctx.now());

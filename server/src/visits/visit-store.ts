@@ -2,7 +2,7 @@ import type { ClientFields } from '../clients/client';
 import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import { toIso } from '../time';
-import type { Visit } from './visit';
+import type { ClientSnapshot, Visit } from './visit';
 
 type VisitRow = Omit<Tables['visits'], 'created_at'>;
 
@@ -41,6 +41,7 @@ const fromRow = (row: VisitRow): Visit => ({
   description: row.description,
   isMockLocation: row.is_mock_location === 1,
   draft: draftOf(row),
+  clientSnapshot: row.client_snapshot === null ? null : (JSON.parse(row.client_snapshot) as ClientSnapshot),
 });
 
 function toRow(visit: Visit): VisitRow {
@@ -70,6 +71,7 @@ function toRow(visit: Visit): VisitRow {
     draft_email: d.email ?? null,
     draft_address: d.address ?? null,
     draft_place_name: d.placeName ?? null,
+    client_snapshot: visit.clientSnapshot === null ? null : JSON.stringify(visit.clientSnapshot),
   };
 }
 

@@ -11,6 +11,27 @@ const STATUS_LABELS: Record<VisitStatus, string> = {
   NOT_DONE: 'No atendida',
 };
 
+/** The visited client's data as it stood when the visit closed. */
+export interface ClientSnapshot {
+  name: string;
+  lastName: string;
+  placeName: string;
+  specialtyName: string | null;
+  cityName: string | null;
+  phone: string | null;
+  address: string;
+}
+
+export const snapshotOf = (client: ClientSnapshot): ClientSnapshot => ({
+  name: client.name,
+  lastName: client.lastName,
+  placeName: client.placeName,
+  specialtyName: client.specialtyName,
+  cityName: client.cityName,
+  phone: client.phone,
+  address: client.address,
+});
+
 /** A visit. Times are milliseconds since the epoch. */
 export interface Visit {
   id: string;
@@ -27,8 +48,13 @@ export interface Visit {
   outcomeReason: string | null;
   description: string | null;
   isMockLocation: boolean;
-  /** Client data received while the visit is open, applied when it closes. */
+  /**
+   * Client data received while the visit is open, applied when it closes: a new client's
+   * fields while none is linked, else the corrections sent with or after the choice.
+   */
   draft: ClientFields;
+  /** Set when the visit closes; none while it is open, and for visits closed before it was kept. */
+  clientSnapshot: ClientSnapshot | null;
 }
 
 export const wholeMinutesBetween = (from: number, to: number) => Math.floor((to - from) / 60_000);

@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for one test or bench run: made in a
 // temporary folder, listening on a free port of 127.0.0.1, removed afterwards.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +39,15 @@ function freePort(): Promise<number> {
 export interface Cluster {
   /** The superuser's URL of the "postgres" database. */
   url: string;
+  /** Ends every process of the cluster at once, as a crash or a pulled plug would; the data stays. */
+  crash(): void;
+  /** Starts it again, on the same port, after `crash`. */
+  start(): void;
+  /** Stops (SIGSTOP) the postmaster and every backend: a database that no longer answers, connections open. */
+  freeze(): void;
+  /** Lets a frozen cluster run on (SIGCONT). */
+  thaw(): void;
+  /** Ends it and removes its folder. */
   stop(): void;
 }
 
@@ -80,9 +89,23 @@ export async function startCluster(bin: string, { durable = false } = {}): Promi
       ? '-c synchronous_commit=off'
       : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 ${syncing}`;
-    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    const start = () => run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
+    start();
+    // The postmaster first, so that it forks no backend the list below would miss.
+    const signalAll = (signal: NodeJS.Signals) => {
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      process.kill(postmaster, signal);
+      const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], { encoding: 'utf8' });
+      for (const pid of children.split('\n').filter((line) => line.trim() !== '')) {
+        process.kill(Number(pid), signal);
+      }
+    };
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      crash: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+      start,
+      freeze: () => signalAll('SIGSTOP'),
+      thaw: () => signalAll('SIGCONT'),
       stop() {
         try {
           run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

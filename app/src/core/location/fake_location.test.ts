@@ -35,7 +35,13 @@ describe('FakeLocation', () => {
     const fake = new FakeLocation();
     const heard: DevicePosition[] = [];
     const errors: unknown[] = [];
-    const subscription = fake.subscribe({ onFix: (fix) => heard.push(fix), onError: (e) => errors.push(e) });
+    const subscription = fake.subscribe(
+      {
+        onFix: (fix) => void heard.push(fix),
+        onError: (e) => errors.push(e),
+      },
+      'moving',
+    );
 
     fake.emit(fakePosition(1, 1));
     fake.mockProvider = true;

@@ -1,4 +1,5 @@
 import { PositionError } from './position_error';
+import type { RecordingPace } from './recording_settings';
 import type {
   DevicePosition,
   LocationPlatform,
@@ -28,13 +29,16 @@ export function fakePosition(
 export class FakeLocation implements LocationPlatform, PositionStream {
   serviceEnabled = true;
   permission: PermissionStatus = 'granted';
-  /** What the user picks when the system asks; asked only while `permission` is 'denied'. */
+  /** What the user picks when the system asks; asked only while `permission` is 'denied' or 'approximate'. */
   answer: PermissionStatus = 'granted';
   lastKnown: DevicePosition | null = null;
   geocoderPlaces: Place[] | Error = [];
   geocoderDelayMs = 0;
   /** A mock-location app is active: every fix delivered from now on is flagged. */
   mockProvider = false;
+  /** The pace the latest live subscription asked for, and how many subscriptions were made. */
+  pace: RecordingPace | null = null;
+  subscriptions = 0;
 
   /** Every system question shown, every request made, every settings page opened, in order. */
   readonly asked: PermissionStatus[] = [];
@@ -49,9 +53,9 @@ export class FakeLocation implements LocationPlatform, PositionStream {
     this._outcomes.push(...outcomes);
   }
 
-  /** Sends a fix to every live stream subscription. */
-  emit(position: DevicePosition): void {
-    for (const listener of [...this._listeners]) listener.onFix(this._flagged(position));
+  /** Sends a fix to every live stream subscription; settles once each has handled it. */
+  async emit(position: DevicePosition): Promise<void> {
+    await Promise.all([...this._listeners].map((listener) => listener.onFix(this._flagged(position))));
   }
 
   emitError(error: unknown): void {
@@ -72,7 +76,7 @@ export class FakeLocation implements LocationPlatform, PositionStream {
 
   /** Like the phones: no question once the matter is settled, either way. */
   async requestPermission(): Promise<PermissionStatus> {
-    if (this.permission === 'denied') {
+    if (this.permission === 'denied' || this.permission === 'approximate') {
       this.asked.push(this.answer);
       this.permission = this.answer;
     }
@@ -111,11 +115,16 @@ export class FakeLocation implements LocationPlatform, PositionStream {
     return this.geocoderPlaces;
   }
 
-  subscribe(listener: PositionListener): PositionSubscription {
+  subscribe(listener: PositionListener, pace: RecordingPace): PositionSubscription {
     this._listeners.add(listener);
+    this.subscriptions += 1;
+    this.pace = pace;
     return {
       cancel: () => {
         this._listeners.delete(listener);
+      },
+      setPace: (next) => {
+        if (this._listeners.has(listener)) this.pace = next;
       },
     };
   }
@@ -123,7 +132,9 @@ export class FakeLocation implements LocationPlatform, PositionStream {
   /** The platforms refuse a fix with the switch off or without the permission. */
   private _refusal(): PositionError | null {
     if (!this.serviceEnabled) return new PositionError('serviceDisabled', 'Location services are off');
-    if (this.permission !== 'granted') return new PositionError('permission', 'No location permission');
+    // An approximate permission still gives fixes, coarse ones.
+    if (this.permission === 'denied' || this.permission === 'deniedForever')
+      return new PositionError('permission', 'No location permission');
     return null;
   }
 

@@ -22,7 +22,16 @@ const location = (coords: { accuracy: number | null }, mocked?: boolean) =>
 
 describe('Android location platform', () => {
   test.each([
-    ['granted', { granted: true, status: 'granted', canAskAgain: true }, 'granted'],
+    [
+      'granted precise',
+      { granted: true, status: 'granted', canAskAgain: true, android: { accuracy: 'fine' } },
+      'granted',
+    ],
+    [
+      'granted approximate',
+      { granted: true, status: 'granted', canAskAgain: true, android: { accuracy: 'coarse' } },
+      'approximate',
+    ],
     ['never asked', { granted: false, status: 'undetermined', canAskAgain: true }, 'denied'],
     ['refused once', { granted: false, status: 'denied', canAskAgain: true }, 'denied'],
     ['"don\'t ask again"', { granted: false, status: 'denied', canAskAgain: false }, 'deniedForever'],

@@ -8,7 +8,8 @@ const ACCURACY: Record<PositionAccuracy, Location.Accuracy> = {
 };
 
 function permissionOf(response: Location.LocationPermissionResponse): PermissionStatus {
-  if (response.granted) return 'granted';
+  // "Approximate" in the system's dialog still grants the permission, with the coarse position only.
+  if (response.granted) return response.android?.accuracy === 'fine' ? 'granted' : 'approximate';
   // Android stops showing the dialog after "don't ask again"; before that (and before the
   // first question, "undetermined") the app may still ask.
   return response.canAskAgain ? 'denied' : 'deniedForever';

@@ -138,10 +138,13 @@ describe('web position stream', () => {
   test('delivers the first fix at once, then what the watch reports, until cancelled', () => {
     const fixes: number[] = [];
     const errors: unknown[] = [];
-    const subscription = browserStream.subscribe({
-      onFix: (position) => fixes.push(position.lat),
-      onError: (error) => errors.push(error),
-    });
+    const subscription = browserStream.subscribe(
+      {
+        onFix: (position) => void fixes.push(position.lat),
+        onError: (error) => errors.push(error),
+      },
+      'moving',
+    );
     const [onFix, onError] = present([...browser.watches.values()][0], 'a running watch');
     onFix(fix(2, 0));
     onError(failure(2));
@@ -156,12 +159,12 @@ describe('web position stream', () => {
   test('without geolocation the listener hears an error', () => {
     browser.install(false);
     const onError = jest.fn();
-    browserStream.subscribe({ onFix: jest.fn(), onError }).cancel();
+    browserStream.subscribe({ onFix: jest.fn(), onError }, 'moving').cancel();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ reason: 'serviceDisabled' }));
   });
 
   test('while a watch runs, a single request is answered with its last fix; afterwards the browser is asked', async () => {
-    const subscription = browserStream.subscribe({ onFix: jest.fn(), onError: jest.fn() });
+    const subscription = browserStream.subscribe({ onFix: jest.fn(), onError: jest.fn() }, 'moving');
     const [onFix] = present([...browser.watches.values()][0], 'a running watch');
     onFix(fix(-17.4, -66.16));
     const asked = browser.options.length;

@@ -28,6 +28,10 @@ describe('ensureLocationAccess', () => {
       1,
     ],
     ['refused for good', true, 'deniedForever', true, 'granted', LocationAccess.deniedForever, 0],
+    // "Approximate" is 1 to 3 km off: of no use for a route, so precise is asked for again.
+    ['approximate, not allowed to ask', true, 'approximate', false, 'granted', LocationAccess.approximate, 0],
+    ['approximate, asked and made precise', true, 'approximate', true, 'granted', LocationAccess.granted, 1],
+    ['approximate, asked and kept', true, 'approximate', true, 'approximate', LocationAccess.approximate, 1],
   ])('%s', async (_case, serviceEnabled, permission, request, answer, expected, questions) => {
     const { fake, location } = setUp();
     Object.assign(fake, { serviceEnabled, permission, answer });
@@ -70,6 +74,7 @@ describe('openLocationFix', () => {
     [LocationAccess.serviceDisabled, 'location'],
     [LocationAccess.denied, 'app'],
     [LocationAccess.deniedForever, 'app'],
+    [LocationAccess.approximate, 'app'],
   ])('%s opens the %s settings', async (access, page) => {
     const { fake, location } = setUp();
     await location.openLocationFix(access);

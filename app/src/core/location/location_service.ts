@@ -20,7 +20,7 @@ export class LocationService {
     return this._permissionAccess(request);
   }
 
-  /** Asks when the answer is still open; does not look at the location switch. */
+  /** Asks when the answer is still open, or only approximate; does not look at the location switch. */
   requestLocationAccess(): Promise<LocationAccess> {
     return this._permissionAccess(true);
   }
@@ -83,7 +83,9 @@ export class LocationService {
   private async _permissionAccess(mayAsk: boolean): Promise<LocationAccess> {
     try {
       const permission = await this.platform.checkPermission();
-      if (permission !== 'denied' || !mayAsk) return accessOf(permission);
+      // Asking again with "approximate" given is how Android offers the switch to precise.
+      const askable = permission === 'denied' || permission === 'approximate';
+      if (!askable || !mayAsk) return accessOf(permission);
       return accessOf(await this.platform.requestPermission());
     } catch {
       return LocationAccess.denied;

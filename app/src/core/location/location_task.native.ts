@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { positionOf } from './location_platform.native';
 import {
   deliverToRecording,
+  holdForRecording,
   LOCATION_TASK,
   reportToRecording,
   stopUnwantedUpdates,
@@ -14,12 +15,14 @@ interface LocationTaskData {
 }
 
 /**
- * Receives one event of the recording's background task. Fixes go to the recording that listens
- * and to nobody else. With none listening, either recording stopped (the fixes came late) or the
- * system started the app in the background for them: `wake` makes the runtime's recording ready,
- * and it takes them if it records. Otherwise they are dropped, and the updates stopped when
- * recording is known to be unwanted. A service stopped from the background cannot be started
- * again until the app is in front, so a shift that could not be loaded (offline) keeps it running.
+ * Receives one event of the recording's background task, and settles only once the recording has
+ * stored its fixes: the system tears a background-started runtime down soon after. Fixes go to
+ * the recording that listens and to nobody else. With none listening, either recording stopped
+ * (the fixes came late) or the system started the app in the background for them: `wake` makes
+ * the runtime's recording ready, and it takes them if it records. When recording is known to be
+ * unwanted they are dropped and the updates stopped. When that cannot be known (the shift could
+ * not be loaded offline) they are held for the next recording, and the service keeps running: one
+ * stopped from the background cannot be started again until the app is in front.
  */
 export async function handleLocationTask(
   wake: WakeRecording,
@@ -30,10 +33,11 @@ export async function handleLocationTask(
     return;
   }
   const positions = (data?.locations ?? []).map(positionOf);
-  if (deliverToRecording(positions)) return;
+  if (await deliverToRecording(positions)) return;
   const wanted = await wake();
-  if (deliverToRecording(positions)) return;
-  if (wanted && !wanted.record) await stopUnwantedUpdates();
+  if (await deliverToRecording(positions)) return;
+  if (!wanted) holdForRecording(positions);
+  else if (!wanted.record) await stopUnwantedUpdates();
 }
 
 /**

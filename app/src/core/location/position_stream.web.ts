@@ -14,7 +14,7 @@ const browserStream: PositionStream = {
     const geolocation = browserGeolocation();
     if (!geolocation) {
       listener.onError(new PositionError('serviceDisabled', 'This browser offers no geolocation'));
-      return { cancel() {} };
+      return { cancel() {}, setPace() {} };
     }
     let active = true;
     const onFix = (browserPosition: GeolocationPosition) => {
@@ -38,6 +38,8 @@ const browserStream: PositionStream = {
         geolocation.clearWatch(watchId);
         watchedFix.stopped();
       },
+      // The browser offers no power setting beyond high accuracy, which recording needs on the way.
+      setPace() {},
     };
   },
 };

@@ -1,14 +1,21 @@
 import { asyncProvider, provider } from '@/core/state';
+import { platformBatterySettings } from './battery_settings';
 import { GeoPoint } from './geo_point';
 import { LocationAccess } from './location_access';
 import { platformLocation } from './location_platform';
 import { LocationService } from './location_service';
-import type { LocationPlatform } from './types';
+import type { BatterySettings, LocationPlatform } from './types';
 
 /** The platform's location services; tests put a `FakeLocation` here. */
 export const locationPlatformProvider = provider<LocationPlatform>(
   'locationPlatformProvider',
   () => platformLocation,
+);
+
+/** The phone's battery settings; tests put a `FakeBatterySettings` here. */
+export const batterySettingsProvider = provider<BatterySettings>(
+  'batterySettingsProvider',
+  () => platformBatterySettings,
 );
 
 export const locationServiceProvider = provider(

@@ -1,10 +1,12 @@
 import type { LatLng } from './geo_point';
+import type { RecordingPace } from './recording_settings';
 
 /**
- * The permission as the app needs it: allowed (always or while in use), not allowed but
- * askable, or refused for good. Each platform folds its own states into these three.
+ * The permission as the app needs it: allowed (always or while in use) with the precise position,
+ * allowed with an approximate one only (Android's "approximate" choice, 1 to 3 km off), not allowed
+ * but askable, or refused for good. Each platform folds its own states into these.
  */
-export type PermissionStatus = 'granted' | 'denied' | 'deniedForever';
+export type PermissionStatus = 'granted' | 'approximate' | 'denied' | 'deniedForever';
 
 export type PositionAccuracy = 'high' | 'low';
 
@@ -51,16 +53,21 @@ export interface LocationPlatform {
 }
 
 export interface PositionListener {
-  onFix(position: DevicePosition): void;
+  /**
+   * Settles once the fix is stored, or known not to be kept: a runtime started in the background
+   * for fixes is torn down soon after its task's event settles.
+   */
+  onFix(position: DevicePosition): Promise<void> | void;
   onError(error: unknown): void;
 }
 
 export interface PositionSubscription {
   /** After this, the listener hears nothing more. */
   cancel(): void;
+  /** Follows the phone as closely as `pace` needs from now on, in the same recording run. */
+  setPace(pace: RecordingPace): void;
 }
 
-/** The continuous feed of fixes that recording listens to. */
 /** What the notification of the service that keeps recording alive says (Android only). */
 export interface RecordingNotice {
   readonly title: string;
@@ -69,8 +76,9 @@ export interface RecordingNotice {
   readonly color: string;
 }
 
+/** The continuous feed of fixes that recording listens to. */
 export interface PositionStream {
-  subscribe(listener: PositionListener): PositionSubscription;
+  subscribe(listener: PositionListener, pace: RecordingPace): PositionSubscription;
 }
 
 /**
@@ -79,3 +87,16 @@ export interface PositionStream {
  * whether recording is wanted, or with none when that could not be known.
  */
 export type WakeRecording = () => Promise<{ readonly record: boolean } | null>;
+
+/**
+ * The phone's settings that decide whether the system lets recording run behind the screen: the
+ * battery optimisation, and the autostart page some makers add.
+ */
+export interface BatterySettings {
+  /** None to open (a browser): nothing then asks the representative about them. */
+  readonly available: boolean;
+  /** The maker adds an autostart page of its own, which also stops background apps. */
+  readonly hasAutostart: boolean;
+  openBatteryOptimisation(): Promise<void>;
+  openAutostart(): Promise<void>;
+}

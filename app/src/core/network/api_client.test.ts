@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import type { AxiosInstance } from 'axios';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { TokenStorage } from '@/core/storage/token_storage';
@@ -110,7 +111,7 @@ describe('API client authorization', () => {
     refreshReply = reply;
     const error = await failure(apiWith().get('/clients'));
     expect(statusOf(error)).toBe(401);
-    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(onUnauthorized.mock.calls).toEqual([['refused']]);
     expect(server.seen('GET', '/clients')).toHaveLength(1);
   });
 
@@ -142,6 +143,20 @@ describe('API client authorization', () => {
     ]);
     expect(server.seen('POST', '/auth/refresh')).toHaveLength(1);
     expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  const disabledReply = { status: 401, body: { message: ACCOUNT_DISABLED } };
+
+  test.each<[string, () => void, number]>([
+    ['a request, with no refresh tried', () => (server.handler = () => disabledReply), 0],
+    ['the refresh', () => (refreshReply = disabledReply), 1],
+  ])('an account disabled, as %s is told, signs the user out saying so', async (_, disable, refreshes) => {
+    disable();
+    const error = await failure(apiWith().get('/clients'));
+    expect(statusOf(error)).toBe(401);
+    expect(onUnauthorized.mock.calls).toEqual([['accountDisabled']]);
+    expect(server.seen('GET', '/clients')).toHaveLength(1);
+    expect(server.seen('POST', '/auth/refresh')).toHaveLength(refreshes);
   });
 
   test('without tokens: no Authorization header, no refresh request, and the user is signed out', async () => {

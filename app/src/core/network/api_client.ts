@@ -6,9 +6,11 @@ import axios, {
 } from 'axios';
 import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import type { TokenStorage } from '@/core/storage/token_storage';
+import { isAccountDisabled } from './account_disabled';
 import { withConnectTimeout } from './connect_timeout';
 import { httpCacheInterceptor, keepingWireText } from './http_cache';
 import { requestPath } from './request_path';
+import type { SessionEnd } from './session_entries';
 import { RefreshResult, type TokenRefresher } from './token_refresher';
 
 declare module 'axios' {
@@ -41,8 +43,8 @@ export interface ApiClientDependencies {
   tokens: TokenStorage;
   refresher: TokenRefresher;
   storage: SecureStorage;
-  /** Signs the user out; called when the server refuses a token refresh. */
-  onUnauthorized: () => void;
+  /** Signs the user out; called when the server refuses a token refresh or says the account is disabled. */
+  onUnauthorized: (end: SessionEnd) => void;
   /** The signed-in user, whose GET answers are cached; none while signed out. */
   cacheOwner: () => string | null;
 }
@@ -100,6 +102,11 @@ function authorizationInterceptor(
     async onError(error: unknown): Promise<AxiosResponse> {
       if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
       const config = error.config;
+      // No refresh can help a disabled account, and its user is told why the session ended.
+      if (isAccountDisabled(error)) {
+        onUnauthorized('accountDisabled');
+        throw error;
+      }
       if (SESSION_PATHS.has(requestPath(config)) || config.extra?.retried) throw error;
       // A refresh answer without the two tokens leaves no usable session; signing in
       // again is the way out (otherwise every request would fail and the queued ones
@@ -109,7 +116,8 @@ function authorizationInterceptor(
         config.extra = { ...config.extra, retried: true };
         return api.request(config);
       }
-      if (result === RefreshResult.rejected) onUnauthorized();
+      if (result === RefreshResult.rejected) onUnauthorized('refused');
+      else if (result === RefreshResult.accountDisabled) onUnauthorized('accountDisabled');
       else config.extra = { ...config.extra, renewalUnanswered: true };
       throw error;
     },

@@ -14,6 +14,14 @@ const HTTP_CACHE_PREFIX = 'http_cache:';
 /** Bodies whose JSON text is this long or longer (300 × 1024 characters) are not kept. */
 export const MAX_CACHED_BODY_LENGTH = 300 * 1024;
 
+/**
+ * The key of a copy of the back-end's data that a feature keeps itself (a whole directory, say),
+ * beside the cached answers: it is the same kind of data, so a sign-out clears it with them.
+ */
+export function keptCopyKey(name: string): string {
+  return `${HTTP_CACHE_PREFIX}copy:${name}`;
+}
+
 /** GETs outside "/auth/" take part: sign-in answers hold tokens and are never replayed. */
 function isCacheable<C extends AxiosRequestConfig>(config: C | undefined): config is C {
   return config?.method?.toLowerCase() === 'get' && !requestPath(config).startsWith('/auth/');

@@ -33,8 +33,8 @@ export const apiClientProvider = provider('apiClientProvider', (ref) => {
     refresher: new TokenRefresher(createHttpClient(options), tokens),
     storage: ref.read(secureStorageProvider),
     // Looked up at call time, so the callback in effect is the container's current one.
-    onUnauthorized: () => {
-      if (!disposed) ref.read(onUnauthorizedProvider)();
+    onUnauthorized: (end) => {
+      if (!disposed) ref.read(onUnauthorizedProvider)(end);
     },
     cacheOwner: () => (disposed ? null : ref.read(signedInUserIdProvider)),
   });

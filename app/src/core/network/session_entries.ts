@@ -3,8 +3,17 @@ import { provider } from '@/core/state';
 // Kept apart from the API client's entries: `main` wires these at start, and they must not bring
 // the HTTP client into the first screen's code.
 
-/** Called when the server refuses a token refresh; `main` makes it sign the user out. */
-export const onUnauthorizedProvider = provider<() => void>('onUnauthorizedProvider', () => () => {});
+/**
+ * Why the server ended the session on its own: a refused token refresh, or the account disabled
+ * by a supervisor, which the user is told.
+ */
+export type SessionEnd = 'refused' | 'accountDisabled';
+
+/** Called when the server ends the session; `main` makes it sign the user out. */
+export const onUnauthorizedProvider = provider<(end: SessionEnd) => void>(
+  'onUnauthorizedProvider',
+  () => () => {},
+);
 
 /**
  * The signed-in user's id, or none: whose requests the outbox sends and replays, and to whom

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { TokenStorage } from '@/core/storage/token_storage';
+import { isAccountDisabled } from './account_disabled';
 import { isHttpClientError, statusOf } from './http_error';
 
 /** How one token refresh ended. */
@@ -8,6 +9,8 @@ export const RefreshResult = {
   refreshed: 'refreshed',
   /** The server refused the refresh, or there is no refresh token. */
   rejected: 'rejected',
+  /** The server refused the refresh because the account has been disabled. */
+  accountDisabled: 'accountDisabled',
   /** No answer came from the server, or it answered with a server error. */
   unreachable: 'unreachable',
 } as const;
@@ -47,7 +50,8 @@ export class TokenRefresher {
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       const status = statusOf(error);
-      return status === undefined || status >= 500 ? RefreshResult.unreachable : RefreshResult.rejected;
+      if (status === undefined || status >= 500) return RefreshResult.unreachable;
+      return isAccountDisabled(error) ? RefreshResult.accountDisabled : RefreshResult.rejected;
     }
     const tokens = (body ?? {}) as { accessToken?: unknown; refreshToken?: unknown };
     if (typeof tokens.accessToken !== 'string' || typeof tokens.refreshToken !== 'string') {

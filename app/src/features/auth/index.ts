@@ -2,3 +2,4 @@
 
 export { AppUser } from './domain/app_user';
 export { AuthController, authControllerProvider } from './presentation/auth_controller';
+export { signOutNoticeProvider } from './presentation/sign_out_notice';

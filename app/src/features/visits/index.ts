@@ -6,6 +6,8 @@ export { alertsRepositoryProvider } from './data/alerts_repository';
 export { VisitsRepository, visitsRepositoryProvider } from './data/visits_repository';
 export type { ClientJson } from './domain/client';
 export { Client } from './domain/client';
+export { ClientListResult } from './domain/client_list';
+export { ClientScope, clientScopeLabels } from './domain/client_scope';
 export type { VisitFields, VisitJson } from './domain/visit';
 export { Visit, VisitStatus } from './domain/visit';
 export { currentVisitProvider } from './presentation/current_visit_controller';

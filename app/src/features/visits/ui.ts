@@ -3,7 +3,6 @@
 
 export type { ClientsRepository } from './data/clients_repository';
 export { clientsRepositoryProvider } from './data/clients_repository';
-export { ClientListResult } from './domain/client_list';
-export { clientSearchProvider, clientsProvider, MIN_QUERY_LENGTH } from './presentation/clients_provider';
+export { clientSearchProvider, MIN_QUERY_LENGTH } from './presentation/clients_provider';
 export { useOpenNewVisit } from './presentation/open_new_visit';
 export { VisitStatusColors, visitStatusColor } from './presentation/visit_status_colors';

@@ -1,4 +1,6 @@
+import Constants from 'expo-constants';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import MapView, {
   type Camera,
   type LatLng as MapsLatLng,
@@ -8,6 +10,7 @@ import MapView, {
 } from 'react-native-maps';
 import type { LatLng } from '@/core/location/geo_point';
 import { mapStyle } from '../map_style';
+import { AppTheme } from '../theme';
 import { type AppMapHandle, type AppMapProps, DEFAULT_CAMERA, fullPadding, type MapCamera } from './types';
 import { VisitPin } from './visit_pin';
 
@@ -25,10 +28,31 @@ const fromMaps = (camera: Camera): MapCamera => ({
 });
 
 /**
+ * The app config tells a build prebuilt without a maps key, whose map view would throw on its
+ * first frame. Only a debug build gets that far (a release refuses to build).
+ */
+const lacksMapsKey = (): boolean => Constants.expoConfig?.extra?.googleMapsKeyMissing === true;
+
+/**
  * Google's map view. A numbered pin is a marker view (the same drawing as on the web); a
  * plain pin is Google's own marker, which takes only the hue of its colour.
  */
 export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
+  if (lacksMapsKey()) return <KeylessMap style={props.style} testID={props.testID} />;
+  return <GoogleMap {...props} />;
+}
+
+function KeylessMap({ style, testID }: Pick<AppMapProps, 'style' | 'testID'>) {
+  return (
+    <View style={[styles.keyless, style ?? { flex: 1 }]} testID={testID}>
+      <Text style={styles.keylessText}>
+        Mapa no disponible: esta versión se compiló sin la clave de Google Maps.
+      </Text>
+    </View>
+  );
+}
+
+function GoogleMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
   const { ref, layer = 'standard', markers = [], polylines = [], onCameraChange, onMarkerPress } = props;
   const map = useRef<MapView>(null);
   const padding = fullPadding(props.padding);
@@ -112,7 +136,10 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
         ))}
       {markers.map((marker) => (
         <Marker
-          key={marker.id}
+          // The pin's drawing is taken once (a view tracked for changes is drawn again on every
+          // frame of the map): a new number or colour mounts a new marker, which is drawn anew.
+          key={`${marker.id}:${marker.label ?? ''}:${marker.colour}`}
+          tracksViewChanges={false}
           identifier={marker.id}
           coordinate={toMaps(marker.coordinate)}
           pinColor={marker.label === undefined ? marker.colour : undefined}
@@ -130,3 +157,18 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  keyless: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: AppTheme.light.colors.map.ground,
+  },
+  keylessText: {
+    fontFamily: 'Inter_600SemiBold',
+    fontSize: 12,
+    textAlign: 'center',
+    color: AppTheme.light.colors.onSurfaceVariant,
+  },
+});

@@ -6,6 +6,17 @@ import { mapStyle } from '../map_style';
 import { AppMap } from './app_map';
 import type { AppMapHandle } from './types';
 
+// What the app config told this build: whether its manifest carries a Google Maps key.
+let mockExtra: { googleMapsKeyMissing?: boolean } = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
+    },
+  },
+}));
+
 const a = { lat: -17.39, lng: -66.15 };
 const b = { lat: -17.4, lng: -66.16 };
 
@@ -58,6 +69,45 @@ describe('AppMap on the phone', () => {
       [7, [18, 10], 'round', 'round'],
       [4, [12, 8], 'butt', 'miter'],
     ]);
+  });
+
+  test('a numbered pin is drawn once into its marker, and drawn anew when its number or colour changes', () => {
+    const pin = { id: 'v1', coordinate: a, colour: '#10B981', label: '1' };
+    const { rerender } = render(<AppMap markers={[pin]} />);
+    const first = screen.UNSAFE_getByType(Marker);
+    // Tracking the view would snapshot it again on every frame the map draws.
+    expect(first.props.tracksViewChanges).toBe(false);
+    rerender(<AppMap markers={[{ ...pin, coordinate: b }]} />);
+    expect(screen.UNSAFE_getByType(Marker)).toBe(first);
+    for (const changed of [
+      { ...pin, label: '2' },
+      { ...pin, label: '2', colour: '#F59E0B' },
+    ]) {
+      const before = screen.UNSAFE_getByType(Marker);
+      rerender(<AppMap markers={[changed]} />);
+      const after = screen.UNSAFE_getByType(Marker);
+      expect(after).not.toBe(before);
+      expect(after.props.tracksViewChanges).toBe(false);
+      expect(within(screen.getByTestId('pin-v1')).getByText(changed.label)).toHaveStyle({
+        color: changed.colour,
+      });
+    }
+  });
+
+  test('built without a maps key, a note stands where the map would crash', () => {
+    mockExtra = { googleMapsKeyMissing: true };
+    try {
+      render(
+        <AppMap testID="route-map" markers={[{ id: 'v1', coordinate: a, colour: '#10B981', label: '1' }]} />,
+      );
+      expect(screen.UNSAFE_queryByType(MapView)).toBeNull();
+      expect(screen.getByTestId('route-map')).toBeTruthy();
+      expect(
+        screen.getByText('Mapa no disponible: esta versión se compiló sin la clave de Google Maps.'),
+      ).toBeTruthy();
+    } finally {
+      mockExtra = {};
+    }
   });
 
   test('the satellite layer goes unstyled', () => {

@@ -13,6 +13,7 @@ import {
   paddedCentreOffset,
   pathOptions,
   toLeaflet,
+  withPinRoom,
 } from './leaflet_shapes';
 import { TILE_SOURCES } from './tile_sources';
 import {
@@ -44,14 +45,21 @@ const cameraOf = (map: L.Map): MapCamera => {
   return { center: { lat: centre.lat, lng: centre.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
 };
 
+/** The map centre that puts `point` in the middle of the padded area at `zoom`, not of the whole map. */
+function paddedTarget(map: L.Map, point: L.LatLng, zoom: number, padding: MapPadding): L.LatLng {
+  const [dx, dy] = paddedCentreOffset(padding);
+  return map.unproject(map.project(point, zoom).subtract([dx, dy]), zoom);
+}
+
 function fitCamera(map: L.Map, points: readonly LatLng[], padding: MapPadding, animate: boolean) {
   const [first, ...others] = points;
   if (first === undefined) return;
   if (others.length === 0) {
-    map.setView(toLeaflet(first), SINGLE_POINT_ZOOM, { animate });
+    const target = paddedTarget(map, L.latLng(toLeaflet(first)), SINGLE_POINT_ZOOM, padding);
+    map.setView(target, SINGLE_POINT_ZOOM, { animate });
     return;
   }
-  map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { ...fitPadding(padding), animate });
+  map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { ...fitPadding(withPinRoom(padding)), animate });
 }
 
 const pinIcon = (marker: MapMarker) => {
@@ -85,11 +93,9 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
       animateTo(camera, durationMs = 500) {
         if (!map) return;
         const zoom = camera.zoom ?? map.getZoom();
-        const centre = camera.center ? L.latLng(toLeaflet(camera.center)) : map.getCenter();
-        const [dx, dy] = paddedCentreOffset(padding);
         const target = camera.center
-          ? map.unproject(map.project(centre, zoom).subtract([dx, dy]), zoom)
-          : centre;
+          ? paddedTarget(map, L.latLng(toLeaflet(camera.center)), zoom, padding)
+          : map.getCenter();
         map.flyTo(target, zoom, { duration: durationMs / 1000 });
       },
       fitTo(points, extra) {

@@ -6,6 +6,7 @@ import {
   paddedCentreOffset,
   pathOptions,
   toLeaflet,
+  withPinRoom,
 } from './leaflet_shapes';
 import type { MapPolyline } from './types';
 
@@ -36,6 +37,23 @@ describe('web map shapes', () => {
     expect(fitPadding(padding)).toEqual({ paddingTopLeft: [10, 64], paddingBottomRight: [0, 150] });
     // More room below than above: the centred point must sit higher, 43 px above the middle.
     expect(paddedCentreOffset(padding)).toEqual([5, -43]);
+  });
+
+  test.each([
+    ['a numbered pin', { colour: '#10B981', label: '12' }],
+    ['a plain pin', { colour: '#259325' }],
+  ])('%s on a point at the edge of the fitted area stays whole inside the padding', (_, marker) => {
+    const padding = { top: 72, right: 0, bottom: 338, left: 0 };
+    const room = withPinRoom(padding);
+    const {
+      size: [width, height],
+      anchor: [x, y],
+    } = leafletPin(marker);
+    // How far the picture reaches past its point on each side fits in the extra room.
+    expect(room.top - padding.top).toBeGreaterThanOrEqual(y);
+    expect(room.bottom - padding.bottom).toBeGreaterThanOrEqual(height - y);
+    expect(room.left - padding.left).toBeGreaterThanOrEqual(x);
+    expect(room.right - padding.right).toBeGreaterThanOrEqual(width - x);
   });
 
   test('a numbered pin is centred on its point and shows its number in its colour', () => {

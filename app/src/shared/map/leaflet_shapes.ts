@@ -55,6 +55,32 @@ export function paddedCentreOffset(padding: MapPadding): [x: number, y: number] 
   return [(padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2];
 }
 
+/** How far the largest pin picture reaches past its point, side by side. */
+function pinReach(): MapPadding {
+  const pins = [leafletPin({ colour: '', label: '' }), leafletPin({ colour: '' })];
+  const most = (reach: (pin: LeafletPin) => number) => Math.max(...pins.map(reach));
+  return {
+    top: most((pin) => pin.anchor[1]),
+    right: most((pin) => pin.size[0] - pin.anchor[0]),
+    bottom: most((pin) => pin.size[1] - pin.anchor[1]),
+    left: most((pin) => pin.anchor[0]),
+  };
+}
+
+/**
+ * The padding that a fit keeps its points inside, so that the pins drawn on them show whole:
+ * a point on the edge of the free area would leave half its pin under an overlay.
+ */
+export function withPinRoom(padding: MapPadding): MapPadding {
+  const reach = pinReach();
+  return {
+    top: padding.top + reach.top,
+    right: padding.right + reach.right,
+    bottom: padding.bottom + reach.bottom,
+    left: padding.left + reach.left,
+  };
+}
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export interface LeafletPin {

@@ -6,7 +6,7 @@ import { authControllerProvider } from '@/features/auth/presentation/auth_contro
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { clientsRepositoryProvider } from '@/features/visits/data/clients_repository';
-import type { Client } from '@/features/visits/domain/client';
+import { Client } from '@/features/visits/domain/client';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { present } from '../present';
@@ -333,11 +333,13 @@ class DayDriver {
       this.record.log.push('    done');
     } catch (error) {
       this.record.log.push(`    failed at once, shown on the screen: ${describeError(error)}`);
-      // The user completes the form the screen points at, and tries once more.
-      this.form = {
-        client: this.form.client,
-        draft: new ClientDraft({ ...this.form.draft, lastName: 'Prueba', specialtyId: 'sp-general' }),
-      };
+      // The user completes the new client's form the screen points at, and tries once more; a
+      // chosen client's card has nothing to complete.
+      if (this.form.client === null)
+        this.form = {
+          client: null,
+          draft: new ClientDraft({ ...this.form.draft, lastName: 'Prueba', specialtyId: 'sp-general' }),
+        };
       this.app.location.queuePositions(departure);
       await this._attempt(
         () => visits.checkOut(form()),
@@ -438,6 +440,21 @@ class DayDriver {
       await this._drain();
     }
     await this._compareWithBackEnd();
+    await this._checkDirectory();
+  }
+
+  /** Visits change a directory client by its card's corrections only, never its names or address. */
+  private async _checkDirectory(): Promise<void> {
+    if (this.who === null || this.directory.length === 0) return;
+    const api = await this.server.clientFor(ACCOUNTS[this.who]);
+    const listed: unknown[] = (await api.get('/clients/search', { params: { limit: 100 } })).data.clients;
+    const now = listed.map((client) => Client.fromJson(client));
+    for (const before of this.directory) {
+      const after = now.find((client) => client.id === before.id);
+      const kept = (client: Client) => [client.name, client.lastName, client.address].join(' | ');
+      if (after && kept(after) !== kept(before))
+        this._violation('wrong-record', `client ${before.id} became "${kept(after)}", was "${kept(before)}"`);
+    }
   }
 
   private async _drain(): Promise<void> {

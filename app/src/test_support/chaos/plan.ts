@@ -109,6 +109,8 @@ class DayWriter {
     const number = ++this.visitCount;
     this.act({ kind: 'checkIn' });
     const client = this.random.chance(0.5) ? this.random.int(0, 99) : null;
+    // A directory client is found by typing a few letters, which autosave as a new client's draft.
+    if (client !== null) this.act({ kind: 'saveDraft', draft: { name: 'Cli' }, client: null }, MINUTE);
     for (const draft of client === null ? this.newClientDrafts(number) : this.corrections())
       this.act({ kind: 'saveDraft', draft, client }, this.random.int(1, 4) * MINUTE);
     this.act({ kind: 'checkOut', outcome: this.outcome(number) }, this.random.int(2, 20) * MINUTE);
@@ -128,6 +130,7 @@ class DayWriter {
     return steps.slice(this.random.int(0, 2));
   }
 
+  /** Only what the representative deliberately changed on the chosen client's card. */
   private corrections(): DraftFields[] {
     return this.random.chance(0.4) ? [{ phone: `6${this.random.int(1_000_000, 9_999_999)}` }] : [{}];
   }

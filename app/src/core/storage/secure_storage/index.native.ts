@@ -1,7 +1,13 @@
 import { getRandomBytes } from 'expo-crypto';
+import { getInfoAsync, moveAsync } from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
-import type { CreateSecureStorage, SecureStorage } from './types';
+import {
+  type CreateSecureStorage,
+  KeystoreUnavailableError,
+  SET_ASIDE_KEY,
+  type SecureStorage,
+} from './types';
 
 const DATABASE_NAME = 'pasolia_secure_storage.db';
 // Keystore-backed entry holding the database key (expo-secure-store allows only [\w.-] in names).
@@ -9,6 +15,10 @@ const DATABASE_KEY_NAME = 'pasolia_storage_key';
 const HEX_KEY = /^[0-9a-f]{64}$/;
 // SQLITE_NOTADB, which SQLCipher also gives for a wrong key: "file is not a database".
 const NOT_A_DATABASE = /not a database/i;
+// What SQLite may keep beside the database; a journal left behind would be played into the new one.
+const COMPANIONS = ['', '-journal', '-wal', '-shm'];
+const UPSERT =
+  'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value';
 
 /**
  * The Android store: one SQLCipher database whose 256-bit key sits in the Keystore
@@ -26,11 +36,7 @@ export class SqlCipherSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     const db = await this.database();
-    await db.runAsync(
-      'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      key,
-      value,
-    );
+    await db.runAsync(UPSERT, key, value);
   }
 
   async delete(key: string): Promise<void> {
@@ -45,30 +51,69 @@ export class SqlCipherSecureStorage implements SecureStorage {
   }
 
   private database(): Promise<SQLite.SQLiteDatabase> {
-    this.opening ??= openEncrypted().catch((error: unknown) => {
-      this.opening = null;
+    this.opening ??= this.settled(openEncrypted(() => this.startAfresh()));
+    return this.opening;
+  }
+
+  /** A new key and a new database; the old one is moved aside for whoever may yet read it. */
+  private async startAfresh(): Promise<void> {
+    const hexKey = await createDatabaseKey();
+    await moveAsideStoredDatabase();
+    const opening = this.settled(openWithKey(hexKey).then(sayingSetAside));
+    this.opening = opening;
+    await opening;
+  }
+
+  /** A failed opening is forgotten, so that the next call tries again. */
+  private settled(opening: Promise<SQLite.SQLiteDatabase>): Promise<SQLite.SQLiteDatabase> {
+    const settled = opening.catch((error: unknown) => {
+      if (this.opening === settled) this.opening = null;
       throw error;
     });
-    return this.opening;
+    return settled;
   }
 }
 
 /**
- * Opens the database with its key. A database that the key does not open (key lost
- * with a reinstall, Keystore reset, damaged file) can never be read again, so it is
- * deleted and created anew instead of failing on every call. Any other failure (a
- * full disk, say) is passing and must not cost the stored queues.
+ * Opens the database with its key. A database that the key does not open (the key lost with a
+ * reinstall or a Keystore reset, a damaged file) can never be read with it, so it is moved aside,
+ * never deleted, and the new one says that it was: the unsent work in it is the representative's
+ * to hear about. A Keystore that does not give the key fails every call until it does, or until
+ * the representative starts afresh. Any other failure (a full disk, say) is passing and must not
+ * cost the stored queues.
  */
-async function openEncrypted(): Promise<SQLite.SQLiteDatabase> {
-  const stored = await SecureStore.getItemAsync(DATABASE_KEY_NAME);
-  const hexKey = stored !== null && HEX_KEY.test(stored) ? stored : await createDatabaseKey();
+async function openEncrypted(startAfresh: () => Promise<void>): Promise<SQLite.SQLiteDatabase> {
+  let hexKey: string;
+  try {
+    const stored = await SecureStore.getItemAsync(DATABASE_KEY_NAME);
+    hexKey = stored !== null && HEX_KEY.test(stored) ? stored : await createDatabaseKey();
+  } catch (error) {
+    throw new KeystoreUnavailableError(error, startAfresh);
+  }
   try {
     return await openWithKey(hexKey);
   } catch (error) {
     if (!NOT_A_DATABASE.test(String(error))) throw error;
-    await SQLite.deleteDatabaseAsync(DATABASE_NAME);
-    return openWithKey(hexKey);
+    await moveAsideStoredDatabase();
+    return sayingSetAside(await openWithKey(hexKey));
   }
+}
+
+/** The database and what SQLite keeps beside it, renamed with the time they were set aside. */
+async function moveAsideStoredDatabase(): Promise<void> {
+  const folder = `file://${SQLite.defaultDatabaseDirectory}`;
+  const stamp = new Date().toISOString().replace(/:/g, '-');
+  const base = DATABASE_NAME.replace(/\.db$/, '');
+  for (const suffix of COMPANIONS) {
+    const from = `${folder}/${DATABASE_NAME}${suffix}`;
+    if (!(await getInfoAsync(from)).exists) continue;
+    await moveAsync({ from, to: `${folder}/${base}.unreadable-${stamp}.db${suffix}` });
+  }
+}
+
+async function sayingSetAside(db: SQLite.SQLiteDatabase): Promise<SQLite.SQLiteDatabase> {
+  await db.runAsync(UPSERT, SET_ASIDE_KEY, new Date().toISOString());
+  return db;
 }
 
 async function createDatabaseKey(): Promise<string> {

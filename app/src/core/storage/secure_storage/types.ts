@@ -13,3 +13,24 @@ export interface SecureStorage {
 
 /** What each platform's module offers: the store the app uses on that platform. */
 export type CreateSecureStorage = () => SecureStorage;
+
+/**
+ * Where a store that had to be set aside says so: the time it was moved, kept in the new store
+ * until the representative has been told that its unsent work could not be read.
+ */
+export const SET_ASIDE_KEY = 'storage_set_aside';
+
+/**
+ * The phone's Keystore did not give the key that opens the store, so no call can work. It
+ * may answer again (try again); if not, `startAfresh` makes a new key and moves the old store
+ * aside, unread and undeleted.
+ */
+export class KeystoreUnavailableError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly startAfresh: () => Promise<void>,
+  ) {
+    super(`Keystore unavailable: ${String(cause)}`);
+    this.name = 'KeystoreUnavailableError';
+  }
+}

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import { apiBaseUrlProvider, apiClientProvider } from '@/core/network/providers';
 import { closedPortBaseUrl, type LocalServer, startLocalServer } from '@/core/network/testing/local_server';
 import { createContainer } from '@/core/state';
@@ -11,6 +12,7 @@ import { signedInCodeOverride } from '@/test_support/signed_in_code';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { NotVisitorException } from '../domain/errors';
 import { authControllerProvider, loadAuthRepositoryProvider } from './auth_controller';
+import { signOutNoticeProvider } from './sign_out_notice';
 
 const visitor = {
   id: 'u1',
@@ -209,4 +211,34 @@ test('the app container signs the user out when a token refresh is refused', asy
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(container.read(authControllerProvider).value).toBeNull();
   expect(await storage.read('current_user')).toBeNull();
+});
+
+test('a disabled account’s notice stays through the refusals of requests that outlived its session', async () => {
+  server.handler = (request) =>
+    request.url.startsWith('/auth/logout')
+      ? { status: 204 }
+      : request.authorization === 'Bearer valid'
+        ? { status: 401, body: { message: ACCOUNT_DISABLED } }
+        : { status: 401, body: { message: 'A bearer access token is required' } };
+  const storage = new InMemorySecureStorage({
+    access_token: 'valid',
+    refresh_token: 'r1',
+    current_user: JSON.stringify(visitor),
+  });
+  const container = createAppContainer([
+    signedInCodeOverride,
+    secureStorageProvider.overrideWithValue(storage),
+    apiBaseUrlProvider.overrideWithValue(server.baseURL),
+  ]);
+  await container.read(authControllerProvider.future);
+  const api = container.read(apiClientProvider);
+
+  await expect(api.get('/visits/current')).rejects.toMatchObject({ response: { status: 401 } });
+  await valueWhere(container, authControllerProvider, (state) => state.value === null);
+  // Sent before the sign-out, answered after it: no token any more, and nothing to sign out of.
+  await expect(api.get('/locations/track')).rejects.toMatchObject({ response: { status: 401 } });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+
+  expect(container.read(signOutNoticeProvider)).toBe('accountDisabled');
+  container.dispose();
 });

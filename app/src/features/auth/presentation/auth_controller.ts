@@ -1,8 +1,10 @@
+import type { SessionEnd } from '@/core/network/session_entries';
 import { AsyncController, AsyncValue, asyncControllerProvider, provider } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
 import type { AuthRepository } from '../data/auth_repository';
 import { restoreSession } from '../data/stored_session';
 import type { AppUser } from '../domain/app_user';
+import { signOutNoticeProvider } from './sign_out_notice';
 
 /**
  * Gives the sign-in and sign-out that talk to the back-end. The composition root supplies it: the
@@ -27,7 +29,16 @@ export class AuthController extends AsyncController<AppUser | null> {
   async login(email: string, password: string): Promise<void> {
     const repository = await this.repository();
     const user = await repository.login(email, password);
+    this.ref.read(signOutNoticeProvider.notifier).clear();
     this.state = AsyncValue.data(user);
+  }
+
+  /** The server ended the session: signed out, with the reason left for the login screen. */
+  async sessionEnded(end: SessionEnd): Promise<void> {
+    // A request that outlived its session is refused with nothing left to end.
+    if (this.state.isData && this.state.value === null) return;
+    this.ref.read(signOutNoticeProvider.notifier).show(end);
+    await this.logout();
   }
 
   /**

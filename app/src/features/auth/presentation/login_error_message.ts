@@ -1,4 +1,6 @@
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
+import type { SessionEnd } from '@/core/network/session_entries';
+import { ACCOUNT_DISABLED_TEXT } from '@/shared/action_error_message';
 import { NotVisitorException } from '../domain/errors';
 
 const unexpected = 'Ocurrió un error inesperado. Inténtalo de nuevo.';
@@ -38,4 +40,9 @@ export function loginErrorMessage(error: unknown): string {
     default:
       return unexpected;
   }
+}
+
+/** What the login screen says about a session the server ended; nothing for an expired sign-in. */
+export function signOutNoticeMessage(end: SessionEnd | null): string | null {
+  return end === 'accountDisabled' ? ACCOUNT_DISABLED_TEXT : null;
 }

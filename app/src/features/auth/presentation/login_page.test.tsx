@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
+import type { SessionEnd } from '@/core/network/session_entries';
 import { createContainer, StateScope } from '@/core/state';
 import { ToastHost } from '@/shared/toast';
+import { emailField } from '@/shared/validators';
 import { NotVisitorException } from '../domain/errors';
 import { AuthController, authControllerProvider } from './auth_controller';
 import { LoginPage } from './login_page';
+import { signOutNoticeProvider } from './sign_out_notice';
 
 const login = jest.fn<Promise<void>, [string, string]>();
 
@@ -18,10 +21,12 @@ class FakeAuthController extends AuthController {
   }
 }
 
-function renderPage() {
+/** The screen; `notice` is why the server ended the last session, as the app was left. */
+function renderPage(notice: SessionEnd | null = null) {
   const container = createContainer({
     overrides: [authControllerProvider.overrideWith(() => new FakeAuthController())],
   });
+  if (notice) container.read(signOutNoticeProvider.notifier).show(notice);
   render(
     <StateScope container={container}>
       <LoginPage />
@@ -133,6 +138,54 @@ describe('LoginPage', () => {
 
     await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
     expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the e-mail', 'login-email'],
+    ['the password', 'login-password'],
+  ])('a change of %s takes the earlier error away', async (_case, field) => {
+    login.mockRejectedValue(httpError(401));
+    const user = renderPage();
+    await user.type(screen.getByTestId('login-email'), 'ana@pasolia.bo');
+    await user.type(screen.getByTestId('login-password'), 'clave');
+    await user.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('login-error');
+
+    await user.type(screen.getByTestId(field), 'x');
+
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  test('the empty fields show hints that cannot pass for typed values', () => {
+    renderPage();
+    const emailHint: string = screen.getByTestId('login-email').props.placeholder;
+    const passwordHint: string = screen.getByTestId('login-password').props.placeholder;
+    // An address that the field would accept, or masked characters, look filled in.
+    expect(emailField(emailHint)).not.toBeNull();
+    expect(passwordHint).not.toMatch(/^[•*·]+$/);
+    expect(screen.getByText(emailHint)).toBeOnTheScreen();
+    expect(screen.getByText(passwordHint)).toBeOnTheScreen();
+  });
+
+  test('after the account was disabled the screen says so until the next attempt', async () => {
+    login.mockRejectedValue(httpError(401));
+    const user = renderPage('accountDisabled');
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'Tu cuenta fue deshabilitada. Habla con tu supervisor.',
+    );
+
+    await user.type(screen.getByTestId('login-email'), 'ana@pasolia.bo');
+    await user.type(screen.getByTestId('login-password'), 'clave');
+    await user.press(screen.getByTestId('login-submit'));
+
+    expect(await screen.findByText('Correo o contraseña incorrectos.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu cuenta fue deshabilitada. Habla con tu supervisor.')).toBeNull();
+  });
+
+  test('a sign-in that simply expired says nothing', () => {
+    renderPage('refused');
+    expect(screen.queryByTestId('login-error')).toBeNull();
   });
 
   test('while busy the form is locked and a second tap sends nothing', async () => {

@@ -10,7 +10,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import { useContainer } from '@/core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { GradientButton } from '@/shared/gradient_button';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -20,7 +20,8 @@ import { TextField } from '@/shared/text_field';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { authControllerProvider } from './auth_controller';
-import { loginErrorMessage } from './login_error_message';
+import { loginErrorMessage, signOutNoticeMessage } from './login_error_message';
+import { signOutNoticeProvider } from './sign_out_notice';
 import { useLoginFields } from './use_login_fields';
 
 const { colors, text } = AppTheme.light;
@@ -36,10 +37,18 @@ export function LoginPage() {
   const fields = useLoginFields();
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const notice = useWatch(signOutNoticeProvider);
+  // Until the next attempt, the screen says why the server ended the last session.
+  const errorMessage = failure ?? signOutNoticeMessage(notice);
   // Taps arrive before the busy look renders; this closes the gap between them.
   const signingIn = useRef(false);
   const passwordInput = useRef<TextInput>(null);
+  // An error answers the fields as they were sent: once they change, it no longer applies.
+  const _change = (name: 'email' | 'password', typed: string) => {
+    fields.change(name, typed);
+    setFailure(null);
+  };
 
   // React ignores state updates once the screen is gone, so a late answer touches nothing.
   // The messages under the fields are enough: no field takes the focus, which would pop the
@@ -51,11 +60,12 @@ export function LoginPage() {
     signingIn.current = true;
     Keyboard.dismiss();
     setBusy(true);
-    setErrorMessage(null);
+    setFailure(null);
+    container.read(signOutNoticeProvider.notifier).clear();
     try {
       await container.read(authControllerProvider.notifier).login(email.trim(), password);
     } catch (error) {
-      setErrorMessage(loginErrorMessage(error));
+      setFailure(loginErrorMessage(error));
     } finally {
       signingIn.current = false;
       setBusy(false);
@@ -88,10 +98,11 @@ export function LoginPage() {
                 autoComplete="email"
                 enabled={!busy}
                 error={fields.errors.email}
-                hint="asesor@pasolia.bo"
+                // Not an example address: one that could be signed in with looks already filled in.
+                hint="Tu correo de trabajo"
                 keyboardType="email-address"
                 label="Correo electrónico"
-                onChangeText={(text) => fields.change('email', text)}
+                onChangeText={(text) => _change('email', text)}
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 prefixIcon="mail-outline"
                 returnKeyType="next"
@@ -103,10 +114,10 @@ export function LoginPage() {
                 autoComplete="current-password"
                 enabled={!busy}
                 error={fields.errors.password}
-                hint="••••••••"
+                hint="Tu contraseña"
                 label="Contraseña"
                 obscure={passwordHidden}
-                onChangeText={(text) => fields.change('password', text)}
+                onChangeText={(text) => _change('password', text)}
                 onSubmitEditing={() => _submit()}
                 prefixIcon="lock-outline"
                 ref={passwordInput}

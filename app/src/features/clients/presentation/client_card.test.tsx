@@ -27,7 +27,7 @@ async function renderCard(
   day.clock.set(new Date(2026, 2, 10, 18, 0));
   render(
     <StateScope container={day.container}>
-      <ClientCard client={client} lastVisit={lastVisit} />
+      <ClientCard client={client} lastVisit={lastVisit} position={position} />
       <SheetHost />
     </StateScope>,
   );

@@ -1,8 +1,9 @@
+import { plural } from '@pasolia/contract';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { distanceLabel } from '@/core/location/geo_distance';
-import { myPositionProvider } from '@/core/location/providers';
+import type { GeoPoint } from '@/core/location/geo_point';
 import { useContainer, useWatch } from '@/core/state/react';
 import { clockProvider } from '@/core/time/clock';
 import { lookupsProvider } from '@/features/lookups';
@@ -28,14 +29,18 @@ export function specialtyIcon(specialtyName: string): SpecialtyIcon {
   return 'medical-bag';
 }
 
-export interface ClientCardProps {
+interface ClientCardProps {
   client: Client;
   lastVisit: Visit | undefined;
 }
 
+interface CardProps extends ClientCardProps {
+  /** Where the phone is, for the distance; the list follows it for every card at once. */
+  position: GeoPoint | null;
+}
+
 /** One client of the directory: who, how often visited, how the last visit went, how to reach them. */
-export function ClientCard({ client, lastVisit }: ClientCardProps) {
-  const position = useWatch(myPositionProvider).value ?? null;
+export function ClientCard({ client, lastVisit, position }: CardProps) {
   const frequency = frequencyOf(client.visitCount);
   const testID = `client-card-${client.id}`;
   const distance = position && client.location ? distanceLabel(position, client.location) : '';
@@ -91,7 +96,7 @@ export function ClientCard({ client, lastVisit }: ClientCardProps) {
           <Text style={[styles.countDigits, { color: frequency.color }]} testID={`${testID}-count`}>
             {client.visitCount}
           </Text>
-          <Text style={styles.countUnit}>{client.visitCount === 1 ? 'VISITA' : 'VISITAS'}</Text>
+          <Text style={styles.countUnit}>{plural(client.visitCount, 'VISITA', 'VISITAS')}</Text>
         </View>
       </View>
 

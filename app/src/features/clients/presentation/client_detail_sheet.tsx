@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { distanceLabel } from '@/core/location/geo_distance';
-import { myPositionProvider } from '@/core/location/providers';
-import { useContainer, useWatch } from '@/core/state/react';
+import { useContainer } from '@/core/state/react';
 import { clockProvider } from '@/core/time/clock';
 import type { Client, Visit } from '@/features/visits';
 import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
@@ -14,6 +13,7 @@ import { ClientLocationMap } from './client_location_map';
 import { ContactButtons } from './contact_buttons';
 import { canRoute, googleMapsDirectionsUri, googleMapsViewUri } from './contact_links';
 import { relativeVisitDate } from './relative_visit_date';
+import { useFollowedPosition } from './use_followed_position';
 import { useOpenLink } from './use_open_link';
 
 const { colors, text } = AppTheme.light;
@@ -37,7 +37,8 @@ function orUnregistered(value: string | null, missing = '(No registrado)'): stri
 }
 
 function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
-  const position = useWatch(myPositionProvider).value ?? null;
+  // The same position as the cards', so the sheet never tells another distance than its card.
+  const position = useFollowedPosition();
   const now = useContainer().read(clockProvider)();
   const openLink = useOpenLink();
   const { location } = client;

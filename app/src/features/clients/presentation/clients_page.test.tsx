@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
-import type { Client, Visit } from '@/features/visits';
-import { ClientListResult, type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
+import { TrackingController, TrackingState, TrackPoint, trackingProvider } from '@/features/tracking';
+import { type Client, ClientListResult, type Visit } from '@/features/visits';
+import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
 import { type WorkDay, workDay } from '@/test_support/work_day';
+import { ClientDirectory, DIRECTORY_FIELDS } from '../domain/client_directory';
+import { clientDirectoryProvider } from './client_directory_provider';
 import { ClientsPage, SEARCH_DEBOUNCE_MS } from './clients_page';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 import { aClient, aVisit } from './testing/client_fixtures';
@@ -27,6 +30,24 @@ const returnTo = new Map<string, Visit>([
   [ciro.id, aVisit({ clientId: ciro.id, status: 'NOT_DONE' })],
   [ana.id, aVisit({ clientId: ana.id, status: 'SUCCESS', successReason: 'SALE' })],
 ]);
+
+/** A client as a row of the branch's copy. */
+const rowOf = (client: Client) => [
+  client.id,
+  client.name,
+  client.lastName,
+  client.address,
+  client.placeName,
+  client.specialtyName,
+  client.cityName,
+  client.phone,
+  client.email,
+  client.visitCount,
+  null,
+  client.location?.lat ?? null,
+  client.location?.lng ?? null,
+  true,
+];
 
 let directory: FakeDirectory;
 let lastVisitLoads: number;
@@ -265,5 +286,99 @@ describe('pull to refresh', () => {
     await act(async () => refreshControl().onRefresh());
     expect(refreshControl().refreshing).toBe(false);
     expect(screen.getByTestId('clients-failed')).toBeOnTheScreen();
+  });
+});
+
+describe('distances and "Más cercanos"', () => {
+  const clinic = { lat: -17.39, lng: -66.15 };
+  const near = aClient({ id: 'c-near', name: 'Nora', lastName: 'Paz', location: clinic });
+  const far = aClient({
+    id: 'c-far',
+    name: 'Alba',
+    lastName: 'Soto',
+    location: { lat: -17.42, lng: -66.15 },
+  });
+  const nowhere = aClient({ id: 'c-none', name: 'Aldo', lastName: 'Rey' });
+
+  /** Recording as the page sees it: the fixes it keeps, published by the test. */
+  class MovingTracking extends TrackingController {
+    override build() {
+      return new TrackingState(true, []);
+    }
+    keep(lat: number, lng: number) {
+      this.state = this.state.copyWith({ lastKept: TrackPoint.at(lat, lng, new Date()) });
+    }
+  }
+
+  let tracking: MovingTracking;
+
+  async function renderMoving() {
+    tracking = new MovingTracking();
+    directory.answer = async () => new ClientListResult([far, nowhere, near], 3);
+    day = workDay({
+      overrides: [
+        clientsRepositoryProvider.overrideWithValue(directory as unknown as ClientsRepository),
+        lastVisitByClientProvider.overrideWith(async () => new Map()),
+        clientDirectoryProvider.overrideWith(async () =>
+          ClientDirectory.fromAnswer('u', {
+            fields: DIRECTORY_FIELDS,
+            rows: [far, nowhere, near].map(rowOf),
+          }),
+        ),
+        trackingProvider.overrideWith(() => tracking),
+      ],
+    });
+    // 1.1 km north of the clinic, where the phone last was.
+    day.location.lastKnown = { lat: clinic.lat + 0.00989, lng: clinic.lng, accuracy: 10, isMocked: false };
+    render(
+      <StateScope container={day.container}>
+        <ClientsPage />
+      </StateScope>,
+    );
+    await act(async () => {});
+  }
+
+  const distanceOf = (client: Client) => screen.getByTestId(`client-card-${client.id}-distance`);
+
+  test('follow the fixes recording keeps, without asking the GPS for one', async () => {
+    await renderMoving();
+    expect(distanceOf(near)).toHaveTextContent(/A 1\.1 km$/);
+    await act(async () => tracking.keep(clinic.lat + 0.000045, clinic.lng));
+    expect(distanceOf(near)).toHaveTextContent(/A 5 m$/);
+    expect(distanceOf(far)).toHaveTextContent(/A 3\.3 km$/);
+    expect(day.location.requests).toEqual([]);
+  });
+
+  test('"Más cercanos" orders by distance from the followed position; clients without a point last', async () => {
+    await renderMoving();
+    expect(shownClients()).toEqual(ids(far, nowhere, near));
+    await act(async () => fireEvent.press(screen.getByTestId('clients-order-nearest')));
+    expect(screen.getByTestId('clients-order-nearest')).toBeSelected();
+    expect(shownClients()).toEqual(ids(near, far, nowhere));
+    // Walking south past the far one turns the order round.
+    await act(async () => tracking.keep(-17.43, -66.15));
+    expect(shownClients()).toEqual(ids(far, near, nowhere));
+    await act(async () => fireEvent.press(screen.getByTestId('clients-order-nearest')));
+    expect(shownClients()).toEqual(ids(far, nowhere, near));
+  });
+});
+
+describe('the reach of the list', () => {
+  test('own clients by default; "Toda la sucursal" asks for the branch; a search always covers it', async () => {
+    const scopes: string[] = [];
+    directory.list = ((q: string | null, scope = 'mine') => {
+      directory.asked.push(q);
+      scopes.push(scope);
+      return directory.answer(q);
+    }) as typeof directory.list;
+    await renderPage();
+    expect(screen.getByTestId('clients-scope-mine')).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByTestId('clients-scope-branch')));
+    expect(screen.getByTestId('clients-scope-branch')).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByTestId('clients-scope-mine')));
+    await type('ana');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(directory.asked).toEqual([null, null, 'ana']);
+    expect(scopes).toEqual(['mine', 'branch', 'branch']);
   });
 });

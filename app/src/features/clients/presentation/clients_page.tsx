@@ -1,7 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GeoPoint } from '@/core/location/geo_point';
+import type { AsyncValue } from '@/core/state';
 import { useContainer, useWatch } from '@/core/state/react';
-import { clientsProvider, MIN_QUERY_LENGTH } from '@/features/visits/ui';
+import { type Client, type ClientListResult, ClientScope, clientScopeLabels } from '@/features/visits';
+import { MIN_QUERY_LENGTH } from '@/features/visits/ui';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -10,8 +13,12 @@ import { AppTheme } from '@/shared/theme';
 import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
+import { nearestFirst } from '../domain/nearest_first';
 import { ClientCard } from './client_card';
+import { clientDirectoryProvider } from './client_directory_provider';
+import { clientsProvider } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
+import { useFollowedPosition } from './use_followed_position';
 
 const { colors, text } = AppTheme.light;
 const selectedBlue = colors.primary;
@@ -21,6 +28,18 @@ const idleGrey = colors.onSurfaceVariant;
 export const SEARCH_DEBOUNCE_MS = 400;
 
 const noVisits: LastVisitMap = new Map();
+
+/** As many cards as a page of the back-end holds, also when the phone orders the whole branch. */
+const MAX_CARDS = 100;
+
+/** What the list area shows: cards of a result, the failure, or the progress indicator. */
+type Listing = { kind: 'loaded'; result: ClientListResult } | { kind: 'failed' } | { kind: 'loading' };
+
+function listingOf<T>(value: AsyncValue<T>, resultOf: (value: T) => ClientListResult | null): Listing {
+  const result = value.isData && value.value != null ? resultOf(value.value) : null;
+  if (result) return { kind: 'loaded', result };
+  return value.hasError && !value.isLoading ? { kind: 'failed' } : { kind: 'loading' };
+}
 
 const filterIcons: Record<ClientFilter, MaterialIconName> = {
   all: 'group',
@@ -35,7 +54,11 @@ function appliedQueryOf(search: string): string {
   return trimmed.length >= MIN_QUERY_LENGTH ? trimmed : '';
 }
 
-/** The representative's directory: search on the back-end, filters on the loaded page. */
+/**
+ * The representative's directory: the own clients or the whole branch office, searched over the
+ * branch on the back-end (offline, in the phone's copy); filters on the loaded page; "Más
+ * cercanos" orders the whole reach by the followed position.
+ */
 export function ClientsPage() {
   const container = useContainer();
   const [search, setSearch] = useState('');
@@ -44,8 +67,14 @@ export function ClientsPage() {
   const [filter, setFilter] = useState<ClientFilter>(ClientFilter.all);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const entry = clientsProvider(query);
+  const [scope, setScope] = useState<ClientScope>(ClientScope.mine);
+  const [nearest, setNearest] = useState(false);
+
+  const entry = clientsProvider({ query, scope });
   const clients = useWatch(entry);
+  // Watched while the screen exists, so the phone's copy of the branch is renewed with the list.
+  const directory = useWatch(clientDirectoryProvider);
+  const position = useFollowedPosition();
   // A missing or failed map counts as empty: no client is pending, no card shows an outcome.
   const lastVisits = useWatch(lastVisitByClientProvider).value ?? noVisits;
 
@@ -69,10 +98,19 @@ export function ClientsPage() {
   const pullToRefresh = usePullToRefresh(() => {
     container.invalidate(entry);
     container.invalidate(lastVisitByClientProvider);
-    return container.read(entry.future);
+    container.invalidate(clientDirectoryProvider);
+    return nearest ? container.read(clientDirectoryProvider.future) : container.read(entry.future);
   });
 
-  const total = clients.hasValue ? clients.value?.total : undefined;
+  // Ordered by distance over the whole reach, not one page: the nearest clients of a branch of
+  // thousands are rarely among the first hundred by name, so the phone's copy answers.
+  const copy = directory.value;
+  const everyMatch = useMemo(
+    () => (nearest && copy ? copy.find(query, scope) : null),
+    [nearest, copy, query, scope],
+  );
+  const listing = nearest ? listingOf(directory, () => everyMatch) : listingOf(clients, (result) => result);
+  const total = nearest ? everyMatch?.total : clients.hasValue ? clients.value?.total : undefined;
 
   return (
     <RefreshableScrollView
@@ -116,11 +154,24 @@ export function ClientsPage() {
         ) : null}
       </NeuSurface>
 
-      {/* Four chips: wrapped, the count of the first and every label stay in sight on a narrow phone. */}
+      <View accessibilityRole="tablist" style={styles.chips}>
+        {Object.values(ClientScope).map((value) => (
+          <Chip
+            icon={value === ClientScope.mine ? 'person-pin' : 'apartment'}
+            key={value}
+            label={clientScopeLabels[value]}
+            onPress={() => setScope(value)}
+            selected={value === scope}
+            testID={`clients-scope-${value}`}
+          />
+        ))}
+      </View>
+
+      {/* Wrapped chips: the count of the first and every label stay in sight on a narrow phone. */}
       <View style={styles.chips}>
         {Object.values(ClientFilter).map((value) => (
-          <FilterChip
-            filter={value}
+          <Chip
+            icon={filterIcons[value]}
             key={value}
             label={
               value === ClientFilter.all && total !== undefined
@@ -129,18 +180,36 @@ export function ClientsPage() {
             }
             onPress={() => setFilter(value)}
             selected={value === filter}
+            testID={`clients-filter-${value}`}
           />
         ))}
+        <Chip
+          icon="my-location"
+          label="Más cercanos"
+          onPress={() => setNearest(!nearest)}
+          selected={nearest}
+          testID="clients-order-nearest"
+        />
       </View>
+      {nearest && position === null ? (
+        <Text style={styles.note} testID="clients-no-position">
+          Sin tu ubicación todavía: se ordenan por nombre.
+        </Text>
+      ) : null}
 
-      {clients.isData && clients.value ? (
+      {listing.kind === 'loaded' ? (
         <ClientList
-          clients={applyClientFilter(clients.value.clients, filter, lastVisits)}
+          clients={ordered(
+            applyClientFilter(listing.result.clients, filter, lastVisits),
+            nearest ? position : null,
+          )}
           filtered={filter !== ClientFilter.all}
           lastVisits={lastVisits}
+          position={position}
+          scope={scope}
           searching={query !== ''}
         />
-      ) : clients.hasError && !clients.isLoading ? (
+      ) : listing.kind === 'failed' ? (
         <Message
           icon="cloud-off"
           testID="clients-failed"
@@ -154,26 +223,44 @@ export function ClientsPage() {
   );
 }
 
+/** Nearest to `nearTo` first when it is given; otherwise in the order listed. */
+function ordered(clients: readonly Client[], nearTo: GeoPoint | null) {
+  return (nearTo ? nearestFirst(clients, nearTo) : clients).slice(0, MAX_CARDS);
+}
+
 interface ClientListProps {
-  clients: ReturnType<typeof applyClientFilter>;
+  clients: readonly Client[];
   lastVisits: LastVisitMap;
+  position: GeoPoint | null;
+  scope: ClientScope;
   searching: boolean;
   filtered: boolean;
 }
 
-function ClientList({ clients, lastVisits, searching, filtered }: ClientListProps) {
-  if (clients.length === 0) return <Empty filtered={filtered} searching={searching} />;
+function ClientList({ clients, lastVisits, position, scope, searching, filtered }: ClientListProps) {
+  if (clients.length === 0) return <Empty filtered={filtered} scope={scope} searching={searching} />;
   return (
     <View style={styles.list}>
       {clients.map((client) => (
-        <ClientCard client={client} key={client.id} lastVisit={lastVisits.get(client.id)} />
+        <ClientCard
+          client={client}
+          key={client.id}
+          lastVisit={lastVisits.get(client.id)}
+          position={position}
+        />
       ))}
     </View>
   );
 }
 
+interface EmptyProps {
+  searching: boolean;
+  filtered: boolean;
+  scope: ClientScope;
+}
+
 /** A search that found nothing says so whatever the filter: the filter is not why. */
-function Empty({ searching, filtered }: { searching: boolean; filtered: boolean }) {
+function Empty({ searching, filtered, scope }: EmptyProps) {
   if (searching)
     return (
       <Message
@@ -192,6 +279,15 @@ function Empty({ searching, filtered }: { searching: boolean; filtered: boolean 
         title="Ningún cliente en este filtro"
       />
     );
+  if (scope === ClientScope.branch)
+    return (
+      <Message
+        icon="apartment"
+        testID="clients-empty"
+        text="Se agregan al finalizar visitas o al importarlos desde el panel."
+        title="Tu sucursal todavía no tiene clientes"
+      />
+    );
   return (
     <Message
       icon="group"
@@ -202,24 +298,20 @@ function Empty({ searching, filtered }: { searching: boolean; filtered: boolean 
   );
 }
 
-interface FilterChipProps {
-  filter: ClientFilter;
+interface ChipProps {
+  icon: MaterialIconName;
   label: string;
   selected: boolean;
   onPress: () => void;
+  testID: string;
 }
 
-function FilterChip({ filter, label, selected, onPress }: FilterChipProps) {
+function Chip({ icon, label, selected, onPress, testID }: ChipProps) {
   const ink = selected ? selectedBlue : idleGrey;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      testID={`clients-filter-${filter}`}
-    >
+    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress} testID={testID}>
       <NeuSurface depth={selected ? 3 : 4} inset={selected} radius={999} style={styles.chip}>
-        <MaterialIcons color={ink} name={filterIcons[filter]} size={18} />
+        <MaterialIcons color={ink} name={icon} size={18} />
         <Text style={[styles.chipLabel, { color: ink }, selected && styles.chipSelected]}>{label}</Text>
       </NeuSurface>
     </Pressable>
@@ -268,6 +360,7 @@ const styles = StyleSheet.create({
   chipSelected: { fontFamily: 'Inter_700Bold' },
   list: { gap: 16 },
   loading: { marginTop: 40 },
+  note: { ...text.bodySmall, color: colors.onSurfaceVariant },
   message: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 24 },
   messageIcon: { alignItems: 'center', justifyContent: 'center' },
   messageTitle: { ...text.headlineSmall, textAlign: 'center' },

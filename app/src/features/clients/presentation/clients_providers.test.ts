@@ -1,11 +1,14 @@
 import type { Container } from '@/core/state';
 import { authControllerProvider } from '@/features/auth';
-import { Visit } from '@/features/visits';
-import { clientSearchProvider, clientsProvider } from '@/features/visits/ui';
+import { ClientScope, Visit } from '@/features/visits';
+import { clientSearchProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { ServerDay } from '@/test_support/server_day';
+import { clientDirectoryRepositoryProvider } from '../data/client_directory_repository';
+import { clientDirectoryProvider } from './client_directory_provider';
+import { clientsProvider } from './clients_provider';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
 
 const MINUTE = 60_000;
@@ -18,7 +21,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const directory = (query: string) => container.read(clientsProvider(query).future);
+const directory = (query: string, scope: ClientScope = ClientScope.mine) =>
+  container.read(clientsProvider({ query, scope }).future);
 const registered = (query: string) => container.read(clientSearchProvider(query).future);
 
 describe('clientsProvider', () => {
@@ -94,5 +98,67 @@ describe('lastVisitByClientProvider', () => {
 
     expect(newest.size).toBeGreaterThan(5);
     expect(new Map([...map].map(([id, visit]) => [id, visit.checkInTime.toIso()]))).toEqual(newest);
+  });
+});
+
+describe('the branch-wide directory, online and offline', () => {
+  const imported = {
+    name: 'Hugo',
+    lastName: 'Bazoberry Vidal',
+    placeName: 'Clínica Belén',
+    lat: -17.38,
+    lng: -66.16,
+  };
+  const names = (result: { clients: readonly { fullName: string }[] }) =>
+    result.clients.map((c) => c.fullName);
+
+  beforeEach(async () => {
+    const admin = await server.clientFor({ email: 'admin@pasolia.bo', password: 'pasolia123' });
+    await admin.post('/admin/clients/import', { clients: [imported] });
+  });
+
+  test("a search finds a client the office imported; the branch's list has the own clients first", async () => {
+    expect(names(await directory('bazoberry'))).toEqual(['Hugo Bazoberry Vidal']);
+    const mine = await directory('');
+    expect(names(mine)).not.toContain('Hugo Bazoberry Vidal');
+    const branch = await directory('', ClientScope.branch);
+    expect(branch.total).toBeGreaterThan(mine.total);
+    expect(branch.clients.slice(0, mine.clients.length).map((c) => c.id)).toEqual(
+      mine.clients.map((c) => c.id),
+    );
+    expect(names(branch)).toContain('Hugo Bazoberry Vidal');
+  });
+
+  test("offline, the phone's copy answers searches never made online, for the whole branch", async () => {
+    const copy = await container.read(clientDirectoryProvider.future);
+    const online = await directory('', ClientScope.branch);
+    await server.setOnline(false);
+
+    expect(names(await directory('Bazob'))).toEqual(['Hugo Bazoberry Vidal']);
+    const found = await directory('Bazoberry V');
+    expect(found.clients[0]).toMatchObject({
+      placeName: 'Clínica Belén',
+      visitCount: 0,
+      location: { lat: -17.38 },
+    });
+    expect((await directory('nadie se llama así')).total).toBe(0);
+    // A scope never listed online: the copy's own clients, then the whole branch as the back-end gave it.
+    container.invalidate(clientsProvider({ query: '', scope: ClientScope.branch }));
+    expect((await directory('', ClientScope.branch)).clients.map((c) => c.id)).toEqual(
+      online.clients.map((c) => c.id),
+    );
+    expect(copy?.entries.length).toBe(online.total);
+  });
+
+  test('the copy is kept for the next start, for its own user only, until sign-out', async () => {
+    const copy = present((await container.read(clientDirectoryProvider.future)) ?? undefined, 'the copy');
+    const stored = await container.read(clientDirectoryRepositoryProvider).stored(copy.owner);
+    expect(copy.owner).toBe(container.read(authControllerProvider).value?.id);
+    expect(stored?.find('bazoberry', ClientScope.branch).total).toBe(1);
+    expect(await container.read(clientDirectoryRepositoryProvider).stored('someone-else')).toBeUndefined();
+
+    // The branch's phones and e-mails do not stay on a phone nobody is signed in to.
+    await container.read(authControllerProvider.notifier).logout();
+    expect(await container.read(clientDirectoryRepositoryProvider).stored(copy.owner)).toBeUndefined();
   });
 });

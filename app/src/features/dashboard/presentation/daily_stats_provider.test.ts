@@ -4,7 +4,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Container } from '@/core/state';
-import { clientsProvider } from '@/features/visits/ui';
+import { clientsRepositoryProvider } from '@/features/visits/ui';
 import { signedInContainer } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
@@ -37,7 +37,7 @@ test("today's figures are asked from local midnight, 04:00 UTC on a device four 
 });
 
 test('each arrival and departure reloads the figures', async () => {
-  const [client] = (await container.read(clientsProvider('').future)).clients;
+  const [client] = (await container.read(clientsRepositoryProvider).list(null)).clients;
   const day = new ServerDay(server, container);
   await day.startShift();
   server.clock.advance(5 * MINUTE);

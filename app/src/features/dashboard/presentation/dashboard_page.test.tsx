@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StateScope } from '@/core/state';
 import {
+  dayKmProvider,
   ShiftTrack,
   shiftTrackProvider,
   TrackingController,
@@ -39,11 +40,14 @@ const paused = () => shiftAt('2026-03-09T12:00:00.000Z', { pausedAt: '2026-03-09
 interface DashboardCase extends WorkDayOptions {
   stats?: () => Promise<DailyStats>;
   recording?: boolean;
+  /** What the history measures for the test's day, 9 March. */
+  dayKm?: number | null;
 }
 
 async function renderDashboard({
   stats = async () => new DailyStats(0, 0, 0, 0, null),
   recording = false,
+  dayKm = null,
   ...options
 }: DashboardCase = {}): Promise<WorkDay & { statsLoads: jest.Mock }> {
   const statsLoads = jest.fn(stats);
@@ -53,6 +57,7 @@ async function renderDashboard({
       dailyStatsProvider.overrideWith(statsLoads),
       shiftTrackProvider.overrideWith(async () => (options.shift instanceof Object ? track : null)),
       trackingProvider.overrideWith(() => new FixedTracking(recording)),
+      dayKmProvider(new Date(2026, 2, 9)).overrideWith(async () => dayKm),
     ],
   });
   day.clock.set(new Date(2026, 2, 9, 10, 0));
@@ -93,14 +98,15 @@ describe('the day at a glance', () => {
     inside('visit-card', 'Listo para marcar visita geolocalizada');
     inside('visit-card-button', 'Registrar llegada en sitio');
     expect(screen.getByTestId('visit-card-button')).toBeEnabled();
-    inside('metric-route', '2 tramos activos');
+    // The second stretch is the one running, not two at once.
+    inside('metric-route', 'Tramo 2 en curso');
     expect(figure('route')).toBe('1.1');
     expect(footer('route')).toBe('Grabando recorrido');
   });
 
   test('a running shift that does not record: no permission or no signal', async () => {
     await renderDashboard({ shift: running(), recording: false });
-    inside('metric-route', '1 tramo activo');
+    inside('metric-route', 'Tramo 1 en curso');
     expect(footer('route')).toBe('GPS sin permiso o señal');
   });
 
@@ -112,6 +118,8 @@ describe('the day at a glance', () => {
     inside('visit-card-button', 'Jornada en pausa');
     expect(screen.getByTestId('visit-card-button')).toBeDisabled();
     expect(footer('route')).toBe('Jornada pausada');
+    // Nothing runs while paused: the stretch waits.
+    inside('metric-route', 'Tramo 1 en pausa');
   });
 
   test('a paused shift with a visit open still lets the user back into it', async () => {
@@ -143,8 +151,11 @@ describe('today’s figures', () => {
 
   test('three attended, one not, one in progress', async () => {
     await renderDashboard({ shift: running(), stats: async () => new DailyStats(5, 3, 1, 1, 12) });
+    // Five visits, whether to five clients or to two new ones and one seen twice.
     expect(figure('clients')).toBe('5');
-    expect(footer('clients')).toBe('3 atendidas • 1 no atendidas');
+    inside('metric-clients', 'visitas');
+    inside('metric-clients', 'Registradas hoy');
+    expect(footer('clients')).toBe('3 atendidas • 1 no atendida');
     expect(figure('pace')).toBe('12');
     expect(footer('pace')).toBe('Parada en curso');
     expect(figure('effectiveness')).toBe('75');
@@ -152,12 +163,33 @@ describe('today’s figures', () => {
   });
 
   test.each([
-    ['one attended and nothing open', new DailyStats(1, 1, 0, 0, 9), '1 paradas cerradas', '100'],
-    ['one attended in eight: 12.5 rounds up', new DailyStats(8, 1, 7, 0, 10), '8 paradas cerradas', '13'],
-  ])('%s', async (_case, stats, pace, effectiveness) => {
+    [
+      'one attended and nothing open',
+      new DailyStats(1, 1, 0, 0, 9),
+      ['visita', '1 atendida • 0 no atendidas', '1 parada cerrada', '100'] as const,
+    ],
+    [
+      'one attended in eight: 12.5 rounds up',
+      new DailyStats(8, 1, 7, 0, 10),
+      ['visitas', '1 atendida • 7 no atendidas', '8 paradas cerradas', '13'] as const,
+    ],
+    [
+      'two not attended',
+      new DailyStats(2, 0, 2, 0, 4),
+      ['visitas', '0 atendidas • 2 no atendidas', '2 paradas cerradas', '0'] as const,
+    ],
+  ])('%s: every count takes its own number', async (_case, stats, [unit, clients, pace, effectiveness]) => {
     await renderDashboard({ stats: async () => stats });
+    inside('metric-clients', unit);
+    expect(footer('clients')).toBe(clients);
     expect(footer('pace')).toBe(pace);
     expect(figure('effectiveness')).toBe(effectiveness);
+  });
+
+  test('after the day’s shift has ended the route tile keeps the distance the history measures', async () => {
+    await renderDashboard({ shift: null, dayKm: 3 });
+    expect(figure('route')).toBe('3.0');
+    inside('metric-route', '0 tramos');
   });
 });
 

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth';
+import { localMidnight } from '@/features/history';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
-import { shiftTrackProvider, trackingProvider } from '@/features/tracking';
+import { BatteryHelpPrompt, dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
 import { MaterialIcons } from '@/shared/icons';
@@ -19,6 +21,7 @@ import { VisitCard } from './visit_card';
 
 const { colors, text } = AppTheme.light;
 const recordingSelection = trackingProvider.select((state) => state.recording);
+const noFixSelection = trackingProvider.select((state) => state.noFixSince);
 
 /**
  * The home screen: the greeting and the state of the day, the shift card,
@@ -34,8 +37,8 @@ export function DashboardPage() {
   const paused = Boolean(pause?.pausedAt);
   const visitOpen = Boolean(useWatch(currentVisitProvider).value);
   const stats = useWatch(dailyStatsProvider);
-  const km = useWatch(shiftTrackProvider).value?.km ?? null;
   const recording = useWatch(recordingSelection);
+  const noFixSince = useWatch(noFixSelection);
 
   // The shift card shows a failed read with its own retry; the figures show a failed load in place.
   const pullToRefresh = usePullToRefresh(
@@ -69,7 +72,8 @@ export function DashboardPage() {
         <ShiftStatusPill hasShift={shiftOpen} paused={paused} />
       </View>
 
-      <ShiftCard confirmEnd={showEndShiftSheet} visitOpen={visitOpen} />
+      <ShiftCard confirmEnd={showEndShiftSheet} noFixSince={noFixSince} visitOpen={visitOpen} />
+      <BatteryHelpPrompt />
 
       <VisitCard onOpenVisit={openVisit} paused={paused} shiftOpen={shiftOpen} visitOpen={visitOpen} />
 
@@ -85,16 +89,43 @@ export function DashboardPage() {
         </View>
       </View>
 
-      <MetricsGrid
-        km={km}
-        legs={pause?.segment ?? 1}
-        paused={paused}
-        recording={recording}
-        shiftOpen={shiftOpen}
-        stats={stats}
-      />
+      <RouteKm day={localMidnight(container.read(clockProvider)()).toDate()} shiftOpen={shiftOpen}>
+        {(km) => (
+          <MetricsGrid
+            km={km}
+            legs={pause?.segment ?? 1}
+            paused={paused}
+            recording={recording}
+            shiftOpen={shiftOpen}
+            stats={stats}
+          />
+        )}
+      </RouteKm>
     </RefreshableScrollView>
   );
+}
+
+interface RouteKmProps {
+  day: Date;
+  shiftOpen: boolean;
+  children: (km: number | null) => ReactNode;
+}
+
+/**
+ * The distance of the route tile: the open shift's live track; once the day's shift has ended,
+ * the day's distance as the history measures it. Each is watched only while it is the one shown:
+ * the day's figure reads the day's other shifts again at every change of the live track.
+ */
+function RouteKm({ day, shiftOpen, children }: RouteKmProps) {
+  return shiftOpen ? <ShiftKm>{children}</ShiftKm> : <DayKm day={day}>{children}</DayKm>;
+}
+
+function ShiftKm({ children }: Pick<RouteKmProps, 'children'>) {
+  return children(useWatch(shiftTrackProvider).value?.km ?? null);
+}
+
+function DayKm({ day, children }: Pick<RouteKmProps, 'day' | 'children'>) {
+  return children(useWatch(dayKmProvider(day)).value ?? null);
 }
 
 const styles = StyleSheet.create({

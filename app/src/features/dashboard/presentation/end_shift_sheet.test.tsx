@@ -49,8 +49,22 @@ describe('the figures', () => {
     expect(shown('end-shift-clients')).toBe('6');
     expect(shown('end-shift-active')).toBe('07h 05m');
     expect(shown('end-shift-segments')).toBe('1 tramo');
-    expect(shown('end-shift-visits')).toBe('3 de 6 (75%)');
+    // Three of six is not 75 %: with two visits still open the share is left out.
+    expect(shown('end-shift-visits')).toBe('3 de 6');
     expect(screen.getByText('100% OK')).toBeOnTheScreen();
+  });
+
+  test('all five visits registered, four attended: the row counts the attended ones', async () => {
+    await openSummary(3600 * S, 2, [
+      dailyStatsProvider.overrideWith(async () => new DailyStats(5, 4, 1, 0, 12)),
+      shiftTrackProvider.overrideWith(async () => track),
+    ]);
+    expect(screen.getByText('Visitas hoy')).toBeOnTheScreen();
+    expect(shown('end-shift-clients')).toBe('5');
+    expect(screen.getByText('Visitas atendidas:')).toBeOnTheScreen();
+    expect(screen.queryByText('Visitas registradas:')).toBeNull();
+    expect(shown('end-shift-visits')).toBe('4 de 5 (80%)');
+    expect(shown('end-shift-segments')).toBe('2 tramos');
   });
 
   test('with actions and points still on the phone, the sync row says how many wait', async () => {

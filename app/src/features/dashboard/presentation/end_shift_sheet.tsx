@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import { MICROS_PER_SECOND } from '@/core/time/instant';
@@ -34,11 +35,17 @@ function _hoursMinutes(micros: number): string {
   return `${String(hours).padStart(2, '0')}h ${String(minutes % 60).padStart(2, '0')}m`;
 }
 
-function visitsSummary(stats: DailyStats | undefined): string {
+/**
+ * The attended visits among all of today's. The share is the effectiveness, attended among the
+ * visits with an outcome: shown only while every visit has one, when it is also the share of
+ * the count beside it.
+ */
+function attendedSummary(stats: DailyStats | undefined): string {
   if (!stats) return '--';
   const percent = effectivenessPercent(stats);
   const counts = `${stats.successCount} de ${stats.total}`;
-  return percent === null ? counts : `${counts} (${percent}%)`;
+  const everyVisitDecided = stats.successCount + stats.notDoneCount === stats.total;
+  return percent === null || !everyVisitDecided ? counts : `${counts} (${percent}%)`;
 }
 
 interface EndShiftSheetProps {
@@ -75,7 +82,7 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
           value={formatKm(track?.km)}
         />
         <Tile
-          caption="Clientes hoy"
+          caption="Visitas hoy"
           color={colors.success}
           icon="how-to-reg"
           testID="end-shift-clients"
@@ -94,13 +101,13 @@ function EndShiftSheet({ activeMicros, segment, onAnswer }: EndShiftSheetProps) 
         <Row
           label="Tramos completados:"
           testID="end-shift-segments"
-          value={segment === 1 ? '1 tramo' : `${segment} tramos`}
+          value={countLabel(segment, 'tramo', 'tramos')}
           valueColor={colors.onSurface}
         />
         <Row
-          label="Visitas registradas:"
+          label="Visitas atendidas:"
           testID="end-shift-visits"
-          value={visitsSummary(stats)}
+          value={attendedSummary(stats)}
           valueColor={colors.successInk}
         />
         {unsent > 0 ? (

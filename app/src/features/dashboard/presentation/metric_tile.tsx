@@ -42,9 +42,7 @@ export function MetricTile({
           <MaterialIcons color={iconColor} name={icon} size={20} />
         </NeuSurface>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.badgeText, { color: badge.ink }]}>
-            {badge.text}
-          </Text>
+          <Text style={[styles.badgeText, { color: badge.ink }]}>{badge.text}</Text>
         </View>
       </View>
       <Text style={styles.figure}>
@@ -91,8 +89,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  badge: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  badgeText: { ...text.labelSmall, fontSize: 9, letterSpacing: 0.2 },
+  // A badge tells a state, so it wraps rather than lose its end: a pill on one line, a rounded box on two.
+  badge: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 9 },
+  badgeText: { ...text.labelSmall, fontSize: 9, letterSpacing: 0.2, textAlign: 'center' },
   figure: { flexWrap: 'wrap' },
   value: {
     fontFamily: 'PlusJakartaSans_700Bold',

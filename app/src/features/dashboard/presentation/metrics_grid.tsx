@@ -1,3 +1,4 @@
+import { countLabel, plural } from '@pasolia/contract';
 import { StyleSheet, View } from 'react-native';
 import type { AsyncValue } from '@/core/state';
 import { formatKm } from '@/features/tracking';
@@ -17,7 +18,7 @@ export interface MetricsGridProps {
   paused: boolean;
   /** The stretch of the open shift, 1 without pause information. */
   legs: number;
-  /** The open shift's distance so far; none without a track. */
+  /** The open shift's distance so far, or the day's once no shift is open; none without a figure. */
   km: number | null;
   recording: boolean;
 }
@@ -25,7 +26,8 @@ export interface MetricsGridProps {
 function clientsFooter(stats: AsyncValue<DailyStats>): string {
   if (!stats.hasValue && stats.hasError) return 'Sin conexión';
   if (!stats.value) return 'Cargando…';
-  return `${stats.value.successCount} atendidas • ${stats.value.notDoneCount} no atendidas`;
+  const { successCount, notDoneCount } = stats.value;
+  return `${countLabel(successCount, 'atendida', 'atendidas')} • ${countLabel(notDoneCount, 'no atendida', 'no atendidas')}`;
 }
 
 function routeFooter({ paused, shiftOpen, recording }: MetricsGridProps): MetricFooter {
@@ -36,15 +38,23 @@ function routeFooter({ paused, shiftOpen, recording }: MetricsGridProps): Metric
   return { text: 'Grabando recorrido', dot: colors.success, ink };
 }
 
+/** One stretch runs at a time: after a pause the second is running, not two. */
+function routeBadge({ shiftOpen, paused, legs }: MetricsGridProps): string {
+  if (!shiftOpen) return countLabel(0, 'tramo', 'tramos');
+  return `Tramo ${legs} ${paused ? 'en pausa' : 'en curso'}`;
+}
+
 function paceFooter(stats: DailyStats | undefined): string {
   if (!stats || stats.total === 0) return 'Sin paradas activas';
-  if (stats.openCount === 0) return `${stats.successCount + stats.notDoneCount} paradas cerradas`;
+  if (stats.openCount === 0) {
+    return countLabel(stats.successCount + stats.notDoneCount, 'parada cerrada', 'paradas cerradas');
+  }
   return 'Parada en curso';
 }
 
 /** Four live figures of the day, two by two, the tiles of a row of equal height. */
 export function MetricsGrid(props: MetricsGridProps) {
-  const { stats: statsState, shiftOpen, legs, km } = props;
+  const { stats: statsState, km } = props;
   const stats = statsState.value;
   const percent = stats ? effectivenessPercent(stats) : null;
   return (
@@ -53,16 +63,17 @@ export function MetricsGrid(props: MetricsGridProps) {
         <MetricTile
           badge={{ text: 'Incremental', ink: green.text, background: green.background }}
           bottom={{ footer: { text: clientsFooter(statsState), ink: green.text } }}
-          caption="Registrados hoy"
+          // The figure counts visits: two visits to one client, or to a client registered before, are two.
+          caption="Registradas hoy"
           icon="person-pin"
           iconColor={colors.primary}
           testID="metric-clients"
-          unit="clientes"
+          unit={plural(stats?.total ?? 0, 'visita', 'visitas')}
           value={stats ? String(stats.total) : '--'}
         />
         <MetricTile
           badge={{
-            text: shiftOpen ? (legs === 1 ? '1 tramo activo' : `${legs} tramos activos`) : '0 tramos',
+            text: routeBadge(props),
             ink: colors.primary,
             background: colors.primaryFixed,
           }}
@@ -72,7 +83,7 @@ export function MetricsGrid(props: MetricsGridProps) {
           iconColor={colors.distance}
           testID="metric-route"
           unit="km"
-          value={shiftOpen ? formatKm(km) : '--'}
+          value={formatKm(km)}
         />
       </View>
       <View style={styles.row}>

@@ -1,3 +1,4 @@
+import { plural } from '@pasolia/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatKm } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
@@ -71,7 +72,7 @@ function Counter({ icon, color, count, caption, testID }: CounterProps) {
       <View>
         <Text style={[styles.count, { color }]} testID={`${testID}-count`}>
           {count === null ? '--' : String(count)}
-          <Text style={[styles.word, { color }]}>{count === 1 ? ' VISITA' : ' VISITAS'}</Text>
+          <Text style={[styles.word, { color }]}>{` ${plural(count ?? 0, 'VISITA', 'VISITAS')}`}</Text>
         </Text>
         <Text style={styles.caption}>{caption}</Text>
       </View>

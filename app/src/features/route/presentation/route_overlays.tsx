@@ -91,6 +91,11 @@ const ACCESS_TEXTS: Record<
     body: 'Pasolia necesita tu ubicación para mostrar tu ruta.',
     button: 'Permitir ubicación',
   },
+  approximate: {
+    title: 'Ubicación aproximada',
+    body: 'Activa la ubicación precisa para Pasolia en los ajustes del teléfono.',
+    button: 'Abrir ajustes',
+  },
 };
 
 export interface AccessCardProps {

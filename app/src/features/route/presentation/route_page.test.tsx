@@ -178,7 +178,13 @@ describe('location access', () => {
   });
 
   test('not asked yet: the screen asks once; a refusal leaves the card, whose button asks again', async () => {
-    const day = await renderRoute({ shift: running(), permission: 'denied', answer: 'denied' });
+    // A day without pins: nothing to fit, so the phone's position is the first view.
+    const day = await renderRoute({
+      shift: running(),
+      track: async () => null,
+      permission: 'denied',
+      answer: 'denied',
+    });
     shows('route-access-card', 'Permiso de ubicación');
     shows('route-access-card', 'Pasolia necesita tu ubicación para mostrar tu ruta.');
     expect(day.location.asked).toEqual(['denied']);
@@ -194,7 +200,7 @@ describe('location access', () => {
   });
 
   test('permission given in the settings: back in the app the card goes and the map centres once', async () => {
-    const day = await renderRoute({ shift: running(), permission: 'deniedForever' });
+    const day = await renderRoute({ shift: running(), track: async () => null, permission: 'deniedForever' });
     expect(camera()).not.toHaveBeenCalled();
     day.location.permission = 'granted';
     day.location.queuePositions(fakePosition(-17.3895, -66.1568), fakePosition(-17.5, -66.2));
@@ -215,9 +221,43 @@ describe('location access', () => {
   });
 
   test('no position in time: an error toast, and the camera stays', async () => {
-    await renderRoute({ shift: running() });
+    await renderRoute({ shift: running(), track: async () => null });
     expect(currentToast()?.message).toBe('No se pudo obtener tu ubicación.');
     expect(currentToast()?.kind).toBe('error');
+    expect(camera()).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first view', () => {
+  const layout = (testID: string, y: number, height: number) =>
+    act(async () =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 336, height } },
+      }),
+    );
+
+  test('fits every pin of the day in the part of the map that the status bar and the drawer leave free', async () => {
+    const day = await renderRoute({ shift: running() });
+    day.location.queuePositions(fakePosition(-17.3895, -66.1568));
+    const methods = map().instance as jest.Mocked<MapView>;
+    await act(async () => map().props.onMapReady());
+    // Nothing is fitted before the overlays are measured: the pins could land under them.
+    expect(methods.fitToCoordinates).not.toHaveBeenCalled();
+
+    await layout('route-status-area', 0, 52);
+    // Laid out near the foot of a 700-high map.
+    await layout('route-bottom', 370, 318);
+    await settle();
+
+    // The status bar ends 64 from the top and the drawer with the zoom buttons covers 330 at the bottom.
+    expect(map().props.mapPadding).toEqual({ top: 72, right: 0, bottom: 338, left: 0 });
+    expect(methods.fitToCoordinates).toHaveBeenCalledTimes(1);
+    expect(methods.fitToCoordinates.mock.calls[0]?.[0]).toEqual([
+      { latitude: -17.3905, longitude: -66.1505 },
+      { latitude: -17.4, longitude: -66.15 },
+      { latitude: -17.41, longitude: -66.15 },
+    ]);
+    // With pins to show, granted access does not move the camera on to the phone.
     expect(camera()).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { locationAccessProvider, locationServiceProvider } from '@/core/location/providers';
 import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
@@ -16,7 +16,7 @@ import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
 import { RouteDrawer } from './route_drawer';
 import { AccessCard, isMissing, RoundMapButton, RouteStatusBar } from './route_overlays';
-import { routeLines, routeMarkers } from './route_view';
+import { freeMapArea, pinPoints, routeLines, routeMarkers } from './route_view';
 
 const { colors } = AppTheme.light;
 const recordingSelection = trackingProvider.select((state) => state.recording);
@@ -25,6 +25,8 @@ const INITIAL_CAMERA: MapCamera = { center: { lat: -17.3935, lng: -66.157 }, zoo
 /** Close enough to see the streets around the phone. */
 const ME_ZOOM = 16;
 const ME_POSITION = { accuracy: 'high', timeLimitMs: 15_000 } as const;
+/** Where the overlays sit: 12 in from the top and the bottom of the screen. */
+const OVERLAY_INSET = 12;
 /** The drawer's elapsed time is counted in minutes; this keeps it current without a busy clock. */
 const TICK_MS = 15_000;
 
@@ -58,9 +60,21 @@ export function RoutePage() {
   const [bearing, setBearing] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(true);
   const [now, setNow] = useState(() => clock());
+  // How far down the status bar reaches, and how tall the stack at the bottom is, once laid out.
+  const [topHeight, setTopHeight] = useState<number | null>(null);
+  const [bottomHeight, setBottomHeight] = useState<number | null>(null);
 
   const markers = useMemo(() => routeMarkers(track), [track]);
   const lines = useMemo(() => routeLines(track), [track]);
+  const pins = useMemo(() => pinPoints(markers), [markers]);
+  // Read by the access check, which may answer after the track has loaded.
+  const pinsNow = useRef(pins);
+  pinsNow.current = pins;
+  const area = freeMapArea({
+    statusBarBottom: topHeight === null ? null : OVERLAY_INSET + topHeight,
+    bottomCover: bottomHeight === null ? null : OVERLAY_INSET + bottomHeight,
+    shiftOpen: Boolean(shift),
+  });
 
   const _centerOnMe = async () => {
     if (accessNow.current !== LocationAccess.granted) {
@@ -84,7 +98,10 @@ export function RoutePage() {
     container.invalidate(locationAccessProvider);
     accessNow.current = result;
     setAccess(result);
-    if (result === LocationAccess.granted && !centered.current) await _centerOnMe();
+    // The day's pins are the first view; only a day without any opens on the phone.
+    if (result === LocationAccess.granted && !centered.current && pinsNow.current.length === 0) {
+      await _centerOnMe();
+    }
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit of the screen
@@ -112,11 +129,13 @@ export function RoutePage() {
   return (
     <View style={styles.page} testID="route-page">
       <AppMap
+        // Fitted only once the overlays are measured, so that no pin lands under one of them.
+        fitPoints={area.measured ? pins : undefined}
         initialCamera={INITIAL_CAMERA}
         layer={layer}
         markers={markers}
         onCameraChange={_onCamera}
-        padding={{ top: 64, bottom: shift ? 150 : 8 }}
+        padding={area.padding}
         polylines={lines}
         ref={map}
         showsUserLocation={granted}
@@ -124,12 +143,14 @@ export function RoutePage() {
         testID="route-map"
       />
       <View pointerEvents="box-none" style={styles.top}>
-        <RouteStatusBar
-          gpsOk={granted}
-          km={track?.km ?? null}
-          legCount={track?.legs.length ?? null}
-          shiftOpen={Boolean(shift)}
-        />
+        <View onLayout={(event) => setTopHeight(bottomEdge(event))} testID="route-status-area">
+          <RouteStatusBar
+            gpsOk={granted}
+            km={track?.km ?? null}
+            legCount={track?.legs.length ?? null}
+            shiftOpen={Boolean(shift)}
+          />
+        </View>
         <View pointerEvents="box-none" style={styles.rightColumn}>
           <RoundMapButton
             icon="my-location"
@@ -152,7 +173,12 @@ export function RoutePage() {
           />
         </View>
       </View>
-      <View pointerEvents="box-none" style={styles.bottom}>
+      <View
+        onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+        pointerEvents="box-none"
+        style={styles.bottom}
+        testID="route-bottom"
+      >
         <View style={styles.zoomPair}>
           <RoundMapButton icon="add" label="Acercar" onPress={() => _zoom(1)} testID="route-zoom-in" />
           <RoundMapButton icon="remove" label="Alejar" onPress={() => _zoom(-1)} testID="route-zoom-out" />
@@ -183,10 +209,13 @@ export function RoutePage() {
   );
 }
 
+/** How far down its parent a view reaches. */
+const bottomEdge = (event: LayoutChangeEvent) => event.nativeEvent.layout.y + event.nativeEvent.layout.height;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  top: { position: 'absolute', top: 12, left: 12, right: 12, gap: 12 },
+  top: { position: 'absolute', top: OVERLAY_INSET, left: 12, right: 12, gap: 12 },
   rightColumn: { alignSelf: 'flex-end', gap: 12 },
-  bottom: { position: 'absolute', bottom: 12, left: 12, right: 12, gap: 10 },
+  bottom: { position: 'absolute', bottom: OVERLAY_INSET, left: 12, right: 12, gap: 10 },
   zoomPair: { alignSelf: 'flex-end', gap: 10 },
 });

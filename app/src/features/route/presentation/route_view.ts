@@ -1,8 +1,9 @@
+import type { LatLng } from '@/core/location/geo_point';
 import type { Instant } from '@/core/time/instant';
 import type { WorkShift } from '@/features/shifts';
 import type { RouteLeg, ShiftTrack } from '@/features/tracking';
 import type { Visit } from '@/features/visits';
-import type { MapMarker, MapPolyline } from '@/shared/map/types';
+import type { MapMarker, MapPadding, MapPolyline } from '@/shared/map/types';
 import { AppTheme } from '@/shared/theme';
 
 /**
@@ -66,6 +67,39 @@ export function routeLines(track: ShiftTrack | null): MapPolyline[] {
         ]
       : [],
   );
+}
+
+/** Where the day's pins stand: the first view keeps every one of them in sight. */
+export function pinPoints(markers: readonly MapMarker[]): LatLng[] {
+  return markers.map((marker) => marker.coordinate);
+}
+
+/** Room between an overlay and the map's free part, so that a pin does not touch its edge. */
+const OVERLAY_GAP = 8;
+
+export interface OverlayExtents {
+  /** From the top of the map to the bottom of the status bar; none before it is laid out. */
+  statusBarBottom: number | null;
+  /** From the bottom of the map to the top of the drawer and the buttons above it; none before. */
+  bottomCover: number | null;
+  shiftOpen: boolean;
+}
+
+/**
+ * The part of the map that the overlays leave free, as the map's padding. Until both overlays are
+ * laid out it is a guess of their usual size, and `measured` says not to fit anything into it yet.
+ */
+export function freeMapArea({ statusBarBottom, bottomCover, shiftOpen }: OverlayExtents): {
+  padding: Partial<MapPadding>;
+  measured: boolean;
+} {
+  if (statusBarBottom === null || bottomCover === null) {
+    return { padding: { top: 64, bottom: shiftOpen ? 150 : 8 }, measured: false };
+  }
+  return {
+    padding: { top: statusBarBottom + OVERLAY_GAP, bottom: bottomCover + OVERLAY_GAP },
+    measured: true,
+  };
 }
 
 export interface DrawerFacts {

@@ -7,11 +7,15 @@ import { ShiftCard } from './shift_card';
 
 const confirmEnd = jest.fn<Promise<boolean>, [number, number]>();
 
-async function renderCard(options: WorkDayOptions = {}): Promise<WorkDay> {
+async function renderCard(options: WorkDayOptions & { noFixSince?: Date | null } = {}): Promise<WorkDay> {
   const day = workDay(options);
   render(
     <StateScope container={day.container}>
-      <ShiftCard confirmEnd={confirmEnd} visitOpen={Boolean(options.visit)} />
+      <ShiftCard
+        confirmEnd={confirmEnd}
+        noFixSince={options.noFixSince ?? null}
+        visitOpen={Boolean(options.visit)}
+      />
       <ToastHost />
     </StateScope>,
   );
@@ -114,12 +118,18 @@ describe('location in the ready view', () => {
       'SIN PERMISO',
       'Da permiso de ubicación a Pasolia para iniciar la jornada.',
     ],
+    [
+      'only an approximate position',
+      { permission: 'approximate' as const },
+      'UBICACIÓN APROXIMADA',
+      'Activa la ubicación precisa de Pasolia para iniciar la jornada.',
+    ],
   ])('%s: the chip, the warning, and no way to start', async (_case, phone, chip, warning) => {
     const day = workDay();
     Object.assign(day.location, phone);
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
+        <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -134,7 +144,7 @@ describe('location in the ready view', () => {
     day.location.serviceEnabled = false;
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
+        <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -153,7 +163,7 @@ describe('location in the ready view', () => {
     day.location.answer = 'deniedForever';
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
+        <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -170,7 +180,7 @@ describe('location in the ready view', () => {
     day.location.permission = 'denied';
     render(
       <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} visitOpen={false} />
+        <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
       </StateScope>,
     );
     await act(async () => {});
@@ -179,6 +189,62 @@ describe('location in the ready view', () => {
 
     expect(day.location.opened).toEqual([]);
     expectText('shift-access-chip', 'GPS LISTO');
+  });
+});
+
+describe('location during a running shift', () => {
+  test('an approximate position is not GPS OK: the card says so and its button asks for precise, then opens the settings', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    Object.assign(day.location, { permission: 'approximate', answer: 'approximate' });
+    await act(async () => day.lifecycle.resume());
+
+    expect(screen.queryByText('Señal GPS OK')).toBeNull();
+    expect(screen.queryByText('GPS ACTIVO EN TIEMPO REAL')).toBeNull();
+    expectText(
+      'shift-gps-warning',
+      'Tu recorrido no se registra: Pasolia solo tiene tu ubicación aproximada.',
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('shift-gps-fix')));
+    expect(day.location.asked).toEqual(['approximate']);
+    expect(day.location.opened).toEqual(['app']);
+  });
+
+  test('the location switched off mid-shift says the route is not recorded, and its button opens the location settings', async () => {
+    const day = await renderCard({ shift: shiftAt('2026-03-09T12:00:00.000Z') });
+    day.location.serviceEnabled = false;
+    await act(async () => day.lifecycle.resume());
+
+    expectText('shift-gps-warning', 'Tu recorrido no se registra: la ubicación del teléfono está apagada.');
+    await act(async () => fireEvent.press(screen.getByTestId('shift-gps-fix')));
+    expect(day.location.opened).toEqual(['location']);
+  });
+});
+
+describe('the GPS signal of a running shift', () => {
+  const MINUTE = 60_000;
+
+  test.each([
+    ['no fix for 7 min', 7.5, 'Sin señal GPS desde hace 7 min'],
+    ['no fix for an hour and a half', 90.2, 'Sin señal GPS desde hace 90 min'],
+  ])('%s: the card says so in place of GPS OK', async (_case, minutes, notice) => {
+    await renderCard({
+      shift: shiftAt('2026-03-09T12:00:00.000Z'),
+      noFixSince: new Date(Date.now() - minutes * MINUTE),
+    });
+    expectText('shift-no-fix', notice);
+    expect(screen.queryByText('Señal GPS OK')).toBeNull();
+    expect(screen.queryByText('GPS ACTIVO EN TIEMPO REAL')).toBeNull();
+    expect(screen.getByText('Sin señal GPS')).toBeOnTheScreen();
+  });
+
+  test('a fix in the last minutes is signal enough', async () => {
+    await renderCard({
+      shift: shiftAt('2026-03-09T12:00:00.000Z'),
+      noFixSince: new Date(Date.now() - 3 * MINUTE),
+    });
+    expect(screen.queryByTestId('shift-no-fix')).toBeNull();
+    expect(screen.getByText('Señal GPS OK')).toBeOnTheScreen();
   });
 });
 

@@ -23,6 +23,8 @@ export interface ShiftCardProps {
   confirmEnd: (activeMicros: number, segment: number) => Promise<boolean>;
   /** A visit is open: the shift can be neither paused nor ended until it is finished. */
   visitOpen: boolean;
+  /** While the route is recorded, since when no fix has come from the GPS; none otherwise. */
+  noFixSince: Date | null;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface ShiftCardProps {
  * Every failure becomes one error toast, and the buttons stay disabled while
  * an action runs, since the shift controller allows overlapping actions.
  */
-export function ShiftCard({ confirmEnd, visitOpen }: ShiftCardProps) {
+export function ShiftCard({ confirmEnd, visitOpen, noFixSince }: ShiftCardProps) {
   const container = useContainer();
   const shiftState = useWatch(shiftControllerProvider);
   const pause = useWatch(shiftPauseProvider).value ?? null;
@@ -136,8 +138,10 @@ export function ShiftCard({ confirmEnd, visitOpen }: ShiftCardProps) {
   ) : (
     <ActiveView
       busy={busy}
-      gpsOk={access === LocationAccess.granted}
+      access={access}
+      noFixSince={noFixSince}
       onEnd={() => void _end(shift, pause)}
+      onFixAccess={() => void _fixAccess()}
       onPause={_pause}
       pause={pause}
       segment={segmentOf(pause)}

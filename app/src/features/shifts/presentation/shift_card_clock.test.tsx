@@ -15,7 +15,7 @@ test.each([
   const day = workDay({ overrides: [uses24HourClockProvider.overrideWithValue(() => setting)] });
   render(
     <StateScope container={day.container}>
-      <ShiftCard confirmEnd={async () => false} visitOpen={false} />
+      <ShiftCard confirmEnd={async () => false} noFixSince={null} visitOpen={false} />
     </StateScope>,
   );
   await act(async () => {});

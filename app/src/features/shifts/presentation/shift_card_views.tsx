@@ -36,9 +36,81 @@ function accessChip(access: LocationAccess | null): AccessChip {
     case LocationAccess.denied:
     case LocationAccess.deniedForever:
       return { label: 'SIN PERMISO', dot: problem.ink, ...problem };
+    case LocationAccess.approximate:
+      return { label: 'UBICACIÓN APROXIMADA', dot: problem.ink, ...problem };
     default:
       return { label: 'COMPROBANDO…', ...checking };
   }
+}
+
+function readyWarning(access: LocationAccess | null): string {
+  switch (access) {
+    case LocationAccess.serviceDisabled:
+      return 'Activa la ubicación del teléfono para iniciar la jornada.';
+    case LocationAccess.approximate:
+      return 'Activa la ubicación precisa de Pasolia para iniciar la jornada.';
+    default:
+      return 'Da permiso de ubicación a Pasolia para iniciar la jornada.';
+  }
+}
+
+/**
+ * Fixes come once a minute, in groups of three minutes while the app is behind the screen: five
+ * minutes without any means the GPS is not getting through (indoors, or the phone stopped it).
+ */
+const NO_FIX_NOTICE_MS = 5 * 60_000;
+
+/** Whole minutes without a fix, once there have been enough to tell; none before. */
+function silentMinutes(noFixSince: Date | null, now: Date): number | null {
+  if (noFixSince === null) return null;
+  const silentMs = now.getTime() - noFixSince.getTime();
+  return silentMs < NO_FIX_NOTICE_MS ? null : Math.floor(silentMs / 60_000);
+}
+
+/** Why a running shift's route is not recorded, for each access but `granted`. */
+const NOT_RECORDED: Record<Exclude<LocationAccess, 'granted'>, string> = {
+  serviceDisabled: 'Tu recorrido no se registra: la ubicación del teléfono está apagada.',
+  denied: 'Tu recorrido no se registra: Pasolia no tiene permiso de ubicación.',
+  deniedForever: 'Tu recorrido no se registra: Pasolia no tiene permiso de ubicación.',
+  approximate: 'Tu recorrido no se registra: Pasolia solo tiene tu ubicación aproximada.',
+};
+
+function gpsLineLabel(access: LocationAccess | null): string {
+  switch (access) {
+    case LocationAccess.granted:
+      return 'GPS ACTIVO EN TIEMPO REAL';
+    case LocationAccess.serviceDisabled:
+      return 'UBICACIÓN DESACTIVADA';
+    case LocationAccess.approximate:
+      return 'UBICACIÓN APROXIMADA';
+    default:
+      return 'GPS SIN PERMISO';
+  }
+}
+
+/** The button that leads to the fix: the precise position, or the location itself. */
+function FixAccessButton({
+  access,
+  onPress,
+  testID,
+}: {
+  access: LocationAccess | null;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+      testID={testID}
+    >
+      <MaterialIcons color={colors.primary} name="my-location" size={18} />
+      <Text style={styles.textButtonLabel}>
+        {access === LocationAccess.approximate ? 'Activar ubicación precisa' : 'Activar ubicación'}
+      </Text>
+    </Pressable>
+  );
 }
 
 export interface ReadyViewProps {
@@ -85,11 +157,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
       {granted ? null : (
         <View style={styles.warning} testID="shift-access-warning">
           <MaterialIcons color={problem.ink} name="location-off" size={20} />
-          <Text style={styles.warningText}>
-            {access === LocationAccess.serviceDisabled
-              ? 'Activa la ubicación del teléfono para iniciar la jornada.'
-              : 'Da permiso de ubicación a Pasolia para iniciar la jornada.'}
-          </Text>
+          <Text style={styles.warningText}>{readyWarning(access)}</Text>
         </View>
       )}
 
@@ -114,15 +182,7 @@ export function ReadyView({ access, busy, onStart, onFixAccess }: ReadyViewProps
       )}
 
       {granted ? null : (
-        <Pressable
-          onPress={onFixAccess}
-          role="button"
-          style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-          testID="shift-enable-location"
-        >
-          <MaterialIcons color={colors.primary} name="my-location" size={18} />
-          <Text style={styles.textButtonLabel}>Activar ubicación</Text>
-        </Pressable>
+        <FixAccessButton access={access} onPress={onFixAccess} testID="shift-enable-location" />
       )}
     </View>
   );
@@ -132,21 +192,38 @@ export interface ActiveViewProps {
   shift: WorkShift;
   pause: ShiftPause | null;
   segment: number;
-  gpsOk: boolean;
+  /** None while it is being checked. */
+  access: LocationAccess | null;
+  /** While the route is recorded, since when no fix has come; none otherwise. */
+  noFixSince: Date | null;
   busy: boolean;
   onPause: () => void;
   onEnd: () => void;
+  onFixAccess: () => void;
 }
 
-/** The shift is running: its stretch, the ticking working time, and pause and end. */
-export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd }: ActiveViewProps) {
-  const gpsInk = gpsOk ? running.ink : problem.ink;
+/**
+ * The shift is running: its stretch, the ticking working time, and pause and end. When the route
+ * cannot be recorded, why, and the way to fix it.
+ */
+export function ActiveView({
+  shift,
+  pause,
+  segment,
+  access,
+  noFixSince,
+  busy,
+  onPause,
+  onEnd,
+  onFixAccess,
+}: ActiveViewProps) {
+  const gpsOk = access === LocationAccess.granted;
   return (
     <View style={styles.body} testID="shift-card-active">
       <View style={styles.header}>
         <View style={styles.headerState}>
           <PulseDot color={running.dot} size={10} />
-          <Text numberOfLines={1} style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
+          <Text style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
             JORNADA ACTIVA • EN RUTA
           </Text>
         </View>
@@ -156,35 +233,59 @@ export function ActiveView({ shift, pause, segment, gpsOk, busy, onPause, onEnd 
       </View>
 
       <NeuSurface depth={3} inset radius={18} style={styles.panel}>
-        <View style={styles.gpsLine}>
-          <MaterialIcons color={gpsInk} name={gpsOk ? 'satellite-alt' : 'gps-off'} size={16} />
-          <Text style={[styles.gpsText, { color: gpsInk }]}>
-            {gpsOk ? 'GPS ACTIVO EN TIEMPO REAL' : 'GPS SIN PERMISO'}
-          </Text>
-        </View>
-        <View style={styles.timeRow}>
-          <SecondTicker
-            builder={(now) => (
-              <Text style={styles.elapsed} testID="shift-elapsed">
-                {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
-              </Text>
-            )}
-          />
-          <View style={[styles.chip, { backgroundColor: running.background }]}>
-            <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
-          </View>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
-          <View style={styles.signal}>
-            <View style={[styles.dot, { backgroundColor: gpsOk ? running.dot : problem.ink }]} />
-            <Text style={[styles.footerText, { color: gpsInk }]}>
-              {gpsOk ? 'Señal GPS OK' : 'Sin señal GPS'}
-            </Text>
-          </View>
-        </View>
+        {/* One ticker for the panel: the working time and the minutes without a fix move together. */}
+        <SecondTicker
+          builder={(now) => {
+            const silent = silentMinutes(noFixSince, now);
+            const signalOk = gpsOk && silent === null;
+            const signalInk = signalOk ? running.ink : problem.ink;
+            return (
+              <>
+                <View style={styles.gpsLine}>
+                  <MaterialIcons color={signalInk} name={signalOk ? 'satellite-alt' : 'gps-off'} size={16} />
+                  <Text style={[styles.gpsText, { color: signalInk }]}>
+                    {gpsOk && silent !== null ? 'GPS SIN SEÑAL' : gpsLineLabel(access)}
+                  </Text>
+                </View>
+                <View style={styles.timeRow}>
+                  <Text style={styles.elapsed} testID="shift-elapsed">
+                    {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
+                  </Text>
+                  <View style={[styles.chip, { backgroundColor: running.background }]}>
+                    <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
+                  </View>
+                </View>
+                <View style={styles.divider} />
+                <View style={styles.footer}>
+                  <Text style={styles.footerText}>{`Inicio: ${_hhmm(shift.shiftStart)}`}</Text>
+                  <View style={styles.signal}>
+                    <View style={[styles.dot, { backgroundColor: signalOk ? running.dot : problem.ink }]} />
+                    <Text style={[styles.footerText, { color: signalInk }]}>
+                      {signalOk ? 'Señal GPS OK' : 'Sin señal GPS'}
+                    </Text>
+                  </View>
+                </View>
+                {silent === null ? null : (
+                  <View style={styles.warning} testID="shift-no-fix">
+                    <MaterialIcons color={problem.ink} name="gps-off" size={20} />
+                    <Text style={styles.warningText}>{`Sin señal GPS desde hace ${silent} min`}</Text>
+                  </View>
+                )}
+              </>
+            );
+          }}
+        />
       </NeuSurface>
+
+      {access === null || gpsOk ? null : (
+        <View style={styles.gpsProblem}>
+          <View style={styles.warning} testID="shift-gps-warning">
+            <MaterialIcons color={problem.ink} name="location-off" size={20} />
+            <Text style={styles.warningText}>{NOT_RECORDED[access]}</Text>
+          </View>
+          <FixAccessButton access={access} onPress={onFixAccess} testID="shift-gps-fix" />
+        </View>
+      )}
 
       <View style={styles.buttons}>
         <ShiftCardButton
@@ -342,6 +443,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(problem.ink, 0.2),
   },
   warningText: { ...text.bodySmall, flex: 1, color: problem.ink },
+  gpsProblem: { gap: 4 },
   mainButton: { marginTop: 2 },
   textButton: {
     alignSelf: 'center',
@@ -355,7 +457,15 @@ const styles = StyleSheet.create({
   textButtonPressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
   textButtonLabel: { ...text.labelLarge, color: colors.primary },
   faded: { opacity: 0.6 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // A status is read whole: on a narrow phone the chip moves under the state rather than cut it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 8,
+  },
   headerState: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   headerLabel: { flexShrink: 1 },
   panel: { padding: 14, gap: 10, backgroundColor: colors.surfaceContainerLow },

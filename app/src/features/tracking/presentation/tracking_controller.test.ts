@@ -1,6 +1,6 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { FakeLocation, fakePosition } from '@/core/location/fake_location';
-import { locationPlatformProvider } from '@/core/location/providers';
+import { locationAccessProvider, locationPlatformProvider } from '@/core/location/providers';
 import type { DevicePosition } from '@/core/location/types';
 import { apiBaseUrlProvider } from '@/core/network/providers';
 import { type LocalServer, type Reply, startLocalServer } from '@/core/network/testing/local_server';
@@ -9,14 +9,19 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { AppUser } from '@/features/auth';
 import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
-import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { ana, openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';
 import { readStoredQueue } from '../data/location_queue_store';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
 import { positionStreamProvider } from './position_stream_provider';
 import { watchFlushes } from './testing/tracking_probe';
-import { RETRY_DELAYS_MS, TRACKING_TICK_MS, trackingProvider } from './tracking_controller';
+import {
+  ACCESS_RECHECK_MS,
+  RETRY_DELAYS_MS,
+  TRACKING_TICK_MS,
+  trackingProvider,
+} from './tracking_controller';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
@@ -217,12 +222,136 @@ describe('recording', () => {
     await until(() => alertBodies().length === 2, 'the alert of the second run');
   });
 
+  test('the stream hears that a fix is handled only once the kept fix is stored', async () => {
+    const day = track();
+    await day.recording();
+    // The phone's storage answers only when the test lets it.
+    let release = () => {};
+    const written = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = day.storage.write.bind(day.storage);
+    jest.spyOn(day.storage, 'write').mockImplementation(async (key, value) => {
+      await written;
+      await write(key, value);
+    });
+    let handled = false;
+    void Promise.resolve(day.location.emit(fixAt(0))).then(() => {
+      handled = true;
+    });
+    await quiet();
+    expect(handled).toBe(false);
+
+    release();
+    await until(() => handled, 'the fix handled');
+    expect((await day.stored()).loose).toHaveLength(1);
+  });
+
+  test('recording follows the phone closely on the way, and with less power while a visit is open', async () => {
+    const day = track();
+    await day.recording();
+    expect(day.location.pace).toBe('moving');
+
+    day.visits.show(openVisit());
+    await until(() => day.location.pace === 'atVisit', 'the visit pace');
+    day.visits.show(null);
+    await until(() => day.location.pace === 'moving', 'the pace on the way');
+    // The same recording run: no new subscription, no start over of the thinning.
+    expect(day.location.subscriberCount).toBe(1);
+    expect(day.location.subscriptions).toBe(1);
+  });
+
+  test('a recording started with a visit open starts at the visit pace', async () => {
+    const day = track({ visit: openVisit() });
+    await day.recording();
+    expect(day.location.pace).toBe('atVisit');
+  });
+
   test('stream errors are ignored and recording goes on', async () => {
     const day = track();
     await day.recording();
     day.location.emitError(new Error('GPS lost'));
     await day.emit(fixAt(0), { pending: 1 });
     expect(day.location.subscriberCount).toBe(1);
+  });
+});
+
+describe('recording held up by the location services', () => {
+  test('a running shift without location looks again by itself, and records once the switch is back on', async () => {
+    const day = track();
+    await day.recording();
+    // Switched off from the quick settings: the app stays in front, so no return to it will tell.
+    day.location.serviceEnabled = false;
+    day.container.invalidate(locationAccessProvider);
+    await until(() => !day.state().recording, 'recording to stop');
+
+    jest.advanceTimersByTime(ACCESS_RECHECK_MS);
+    await quiet();
+    expect(day.state().recording).toBe(false);
+
+    day.location.serviceEnabled = true;
+    jest.advanceTimersByTime(ACCESS_RECHECK_MS);
+    await day.recording();
+    await day.emit(fixAt(0), { pending: 1 });
+
+    // Recording again: nothing more to look for.
+    const checks = jest.spyOn(day.location, 'isServiceEnabled');
+    jest.advanceTimersByTime(3 * ACCESS_RECHECK_MS);
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  test('a paused shift does not look for location', async () => {
+    const day = track({
+      shift: shiftAt('2026-03-09T13:00:00.000Z', { pausedAt: '2026-03-09T13:30:00.000Z' }),
+    });
+    day.location.serviceEnabled = false;
+    day.container.invalidate(locationAccessProvider);
+    await quiet();
+    const checks = jest.spyOn(day.location, 'isServiceEnabled');
+    jest.advanceTimersByTime(3 * ACCESS_RECHECK_MS);
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  test('while recording, the state tells since when no fix came, kept or not; not recording, none', async () => {
+    const day = track();
+    expect(day.state().noFixSince).toBeNull();
+    await day.recording();
+    expect(day.state().noFixSince).toEqual(day.clock.now());
+
+    // A fix too coarse to keep still shows that the GPS answers.
+    day.clock.advance(4 * MINUTE);
+    await day.emit(fixAt(0, { accuracy: 900 }));
+    expect(day.state().pending).toEqual([]);
+    expect(day.state().noFixSince).toEqual(day.clock.now());
+
+    await day.shifts.pause();
+    await until(() => !day.state().recording, 'recording to stop');
+    expect(day.state().noFixSince).toBeNull();
+  });
+});
+
+describe('the last kept fix, which screens follow for distances', () => {
+  test('is each kept fix, stays when a fix is thinned out or mocked, and outlives its upload', async () => {
+    const day = track();
+    await day.recording();
+    expect(day.state().lastKept).toBeNull();
+
+    await day.emit(fixAt(0), { pending: 1 });
+    const first = day.state().pending[0];
+    expect(day.state().lastKept).toEqual(first);
+
+    await day.emit(fixAt(30), { after: 20 * SECOND });
+    await day.emit(fixAt(900, { isMocked: true }), { after: 20 * SECOND });
+    expect(day.state().lastKept).toEqual(first);
+
+    await day.emit(fixAt(120), { after: 20 * SECOND, pending: 2 });
+    const second = day.state().pending[1];
+    expect(day.state().lastKept).toEqual(second);
+
+    day.lifecycle.resume();
+    await day.flushed();
+    expect(day.state().pending).toEqual([]);
+    expect(day.state().lastKept).toEqual(second);
   });
 });
 

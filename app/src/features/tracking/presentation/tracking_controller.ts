@@ -1,4 +1,6 @@
 import { randomUUID } from 'expo-crypto';
+import { locationAccessProvider } from '@/core/location/providers';
+import type { RecordingPace } from '@/core/location/recording_settings';
 import type { DevicePosition, PositionSubscription } from '@/core/location/types';
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
@@ -7,7 +9,7 @@ import { Controller, controllerProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { clockProvider } from '@/core/time/clock';
 import { authControllerProvider } from '@/features/auth';
-import { alertsRepositoryProvider } from '@/features/visits';
+import { alertsRepositoryProvider, currentVisitProvider } from '@/features/visits';
 import { StoredLocationQueue } from '../data/location_queue_store';
 import { locationsRepositoryProvider } from '../data/locations_repository';
 import type { LocationQueue } from '../domain/location_queue';
@@ -22,6 +24,12 @@ import { _trackingWantedProvider } from './tracking_wanted';
 export const TRACKING_TICK_MS = 30_000;
 /** The wait before the next try after a failed flush, by failures in a row so far; the last one repeats. */
 export const RETRY_DELAYS_MS = [30_000, 120_000, 300_000, 600_000, 900_000] as const;
+/**
+ * How often a running shift without location access looks for it again. The location switch
+ * turned on from the quick settings, or a permission given, fires no event the app hears while it
+ * stays in front, so without this recording would wait for the next return to the app.
+ */
+export const ACCESS_RECHECK_MS = 30_000;
 /** A fix this close in both time and space to the last kept one adds nothing to the route. */
 const THINNING_MS = 60_000;
 const THINNING_M = 50;
@@ -48,6 +56,10 @@ function fixTime(position: DevicePosition, now: Date): Date {
   return new Date(taken);
 }
 
+function paceOf(visitOpen: boolean): RecordingPace {
+  return visitOpen ? 'atVisit' : 'moving';
+}
+
 /** The back-end will never take this batch (it is malformed for it): it counts as delivered. */
 function isRefusedForGood(error: unknown): boolean {
   return isHttpClientError(error) && statusOf(error) === 400;
@@ -71,6 +83,7 @@ export class TrackingController extends Controller<TrackingState> {
   private _delivered: readonly TrackPoint[] = [];
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _tickTimer: ReturnType<typeof setInterval> | null = null;
+  private _recheckTimer: ReturnType<typeof setInterval> | null = null;
   private _attempts = 0;
   private _flushing = false;
   private _mockReported = false;
@@ -78,7 +91,7 @@ export class TrackingController extends Controller<TrackingState> {
 
   build(): TrackingState {
     const ref = this.ref;
-    const { loggedIn, record } = ref.watch(_trackingWantedProvider);
+    const { loggedIn, record, blocked } = ref.watch(_trackingWantedProvider);
     this._mounted = true;
     const stopListening = ref.read(appLifecycleProvider).onResume(() => void this.flush());
     ref.onDispose(() => {
@@ -87,6 +100,8 @@ export class TrackingController extends Controller<TrackingState> {
       this._cancelRetry();
       if (this._tickTimer !== null) clearInterval(this._tickTimer);
       this._tickTimer = null;
+      if (this._recheckTimer !== null) clearInterval(this._recheckTimer);
+      this._recheckTimer = null;
       this._subscription?.cancel();
       this._subscription = null;
     });
@@ -95,6 +110,9 @@ export class TrackingController extends Controller<TrackingState> {
       this._tickTimer = setInterval(() => {
         if (this._retryTimer === null) void this.flush();
       }, TRACKING_TICK_MS);
+    }
+    if (blocked) {
+      this._recheckTimer = setInterval(() => ref.invalidate(locationAccessProvider), ACCESS_RECHECK_MS);
     }
     if (loggedIn) {
       // What waits is shown at once, whether or not it may be sent yet: offline, with actions still
@@ -112,7 +130,8 @@ export class TrackingController extends Controller<TrackingState> {
         if (wasEmpty === false && isEmpty) void this.flush();
       },
     );
-    return new TrackingState(record, this._pending(), this._ownDelivered());
+    const noFixSince = record ? ref.read(clockProvider)() : null;
+    return new TrackingState(record, this._pending(), this._ownDelivered(), this._lastKept, noFixSince);
   }
 
   /**
@@ -140,11 +159,18 @@ export class TrackingController extends Controller<TrackingState> {
   private _record(): void {
     this._lastKept = null;
     this._mockReported = false;
-    this._subscription = this.ref.read(positionStreamProvider).subscribe({
-      onFix: (position) => void this._onFix(position),
-      // A fix that could not be had is just a gap in the route: the stream goes on with the next.
-      onError: () => {},
-    });
+    const atVisit = currentVisitProvider.select((visit) => visit.value != null);
+    const subscription = this.ref.read(positionStreamProvider).subscribe(
+      {
+        onFix: (position) => this._onFix(position),
+        // A fix that could not be had is just a gap in the route: the stream goes on with the next.
+        onError: () => {},
+      },
+      paceOf(this.ref.read(atVisit)),
+    );
+    this._subscription = subscription;
+    // A visit changes only how closely the phone is followed, not the recording run.
+    this.ref.listen(atVisit, (_, open) => subscription.setPace(paceOf(open)));
   }
 
   private async _onFix(position: DevicePosition): Promise<void> {
@@ -152,6 +178,8 @@ export class TrackingController extends Controller<TrackingState> {
       this._reportMock(position);
       return;
     }
+    // Any real fix, kept or not, shows that the GPS answers.
+    if (this._mounted) this.state = this.state.copyWith({ noFixSince: this.ref.read(clockProvider)() });
     const userId = this._userId();
     if (userId === null) return;
     const at = fixTime(position, this.ref.read(clockProvider)());
@@ -167,7 +195,7 @@ export class TrackingController extends Controller<TrackingState> {
       // After a failed write the point waits in memory for the next save; after a failed read this
       // one fix is lost rather than the stored queue written over.
     }
-    if (this._mounted) this._publish();
+    if (this._mounted) this.state = this.state.copyWith({ pending: this._pending(), lastKept: point });
   }
 
   /** Once per recording run: the administrator needs to know, not to hear it every 30 s. */

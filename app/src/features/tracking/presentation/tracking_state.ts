@@ -4,6 +4,8 @@ interface TrackingStateChanges {
   recording?: boolean;
   pending?: readonly TrackPoint[];
   delivered?: readonly TrackPoint[];
+  lastKept?: TrackPoint | null;
+  noFixSince?: Date | null;
 }
 
 /**
@@ -21,6 +23,16 @@ export class TrackingState {
      * left the queue, and the track counts them until it has read them back.
      */
     readonly delivered: readonly TrackPoint[] = [],
+    /**
+     * The latest fix put into the queue, also after it was uploaded: where the phone is, as of at
+     * most a minute or 50 m ago while recording. Screens follow it instead of asking for fixes.
+     */
+    readonly lastKept: TrackPoint | null = null,
+    /**
+     * While recording, since when the stream has delivered no fix, kept or not: the last fix's
+     * arrival, or the start of the run. None while not recording.
+     */
+    readonly noFixSince: Date | null = null,
   ) {}
 
   copyWith(changes: TrackingStateChanges): TrackingState {
@@ -28,6 +40,8 @@ export class TrackingState {
       changes.recording ?? this.recording,
       changes.pending ?? this.pending,
       changes.delivered ?? this.delivered,
+      changes.lastKept === undefined ? this.lastKept : changes.lastKept,
+      changes.noFixSince === undefined ? this.noFixSince : changes.noFixSince,
     );
   }
 }

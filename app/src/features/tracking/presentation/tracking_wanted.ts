@@ -4,24 +4,32 @@ import { type Container, provider, type Watchable } from '@/core/state';
 import { authControllerProvider } from '@/features/auth';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 
-/** What tracking should do now: upload (signed in) and record (also a running shift and location access). */
+/**
+ * What tracking should do now: upload (signed in) and record (also a running shift and location
+ * access); or, with a running shift held up only by location access, look for it again.
+ */
 export class TrackingWanted {
   private constructor(
     readonly loggedIn: boolean,
     readonly record: boolean,
+    /** A shift runs but location access is missing: nothing else tells when it comes back. */
+    readonly blocked: boolean,
   ) {}
 
-  private static readonly _signedOut = new TrackingWanted(false, false);
-  private static readonly _idle = new TrackingWanted(true, false);
-  private static readonly _recording = new TrackingWanted(true, true);
+  private static readonly _signedOut = new TrackingWanted(false, false, false);
+  private static readonly _idle = new TrackingWanted(true, false, false);
+  private static readonly _blocked = new TrackingWanted(true, false, true);
+  private static readonly _recording = new TrackingWanted(true, true, false);
 
   /**
-   * One shared value per pair: the container compares by identity, so the tracking controller
-   * is rebuilt only when a flag really changes, not on every change of the entries behind them.
+   * One shared value per combination: the container compares by identity, so the tracking
+   * controller is rebuilt only when a flag really changes, not on every change of the entries
+   * behind them.
    */
-  static of(loggedIn: boolean, record: boolean): TrackingWanted {
+  static of(loggedIn: boolean, running: boolean, granted: boolean): TrackingWanted {
     if (!loggedIn) return TrackingWanted._signedOut;
-    return record ? TrackingWanted._recording : TrackingWanted._idle;
+    if (!running) return TrackingWanted._idle;
+    return granted ? TrackingWanted._recording : TrackingWanted._blocked;
   }
 }
 
@@ -32,7 +40,7 @@ export const _trackingWantedProvider = provider('_trackingWantedProvider', (ref)
   const access = ref.watch(locationAccessProvider).value;
   // Until the pause of the shift is known, the shift may be paused: recording waits for it.
   const running = shift != null && pause != null && pause.pausedAt === null;
-  return TrackingWanted.of(loggedIn, loggedIn && running && access === LocationAccess.granted);
+  return TrackingWanted.of(loggedIn, running, access === LocationAccess.granted);
 });
 
 const INPUTS: readonly Watchable<Promise<unknown>>[] = [

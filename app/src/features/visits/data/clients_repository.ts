@@ -4,6 +4,7 @@ import { provider } from '@/core/state';
 import { expectJsonObject } from '@/core/storage/json';
 import { Client } from '../domain/client';
 import { ClientListResult } from '../domain/client_list';
+import { ClientScope } from '../domain/client_scope';
 
 /** The directory is read one page at a time; filters work on that page. */
 const CLIENTS_PAGE_LIMIT = 100;
@@ -15,9 +16,10 @@ const CLIENTS_PAGE_LIMIT = 100;
 export class ClientsRepository {
   constructor(private readonly api: AxiosInstance) {}
 
-  /** The user's own clients (those of their visits). */
-  list(q: string | null): Promise<ClientListResult> {
-    return this._get('/clients', q);
+  /** The user's own clients (those of their visits), or the whole branch office with those first. */
+  list(q: string | null, scope: ClientScope = ClientScope.mine): Promise<ClientListResult> {
+    // The back-end's default is the own clients: the first page keeps the address it always had.
+    return this._get('/clients', q, scope === ClientScope.branch ? { scope } : {});
   }
 
   /** The registered clients of the user's branch office. */
@@ -25,8 +27,8 @@ export class ClientsRepository {
     return this._get('/clients/search', q);
   }
 
-  private async _get(path: string, q: string | null): Promise<ClientListResult> {
-    const params = q === null ? { limit: CLIENTS_PAGE_LIMIT } : { q, limit: CLIENTS_PAGE_LIMIT };
+  private async _get(path: string, q: string | null, extra: object = {}): Promise<ClientListResult> {
+    const params = { ...(q === null ? {} : { q }), limit: CLIENTS_PAGE_LIMIT, ...extra };
     const response = await this.api.get(path, { params });
     return this._parse(response.data);
   }

@@ -236,12 +236,15 @@ describe('client data', () => {
     phone: '',
   });
 
-  test('a link sends only the client id', async () => {
-    await (await setUp()).linkClient(
-      VISIT_ID,
-      Client.fromJson({ id: 'c-7', name: 'Luis', lastName: 'Rocha' }),
-    );
-    expect(server.seen('PATCH', path).map(bodyOf)).toEqual([{ clientId: 'c-7' }]);
+  test("a link sends the client id, with the card's corrections beside it when there are any", async () => {
+    const repository = await setUp();
+    const luis = Client.fromJson({ id: 'c-7', name: 'Luis', lastName: 'Rocha' });
+    await repository.linkClient(VISIT_ID, luis, ClientDraft.empty);
+    await repository.linkClient(VISIT_ID, luis, new ClientDraft({ phone: ' 76543210 ' }));
+    expect(server.seen('PATCH', path).map(bodyOf)).toEqual([
+      { clientId: 'c-7' },
+      { clientId: 'c-7', corrections: { phone: '76543210' } },
+    ]);
   });
 
   test.each([

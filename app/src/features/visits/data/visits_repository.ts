@@ -96,20 +96,24 @@ export class VisitsRepository {
   }
 
   /**
-   * Links a client of the directory to the visit; callers ignore the result. The request names the
-   * client by its id only: while it waits, the phone shows the client as the directory gave it.
+   * Links a client of the directory to the visit, with the corrections made on its card in the
+   * same request: the back-end drops the new client's form there, and applies to the chosen
+   * client only what comes under "corrections". Callers ignore the result. While it waits, the
+   * phone shows the client as the card showed it.
    */
-  linkClient(visitId: string, client: Client): Promise<OutboxResult> {
+  linkClient(visitId: string, client: Client, corrections: ClientDraft): Promise<OutboxResult> {
     return this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),
       label: 'Cliente de la visita',
-      body: { clientId: client.id },
+      body: corrections.isEmpty
+        ? { clientId: client.id }
+        : { clientId: client.id, corrections: corrections.toJson() },
       preview: client.toJson(),
     });
   }
 
-  /** A new client's data, or corrections to the linked one; an empty draft sends nothing. */
+  /** A new client's data; an empty draft sends nothing. */
   async saveClient(visitId: string, draft: ClientDraft): Promise<void> {
     if (draft.isEmpty) return;
     await this.outbox.send({

@@ -7,6 +7,13 @@ describe('ClientDraft.toJson and isEmpty', () => {
     ['only a city', { cityId: 'city-cbba' }, { cityId: 'city-cbba' }, false],
     ['a phone with blanks around it', { phone: ' 70712345 ' }, { phone: '70712345' }, false],
     ['an id is sent unchanged', { specialtyId: ' sp-ped ' }, { specialtyId: ' sp-ped ' }, false],
+    ['an address that is only the GPS coordinates', { address: '-16.50012, -68.13456' }, {}, true],
+    [
+      'a street address with numbers',
+      { address: 'Calle 25 de Mayo 1040, 2' },
+      { address: 'Calle 25 de Mayo 1040, 2' },
+      false,
+    ],
     [
       'a whole new client',
       {

@@ -1,3 +1,4 @@
+import { isCoordinatesText } from '@pasolia/contract';
 import { optionalText, parseRecord, record, recordClass } from '@/core/records/json_schema';
 import * as v from '@/core/records/schema';
 import { givenChanges } from '@/shared/record_changes';
@@ -48,14 +49,18 @@ export class ClientDraft extends recordClass<ClientDraftFields>() {
     return new ClientDraft(parseRecord(clientDraftJson, json, 'ClientDraft'));
   }
 
-  /** Texts trimmed, blank ones left out; ids whenever they are set, unchanged. */
+  /**
+   * Texts trimmed, blank ones left out; ids whenever they are set, unchanged. An address that is
+   * only the GPS's coordinates (where no geocoder answered) is a position, never an address.
+   */
   toJson(): ClientDraftJson {
     const json: ClientDraftJson = {};
     for (const key of KEYS) {
       const value = this[key];
       if (value === null) continue;
       if (ID_KEYS.includes(key)) json[key] = value;
-      else if (value.trim() !== '') json[key] = value.trim();
+      else if (value.trim() !== '' && !(key === 'address' && isCoordinatesText(value)))
+        json[key] = value.trim();
     }
     return json;
   }

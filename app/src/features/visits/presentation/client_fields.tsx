@@ -91,7 +91,7 @@ export interface ClientFieldsProps<T extends ClientFieldValues> {
   phoneRequired: boolean;
   /** An optional phone says so in its label. */
   marksOptionalPhone: boolean;
-  /** Given, the address is the GPS's: read-only and checked by this rule; else it is typed. */
+  /** Given, the address starts as the GPS's suggestion and is checked by this rule as well. */
   gpsAddressValidator?: Validator;
   /** A specialty or a city was chosen. */
   onLookupChosen?: () => void;
@@ -151,7 +151,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
       label="Correo electrónico (opcional)"
       labelIcon={icon('mail')}
       name="email"
-      onSubmitEditing={() => focus(gpsAddressValidator ? placeInput.current : addressInput.current)}
+      onSubmitEditing={() => focus(addressInput.current)}
       ref={emailInput}
       returnKeyType="next"
       suffix={decorated ? <FieldSuffixIcon name="alternate-email" /> : undefined}
@@ -159,30 +159,23 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
       validator={emailField}
     />
   );
-  const address = gpsAddressValidator ? (
+  // The GPS's address is a suggestion: where no geocoder answers it is only coordinates, and the
+  // representative writes the street instead.
+  const address = (
     <AppTextField
       control={control}
-      hint="Obteniendo dirección del GPS…"
-      label="Dirección (según GPS)"
-      name="address"
-      prefixIcon="place"
-      readOnly
-      requiredMark
-      testID={`${id}-address`}
-      validator={gpsAddressValidator}
-    />
-  ) : (
-    <AppTextField
-      control={control}
-      hint="Ej: Av. Blanco Galindo 123"
-      label="Dirección"
+      hint={gpsAddressValidator ? 'Obteniendo dirección del GPS…' : 'Ej: Av. Blanco Galindo 123'}
+      label={gpsAddressValidator ? 'Dirección (sugerida por el GPS)' : 'Dirección'}
       name="address"
       onSubmitEditing={() => focus(placeInput.current)}
+      prefixIcon={gpsAddressValidator ? 'place' : undefined}
       ref={addressInput}
       requiredMark
       returnKeyType="next"
       testID={`${id}-address`}
-      validator={_maxAddress}
+      validator={
+        gpsAddressValidator ? (value) => gpsAddressValidator(value) ?? _maxAddress(value) : _maxAddress
+      }
     />
   );
   const place = (

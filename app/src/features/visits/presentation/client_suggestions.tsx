@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import type { Client } from '@/features/visits/domain/client';
@@ -8,10 +9,6 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
 const MAX_SUGGESTIONS = 5;
-
-function visitsText(count: number): string {
-  return count === 1 ? `${count} visita` : `${count} visitas`;
-}
 
 export interface ClientSuggestionsProps {
   /** The trimmed text of the name field typed last. */
@@ -55,7 +52,7 @@ function SuggestionMatches({ query, onPick }: ClientSuggestionsProps) {
               {[client.specialtyName, client.placeName].filter((part) => part !== '').join(' · ')}
             </Text>
           </View>
-          <Text style={styles.count}>{visitsText(client.visitCount)}</Text>
+          <Text style={styles.count}>{countLabel(client.visitCount, 'visita', 'visitas')}</Text>
           <MaterialIcons color={colors.outline} name="chevron-right" size={22} />
         </Pressable>
       ))}

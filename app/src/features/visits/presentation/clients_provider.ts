@@ -11,15 +11,6 @@ function sentQuery(query: string): string | null {
   return query.length < MIN_QUERY_LENGTH ? null : query;
 }
 
-/** The user's own clients matching the query (the clients screen). */
-export const clientsProvider = family('clientsProvider', (query: string, name) =>
-  asyncProvider(name, async (ref) => {
-    const signedIn = watchVisitData(ref);
-    const repository = ref.watch(clientsRepositoryProvider);
-    return signedIn ? repository.list(sentQuery(query)) : ClientListResult.empty;
-  }),
-);
-
 /** Registered clients of the user's branch office (the visit form's suggestions). */
 export const clientSearchProvider = family('clientSearchProvider', (query: string, name) =>
   asyncProvider(name, async (ref) => {

@@ -79,6 +79,13 @@ async function snapshotOf(storage: InMemorySecureStorage): Promise<unknown> {
   return JSON.parse(stored[0]?.[1] ?? 'null');
 }
 
+/** Every stored draft by its key, whoever it belongs to. */
+async function draftsIn(storage: InMemorySecureStorage): Promise<Record<string, string>> {
+  return Object.fromEntries(
+    Object.entries(await storage.readAll()).filter(([key]) => key.startsWith(VISIT_DRAFT_KEY)),
+  );
+}
+
 /** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
 function visitWrites(visitId: string) {
   return server.served
@@ -153,15 +160,15 @@ describe('online', () => {
     ]);
     expect(app.value()).toBeNull();
     expect(await snapshotOf(storage)).toBeNull();
-    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+    expect(await draftsIn(storage)).toEqual({});
   });
 
   test.each([
-    ['an empty draft sends the link and the departure only', ClientDraft.empty, []],
+    ['an empty draft sends the link and the departure only', ClientDraft.empty, {}],
     [
-      'a phone typed on the form sends the link, then the phone, then the departure',
+      'a phone typed on the form sends it as a correction beside the link, then the departure',
       new ClientDraft({ phone: ' 76543210 ' }),
-      [{ phone: '76543210' }],
+      { corrections: { phone: '76543210' } },
     ],
   ])('a picked client: %s', async (_name, draft, corrections) => {
     const storage = await signedInOnShift();
@@ -173,7 +180,7 @@ describe('online', () => {
     const { visit: closed } = await app.visits().checkOut({ ...attended, client, draft });
 
     expect(visitWrites(visit.id).slice(1)).toEqual([
-      ...[{ clientId: client.id }, ...corrections].map((body) => ['PATCH', '/visits/{id}/client', body]),
+      ['PATCH', '/visits/{id}/client', { clientId: client.id, ...corrections }],
       ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS' })],
     ]);
     expect(closed.clientId).toBe(client.id);
@@ -360,7 +367,7 @@ describe('offline', () => {
     });
     expect(app.pendingLabels()).toEqual(['Datos del cliente', 'Cierre de visita']);
     expect(app.value()).toBeNull();
-    expect(await storage.read(VISIT_DRAFT_KEY)).toBeNull();
+    expect(await draftsIn(storage)).toEqual({});
 
     await server.setOnline(true);
     app.lifecycle.resume();
@@ -369,6 +376,45 @@ describe('offline', () => {
     expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: 14 });
     expect(onServer.client.placeName).toBe('Clínica Belén');
   });
+});
+
+describe('a visit to a client of the directory', () => {
+  test.each([
+    ['online', false],
+    ['with the departure queued offline and replayed later', true],
+  ])(
+    '%s: the letters typed before the choice and the GPS position never reach the client; its corrections do',
+    async (_case, offline) => {
+      const storage = await signedInOnShift();
+      const app = await startApp(storage);
+      const before = await registeredClient();
+      app.location.queuePositions(ARRIVAL, DEPARTURE);
+      const visit = await app.visits().checkIn();
+
+      // Typing a few letters autosaves them with the GPS's coordinates, then the suggestion is tapped.
+      await app.visits().saveDraft(new ClientDraft({ name: 'Prad', address: '-17.39350, -66.15700' }), null);
+      await app.visits().saveDraft(ClientDraft.empty, before);
+      if (offline) await server.setOnline(false);
+      await app
+        .visits()
+        .checkOut({ ...attended, client: before, draft: new ClientDraft({ phone: '76543210' }) });
+      if (offline) {
+        await server.setOnline(true);
+        app.lifecycle.resume();
+        await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
+      }
+
+      const after = await registeredClient();
+      expect(after.toJson()).toEqual({
+        ...before.toJson(),
+        phone: '76543210',
+        visitCount: before.visitCount + 1,
+        lastVisitAt: expect.any(String),
+      });
+      const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
+      expect(onServer).toMatchObject({ id: visit.id, clientId: before.id, client: { name: before.name } });
+    },
+  );
 });
 
 describe('the draft', () => {
@@ -387,7 +433,41 @@ describe('the draft', () => {
     const phone = new ClientDraft({ phone: '76543210' });
     await app.visits().saveDraft(phone, client);
     expect(await app.visits().loadDraft()).toEqual({ client, draft: phone });
-    expect(JSON.parse((await storage.read(VISIT_DRAFT_KEY)) ?? '')).toMatchObject({ visitId: visit.id });
+    const drafts = await draftsIn(storage);
+    expect(drafts[VISIT_DRAFT_KEY]).toBe(otherDraft);
+    const userId = app.container.read(authControllerProvider).value?.id;
+    expect(JSON.parse(drafts[`${VISIT_DRAFT_KEY}:${userId}`] ?? '')).toMatchObject({ visitId: visit.id });
+  });
+
+  test('a draft stored before drafts had users comes back for its visit and goes with the departure', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    await storage.write(VISIT_DRAFT_KEY, JSON.stringify({ visitId: visit.id, name: 'Rocío' }));
+
+    expect(await app.visits().loadDraft()).toMatchObject({ client: null, draft: { name: 'Rocío' } });
+
+    app.location.queuePositions(DEPARTURE);
+    await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+    expect(await draftsIn(storage)).toEqual({});
+  });
+
+  test('a save of the form that comes after its visit was closed keeps and sends nothing', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL);
+    const visit = await app.visits().checkIn();
+    const owner = app.visits().draftOwner();
+    app.location.queuePositions(DEPARTURE);
+    await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+
+    await app.visits().saveDraft(newClient.copyWith({ phone: '76543210' }), null, owner);
+
+    expect(await draftsIn(storage)).toEqual({});
+    expect(visitWrites(visit.id).filter(([, , body]) => JSON.stringify(body).includes('76543210'))).toEqual(
+      [],
+    );
   });
 
   test('a new client’s draft is also given to the back-end while nothing is queued', async () => {

@@ -58,6 +58,15 @@ export interface CheckOutResult {
   queued: boolean;
 }
 
+/**
+ * Whose form a save keeps: the user and the open visit when the form changed. A save that runs
+ * after the session ended (the account disabled meanwhile, say) still lands with them.
+ */
+export interface DraftOwner {
+  readonly userId: string;
+  readonly visit: Visit;
+}
+
 /** The half-filled form of the open visit, as it was last saved. */
 export interface SavedDraft {
   client: Client | null;
@@ -133,13 +142,18 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     successReason,
   }: CheckOutForm): Promise<CheckOutResult> {
     const open = this._openVisit();
-    if (!open) throw new Error('No visit is open');
+    const owner = this.draftOwner();
+    if (!open || !owner) throw new Error('No visit is open');
+    // The form as it stands is kept first: a departure that fails (the account disabled meanwhile,
+    // say) must not lose what was typed since the last autosave.
+    await this._writeDraft(owner, draft, client);
     const position = await this.ref.read(locationServiceProvider).currentPositionOrLastKnown();
     const at = this._now();
     this._reportIfMocked(position);
     // The back-end settles the client when the visit closes, so its data must be there first.
-    if (client) await this._repo.linkClient(open.id, client);
-    await this._repo.saveClient(open.id, draft);
+    // A chosen client's draft holds only the corrections made on its card.
+    if (client) await this._repo.linkClient(open.id, client, draft);
+    else await this._repo.saveClient(open.id, draft);
     const closed = open.closedAt(status, at, pointOf(position));
     // As the user closed it, client and outcome included: shown while the departure waits.
     const made = closed.copyWith({
@@ -162,7 +176,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       shown: made,
     });
     await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at);
-    await this._storage.delete(VISIT_DRAFT_KEY);
+    await this._forgetDraft(owner);
     await this._store(null);
     this.state = AsyncValue.data(null);
     return { visit: sent ?? closed, queued: sent === null };
@@ -182,25 +196,39 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     await this._storage.write(closedVisitsKey(userId), closedVisitsForm.write(json)).catch(() => {});
   }
 
+  /** The signed-in user and the open visit, for a save of the form later; none without either. */
+  draftOwner(): DraftOwner | null {
+    const userId = this._userId();
+    const visit = this._openVisit();
+    return userId === null || visit === null ? null : { userId, visit };
+  }
+
   /**
-   * Keeps the form of the open visit on the device, and gives a new client's
-   * data to the back-end while nothing is queued (queued data arrives with the
-   * departure anyway).
+   * Keeps the form of the open visit (or of `owner`'s, taken when the form
+   * changed) on the device, and gives a new client's data to the back-end
+   * while nothing is queued (queued data arrives with the departure anyway),
+   * within the session it was typed in only.
    */
-  async saveDraft(draft: ClientDraft, client: Client | null): Promise<void> {
-    const open = this._openVisit();
-    if (!open) return;
-    const stored = { visitId: open.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
-    await this._storage.write(VISIT_DRAFT_KEY, storedDraftForm.write(stored));
-    if (!client && this.ref.read(outboxProvider).isEmpty) await this._repo.autosaveClient(open.id, draft);
+  async saveDraft(
+    draft: ClientDraft,
+    client: Client | null,
+    owner: DraftOwner | null = this.draftOwner(),
+  ): Promise<void> {
+    if (!owner) return;
+    const sameSession = owner.userId === this._userId();
+    // Closed by its user meanwhile: nothing of it is kept any more.
+    if (sameSession && owner.visit.id !== this._openVisit()?.id) return;
+    await this._writeDraft(owner, draft, client);
+    if (!client && sameSession && this.ref.read(outboxProvider).isEmpty) {
+      await this._repo.autosaveClient(owner.visit.id, draft);
+    }
   }
 
   /** The saved form of the open visit; a draft left by another visit is ignored and kept. */
   async loadDraft(): Promise<SavedDraft | null> {
     const open = this._openVisit();
-    if (!open) return null;
-    const text = await this._storage.read(VISIT_DRAFT_KEY);
-    if (text === null) return null;
+    const text = open && (await this._readDraft());
+    if (!open || !text) return null;
     try {
       const { visitId, client, draft } = storedDraftForm.read(text);
       return visitId === open.id ? { client, draft } : null;
@@ -208,6 +236,33 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       // The draft only spares typing: an unreadable one must not keep the open visit's form from showing.
       return null;
     }
+  }
+
+  /**
+   * The draft is its user's, like the snapshot: it outlives a sign-out (a disabled account, say),
+   * and on a shared phone one representative's draft never replaces another's. A draft stored
+   * before drafts had users is still read; the visit id tells whose it is.
+   */
+  private _draftKey(userId: string): string {
+    return `${VISIT_DRAFT_KEY}:${userId}`;
+  }
+
+  private async _readDraft(): Promise<string | null> {
+    const userId = this._userId();
+    if (userId === null) return null;
+    return (await this._storage.read(this._draftKey(userId))) ?? (await this._storage.read(VISIT_DRAFT_KEY));
+  }
+
+  private async _writeDraft({ userId, visit }: DraftOwner, draft: ClientDraft, client: Client | null) {
+    const stored = { visitId: visit.id, ...draft.toJson(), ...(client ? { client: client.toJson() } : {}) };
+    await this._storage.write(this._draftKey(userId), storedDraftForm.write(stored));
+  }
+
+  /** The closed visit's draft goes, whichever key holds it; another visit's stays. */
+  private async _forgetDraft({ userId, visit: closed }: DraftOwner): Promise<void> {
+    await this._storage.delete(this._draftKey(userId));
+    const unowned = await this._storage.read(VISIT_DRAFT_KEY);
+    if (unowned !== null && draftVisitId(unowned) === closed.id) await this._storage.delete(VISIT_DRAFT_KEY);
   }
 
   /**
@@ -302,6 +357,15 @@ export async function readClosedVisits(storage: SecureStorage, userId: string): 
     return text === null ? [] : closedVisitsForm.read(text);
   } catch {
     return [];
+  }
+}
+
+/** The visit a stored draft belongs to; none when it cannot be read. */
+function draftVisitId(text: string): string | null {
+  try {
+    return storedDraftForm.read(text).visitId;
+  } catch {
+    return null;
   }
 }
 

@@ -1,3 +1,4 @@
+import { countLabel } from '@pasolia/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Client } from '@/features/visits/domain/client';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
@@ -7,10 +8,6 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 const { colors, text } = AppTheme.light;
 const shieldGreen = colors.success;
 const specialtyBlue = colors.info;
-
-function previousVisitsText(count: number): string {
-  return count === 1 ? `${count} visita anterior` : `${count} visitas anteriores`;
-}
 
 export interface ExistingClientCardProps {
   client: Client;
@@ -42,7 +39,7 @@ export function ExistingClientCard({ client, onChange, onEdit }: ExistingClientC
         {client.placeName !== '' ? <Line icon="business" text={client.placeName} /> : null}
         {client.address !== '' ? <Line icon="place" text={client.address} /> : null}
         <Line icon="phone" text={phone} />
-        <Line icon="history" text={previousVisitsText(client.visitCount)} />
+        <Line icon="history" text={countLabel(client.visitCount, 'visita anterior', 'visitas anteriores')} />
       </View>
     </NeuSurface>
   );

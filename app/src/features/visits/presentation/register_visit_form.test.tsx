@@ -10,7 +10,7 @@ import {
   renderRegisterVisit,
   shownToast,
 } from './testing/register_visit_harness';
-import { client, closedVisit, httpError, lookups } from './testing/visit_fixtures';
+import { client, closedVisit, httpError, lookups, openVisit } from './testing/visit_fixtures';
 
 jest.mock('expo-router', () => ({
   useRouter: () => require('./testing/register_visit_harness').testRouter,
@@ -208,6 +208,26 @@ describe('autosave', () => {
     expect(visits.saveDraft.mock.calls[0]?.[0].specialtyId).toBe('sp-ped');
   });
 
+  test('a change not saved yet when the screen goes away (the session ended) is saved then, for its visit', async () => {
+    const { visits } = renderRegisterVisit();
+    await flush();
+    await flush(800);
+    visits.saveDraft.mockClear();
+
+    type('client-name', 'Mateo');
+    await flush(300);
+    screen.unmount();
+    await flush();
+
+    expect(visits.saveDraft).toHaveBeenCalledTimes(1);
+    const [draft, picked] = present(visits.saveDraft.mock.calls[0], 'a saved draft');
+    expect(draft).toMatchObject({ name: 'Mateo' });
+    expect(picked).toBeNull();
+    expect(visits.draftOwners.at(-1)).toMatchObject({ userId: 'u-1', visit: { id: openVisit().id } });
+    await flush(800);
+    expect(visits.saveDraft).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed save is silent', async () => {
     const { visits } = renderRegisterVisit();
     visits.saveDraft.mockRejectedValue(httpError());
@@ -356,7 +376,66 @@ describe('an existing client', () => {
     expect(screen.getByTestId('existing-client')).toHaveTextContent(/Pediatría/);
     expect(visits.saveDraft).toHaveBeenCalledTimes(1);
     const [draft, picked] = present(visits.saveDraft.mock.calls[0], 'a saved draft');
-    expect(draft).toMatchObject({ name: 'Mariana José', specialtyId: 'sp-ped', placeName: 'Clínica Belén' });
+    // Only what the representative changed: the rest is the directory's already.
+    expect(draft.toJson()).toEqual({ name: 'Mariana José', specialtyId: 'sp-ped' });
     expect(picked).toMatchObject({ id: 'c-1', name: 'Mariana José', specialtyName: 'Pediatría' });
+  });
+});
+
+describe('a client chosen from the directory', () => {
+  const andrea = client({
+    id: 'c-9',
+    name: 'Andrea',
+    lastName: 'Peredo Céspedes',
+    address: 'Av. Heroínas 350',
+  });
+
+  /** Types a few letters, taps the suggestion, and corrects the card through "Editar" with `edits`. */
+  async function pickAndEdit(edits: (() => Promise<void>)[]) {
+    const harness = renderRegisterVisit({
+      address: null,
+      search: async () => new ClientListResult([andrea], 1),
+    });
+    harness.visits.checkOut.mockResolvedValue(closedVisit(5));
+    await flush();
+    type('client-name', 'Andr');
+    await flush(800);
+    press('client-suggestion-0');
+    await flush();
+    for (const edit of edits) {
+      press('existing-client-edit');
+      await edit();
+      press('edit-client-save');
+      await flush();
+    }
+    press('visit-reason-SAMPLES');
+    press('visit-finish');
+    await flush();
+    const [form] = present(harness.visits.checkOut.mock.calls[0], 'a departure');
+    return form;
+  }
+
+  test.each([
+    ['without corrections nothing but the choice travels', [], {}],
+    [
+      'a corrected phone travels alone, never the typed letters or the GPS position',
+      [async () => type('edit-client-phone', '79998888')],
+      { phone: '79998888' },
+    ],
+    [
+      'two corrections of the card add up; a field saved unchanged is no correction',
+      [
+        async () => type('edit-client-last-name', 'Peredo Céspedes de Rojas'),
+        async () => {
+          type('edit-client-place', 'Hospital Viedma');
+          type('edit-client-name', 'Andrea');
+        },
+      ],
+      { lastName: 'Peredo Céspedes de Rojas', placeName: 'Hospital Viedma' },
+    ],
+  ])('%s', async (_case, edits, corrections) => {
+    const form = await pickAndEdit(edits);
+    expect(form.client?.id).toBe('c-9');
+    expect(form.draft.toJson()).toEqual(corrections);
   });
 });

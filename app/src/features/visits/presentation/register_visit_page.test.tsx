@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PositionError } from '@/core/location/position_error';
+import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';
 import type { Visit } from '../domain/visit';
 import { currentVisitProvider } from './current_visit_controller';
@@ -12,7 +13,7 @@ import {
   shownToast,
   testRouter,
 } from './testing/register_visit_harness';
-import { closedVisit, httpError, openVisit } from './testing/visit_fixtures';
+import { client, closedVisit, httpError, openVisit } from './testing/visit_fixtures';
 
 jest.mock('expo-router', () => ({
   useRouter: () => require('./testing/register_visit_harness').testRouter,
@@ -80,16 +81,38 @@ describe('arrival', () => {
     expect(screen.getByTestId('client-name')).toHaveDisplayValue('Lucía');
     expect(screen.getByTestId('client-last-name')).toHaveDisplayValue('Paz');
     expect(screen.getByTestId('client-specialty')).toHaveTextContent(/Pediatría/);
-    // Restoring saves nothing by itself; the fresh GPS address that replaces the old one is saved.
-    expect(screen.getByTestId('client-address')).toHaveDisplayValue('-17.38951, -66.15684');
+    // The address written before stays: the fresh fix's coordinates are no better address.
+    expect(screen.getByTestId('client-address')).toHaveDisplayValue('Calle Sucre 10');
+    expect(screen.getByTestId('gps-text')).toHaveTextContent('-17.38951, -66.15684');
+    // Restoring saves nothing by itself.
     await flush(800);
-    expect(visits.saveDraft).toHaveBeenCalledTimes(1);
-    expect(visits.saveDraft.mock.calls[0]?.[0]).toMatchObject({
-      name: 'Lucía',
-      specialtyId: 'sp-ped',
-      address: '-17.38951, -66.15684',
-    });
+    expect(visits.saveDraft).not.toHaveBeenCalled();
   });
+
+  test.each([
+    [
+      'corrections made on the card',
+      new ClientDraft({ lastName: 'Peredo Céspedes de Rojas', phone: '79998888' }),
+    ],
+    ['only the phone typed for a client that had none', new ClientDraft({ phone: '79998888' })],
+  ])(
+    'a picked client restored after a restart still sends %s at the departure',
+    async (_case, corrections) => {
+      const { visits } = renderRegisterVisit();
+      visits.loadDraft.mockResolvedValue({
+        client: client({ id: 'c-andrea', name: 'Andrea', lastName: 'Peredo Céspedes de Rojas' }),
+        draft: corrections,
+      });
+      visits.checkOut.mockResolvedValue(closedVisit(5));
+      await flush();
+      fireEvent.press(screen.getByTestId('visit-reason-SAMPLES'));
+
+      fireEvent.press(screen.getByTestId('visit-finish'));
+      await flush();
+
+      expect(visits.checkOut).toHaveBeenCalledWith(expect.objectContaining({ draft: corrections }));
+    },
+  );
 
   test('with the location switched off the error panel shows, and "Reintentar" stamps the arrival', async () => {
     const { location, visits } = renderRegisterVisit({ open: null });
@@ -207,6 +230,32 @@ describe('GPS card', () => {
     fireEvent.press(screen.getByTestId('visit-finish'));
     await flush();
     expect(screen.getByTestId('client-address-error')).toHaveTextContent(message);
+  });
+
+  test('where no geocoder answers, the coordinates are a suggestion to replace, never sent as the address', async () => {
+    const { visits, location } = renderRegisterVisit({ address: null });
+    // The first departure fails, so that the form stays for the next try.
+    visits.checkOut.mockRejectedValueOnce(httpError()).mockResolvedValue(closedVisit(5));
+    await flush();
+    expect(screen.getByTestId('client-address')).toHaveDisplayValue('-17.38951, -66.15684');
+
+    await fillNewClient();
+    fireEvent.press(screen.getByTestId('visit-finish'));
+    await flush();
+    const [untouched] = present(visits.checkOut.mock.calls[0], 'a departure');
+    expect(untouched.draft.toJson()).not.toHaveProperty('address');
+
+    fireEvent.changeText(screen.getByTestId('client-address'), 'Calle Sucre 123');
+    await flush(800);
+    expect(visits.saveDraft).toHaveBeenLastCalledWith(
+      expect.objectContaining({ address: 'Calle Sucre 123' }),
+      null,
+    );
+    // A later fix does not take back what the representative wrote.
+    location.geocoderPlaces = [{ thoroughfare: 'Calle Jordán', subThoroughfare: '45' }];
+    fireEvent.press(screen.getByTestId('gps-refresh'));
+    await flush();
+    expect(screen.getByTestId('client-address')).toHaveDisplayValue('Calle Sucre 123');
   });
 
   test('no fix at all: asks to go outside and writes the failure to the debug log', async () => {

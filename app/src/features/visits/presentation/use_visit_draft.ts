@@ -6,16 +6,22 @@ import { useLatestCallback } from '@/shared/use_latest_callback';
 import { useShown } from '@/shared/use_shown';
 import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
-import { currentVisitProvider } from './current_visit_controller';
+import { currentVisitProvider, type DraftOwner } from './current_visit_controller';
 import { showEditClient } from './edit_client_sheet';
-import { CLIENT_DATA_FIELDS, clientWithEdits, draftOf, type VisitFormValues } from './visit_form_values';
+import {
+  CLIENT_DATA_FIELDS,
+  cardCorrections,
+  clientWithEdits,
+  draftOf,
+  type VisitFormValues,
+} from './visit_form_values';
 
 const AUTOSAVE_DELAY_MS = 800;
 
 export interface VisitDraft {
   /** The client chosen from the directory, with the edit sheet's corrections applied. */
   picked: Client | null;
-  /** The edit sheet's corrections to the picked client. */
+  /** The fields the edit sheet changed on the picked client, and only those. */
   editedDraft: ClientDraft | null;
   /** The client data as it stands now, as the visit keeps and sends it. */
   current: () => ClientDraft;
@@ -42,23 +48,32 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
   const [picked, setPicked] = useState<Client | null>(null);
   const [editedDraft, setEditedDraft] = useState<ClientDraft | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Whose form the waiting save keeps; none while no save waits (or nobody's visit was open). */
+  const pending = useRef<DraftOwner | null>(null);
   const visits = () => container.read(currentVisitProvider.notifier);
 
   const current = useLatestCallback(() => draftOf(form.getValues(), picked, editedDraft));
 
   const save = useLatestCallback(() => {
+    // Without an owner taken at the change, the form is the open visit's as it is now.
+    const owner = pending.current ?? undefined;
+    pending.current = null;
     // A failed save is not worth a message: the next change saves again.
     visits()
-      .saveDraft(current(), picked)
+      .saveDraft(current(), picked, owner)
       .catch(() => {});
   });
 
   const scheduleSave = useLatestCallback(() => {
     clearTimeout(timer.current);
+    pending.current = visits().draftOwner();
     timer.current = setTimeout(save, AUTOSAVE_DELAY_MS);
   });
 
-  const cancelSave = useLatestCallback(() => clearTimeout(timer.current));
+  const cancelSave = useLatestCallback(() => {
+    clearTimeout(timer.current);
+    pending.current = null;
+  });
 
   useEffect(() => {
     const subscription = form.watch((_values, { name, type }) => {
@@ -66,15 +81,20 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
     });
     return () => {
       subscription.unsubscribe();
-      cancelSave();
+      // The screen goes when the session ends too: what was typed a moment before is kept then.
+      clearTimeout(timer.current);
+      if (pending.current !== null) save();
     };
-  }, [form, scheduleSave, cancelSave]);
+  }, [form, scheduleSave, save]);
 
   const restore = useLatestCallback(async () => {
     const saved = await visits().loadDraft();
     if (!saved) return;
     const { client, draft } = saved;
     setPicked(client);
+    // A picked client's draft is its card's corrections, unless it is only the phone the form typed
+    // for a client that had none: either way the departure sends what was saved.
+    setEditedDraft(client && !onlyPhone(draft) ? draft : null);
     form.setValue('name', draft.name);
     form.setValue('lastName', draft.lastName);
     form.setValue('phone', draft.phone);
@@ -106,10 +126,14 @@ export function useVisitDraft(form: UseFormReturn<VisitFormValues>): VisitDraft 
     const client = picked;
     const draft = await showEditClient(client, lookups);
     if (!draft || !shown.current) return;
-    setEditedDraft(draft);
+    setEditedDraft(cardCorrections(client, draft, editedDraft));
     setPicked(clientWithEdits(client, draft, lookups));
     scheduleSave();
   });
 
   return { picked, editedDraft, current, scheduleSave, cancelSave, restore, pick, unpick, editPicked };
+}
+
+function onlyPhone(draft: ClientDraft): boolean {
+  return Object.keys(draft.toJson()).every((key) => key === 'phone');
 }

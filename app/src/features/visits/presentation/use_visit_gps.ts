@@ -1,3 +1,4 @@
+import { isCoordinatesText } from '@pasolia/contract';
 import { useRef, useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { LocationAccess } from '@/core/location/location_access';
@@ -13,6 +14,7 @@ const noGpsAccess: Record<Exclude<LocationAccess, 'granted'>, string> = {
   serviceDisabled: 'La ubicación del teléfono está apagada. Actívala para continuar.',
   deniedForever: 'Pasolia no tiene permiso de ubicación. Actívalo en Ajustes.',
   denied: 'Pasolia no tiene permiso de ubicación.',
+  approximate: 'Pasolia solo tiene tu ubicación aproximada. Activa la ubicación precisa en Ajustes.',
 };
 
 const NO_FIX = 'No hay señal GPS todavía. Sal a un lugar abierto y toca actualizar.';
@@ -35,7 +37,7 @@ export interface VisitGps extends GpsReading {
 
 /**
  * The check-in position and its address: read when the form opens and on every refresh, and
- * written into the form's address field, which `onAddressChanged` saves with the draft.
+ * offered in the form's address field, which `onAddressChanged` saves with the draft.
  */
 export function useVisitGps(form: UseFormReturn<VisitFormValues>, onAddressChanged: () => void): VisitGps {
   const container = useContainer();
@@ -56,10 +58,14 @@ export function useVisitGps(form: UseFormReturn<VisitFormValues>, onAddressChang
         setReading((current) => ({ ...current, busy: false, error: found.error }));
         return;
       }
+      const suggested = reading.address;
       setReading({ address: found.address, busy: false, error: null });
-      const changed = form.getValues('address') !== found.address;
+      const typed = form.getValues('address');
+      // What the representative wrote stays: a fix replaces only an earlier suggestion, coordinates or nothing.
+      const replaceable = typed.trim() === '' || typed === suggested || isCoordinatesText(typed);
+      if (!replaceable || typed === found.address) return;
       form.setValue('address', found.address, { shouldValidate: form.formState.isSubmitted });
-      if (changed) onAddressChanged();
+      onAddressChanged();
     });
     running.current = refreshing;
     void refreshing.finally(() => {

@@ -1,7 +1,7 @@
 import type { LatLng } from '@/core/location/geo_point';
 import type { LookupItem, Lookups } from '@/features/lookups';
 import type { Client } from '../domain/client';
-import { ClientDraft } from '../domain/client_draft';
+import { ClientDraft, type ClientDraftJson } from '../domain/client_draft';
 import { type ClientFieldValues, clientDraftOf } from './client_fields';
 
 /** The registration form's inputs, as react-hook-form holds them. */
@@ -61,6 +61,18 @@ export function clientWithEdits(client: Client, draft: ClientDraft, lookups: Loo
     cityId: draft.cityId ?? undefined,
     cityName: city?.text,
   });
+}
+
+/**
+ * The corrections of the picked client after the edit sheet gave `draft` for it as `shown`: the
+ * fields whose value differs from the card's, added to the corrections made before. Only these
+ * reach the directory's client, so a field saved as it was never overwrites a colleague's change.
+ */
+export function cardCorrections(shown: Client, draft: ClientDraft, earlier: ClientDraft | null): ClientDraft {
+  const changed = Object.entries(draft.toJson()).filter(
+    ([key, value]) => value !== (shown[key as keyof ClientDraftJson] ?? '').trim(),
+  );
+  return new ClientDraft({ ...earlier?.toJson(), ...Object.fromEntries(changed) });
 }
 
 function itemWithId(items: readonly LookupItem[], id: string | null): LookupItem | undefined {

@@ -18,6 +18,7 @@ import {
   type CheckOutForm,
   CurrentVisitController,
   currentVisitProvider,
+  type DraftOwner,
   type SavedDraft,
 } from '../current_visit_controller';
 import { RegisterVisitPage } from '../register_visit_page';
@@ -47,6 +48,8 @@ interface VisitScript {
   checkIn: jest.Mock<Promise<Visit>, []>;
   checkOut: jest.Mock<Promise<Visit>, [CheckOutForm]>;
   saveDraft: jest.Mock<Promise<void>, [ClientDraft, Client | null]>;
+  /** For each save, whose draft of which visit the screen said it was. */
+  draftOwners: (DraftOwner | null | undefined)[];
   loadDraft: jest.Mock<Promise<SavedDraft | null>, []>;
 }
 
@@ -70,7 +73,8 @@ class ScriptedVisitController extends CurrentVisitController {
     this.state = AsyncValue.data(null);
     return { visit, queued: this.queued };
   }
-  override saveDraft(draft: ClientDraft, client: Client | null) {
+  override saveDraft(draft: ClientDraft, client: Client | null, owner?: DraftOwner | null) {
+    this.script.draftOwners.push(owner);
     return this.script.saveDraft(draft, client);
   }
   override loadDraft() {
@@ -121,6 +125,7 @@ export function renderRegisterVisit(options: HarnessOptions = {}): Harness {
     checkIn: jest.fn(async () => openVisit()),
     checkOut: jest.fn(),
     saveDraft: jest.fn(async (_draft: ClientDraft, _client: Client | null) => {}),
+    draftOwners: [],
     loadDraft: jest.fn(async () => null),
   };
   const search = jest.fn(options.search ?? (async () => ClientListResult.empty));
