@@ -150,6 +150,7 @@ class FakeOutbox extends OutboxController {
           body: null,
           userId: ana.id,
           madeAt: null,
+          preview: null,
         }),
     );
     return OutboxState.empty.copyWith({ queue, userId: ana.id });

@@ -25,6 +25,11 @@ interface RequestExtra {
   retried?: boolean;
   /** Set on a response answered from the GET cache instead of the network. */
   fromCache?: boolean;
+  /**
+   * Set on a request refused for an expired session whose renewal got no answer (no network,
+   * a server in trouble): the refusal says nothing about the data, so the GET cache may answer.
+   */
+  renewalUnanswered?: boolean;
 }
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -112,7 +117,8 @@ function authorizationInterceptor(
         return api.request(config);
       }
       if (result === RefreshResult.rejected) onUnauthorized('refused');
-      if (result === RefreshResult.accountDisabled) onUnauthorized('accountDisabled');
+      else if (result === RefreshResult.accountDisabled) onUnauthorized('accountDisabled');
+      else config.extra = { ...config.extra, renewalUnanswered: true };
       throw error;
     },
   };

@@ -153,6 +153,32 @@ describe('GET cache', () => {
     expect(statusOf(await failure(api.get('/clients')))).toBe(404);
   });
 
+  test.each<[string, Reply, number | null]>([
+    ['gets no answer', 'drop', null],
+    ['meets a server error', { status: 503 }, null],
+    ['is refused', { status: 401, body: { message: 'Invalid refresh token' } }, 401],
+  ])(
+    'an expired session whose renewal %s: the stored body only when the network is to blame',
+    async (_, refresh, status) => {
+      server.close();
+      server = await startLocalServer((request) =>
+        request.url === '/auth/refresh' ? refresh : { status: 401, body: { message: 'expired' } },
+      );
+      const tokens = new TokenStorage(storage);
+      const refresher = new TokenRefresher(createHttpClient({ baseURL: server.baseURL }), tokens);
+      api = createApiClient(
+        { baseURL: server.baseURL },
+        { tokens, refresher, storage, onUnauthorized: () => {}, cacheOwner: () => owner },
+      );
+      await storage.write(`http_cache:u1:${server.baseURL}/clients`, JSON.stringify(CLIENTS));
+
+      const answer = api.get('/clients');
+
+      if (status === null) expect((await answer).data).toEqual(CLIENTS);
+      else expect(statusOf(await failure(answer))).toBe(status);
+    },
+  );
+
   test('a server error without an entry reaches the caller', async () => {
     reply = { status: 503 };
     expect(statusOf(await failure(api.get('/clients')))).toBe(503);

@@ -61,7 +61,8 @@ function storedText(response: AxiosResponse): string {
  * Keeps the body of every successful GET and answers a GET that fails for lack of
  * network (or with a server error) with the last body seen, so that screens keep
  * showing the last known data offline. A refusal (a status below 500) is never
- * hidden behind the cache.
+ * hidden behind the cache, except that of an expired session whose renewal got no answer:
+ * the same lack of network is to blame.
  *
  * Entries belong to the user whose session read them (`owner`, none while signed out): on a
  * phone shared by two representatives, neither is ever shown the other's lists.
@@ -85,8 +86,8 @@ export function httpCacheInterceptor(storage: SecureStorage, owner: () => string
 
     async onError(error: unknown): Promise<AxiosResponse> {
       const user = owner();
-      if (user === null || !isAxiosError(error) || !isCacheable(error.config) || !isRetryable(error))
-        throw error;
+      if (user === null || !isAxiosError(error) || !isCacheable(error.config)) throw error;
+      if (!isRetryable(error) && !error.config.extra?.renewalUnanswered) throw error;
       const config = error.config;
       const cached = await readEntry(storage, cacheKey(user, config));
       if (cached === undefined) throw error;

@@ -25,6 +25,8 @@ export interface OutboxSend {
   path: string;
   label: string;
   body: JsonObject | null;
+  /** What the phone shows of the action while it waits; stored with it, never sent. */
+  preview?: JsonObject;
 }
 
 export interface OutboxResult {
@@ -83,7 +85,7 @@ export class OutboxController extends Controller<OutboxState> {
    * queues it behind the rest. A missing network also queues it; a refusal
    * reaches the caller and nothing is queued.
    */
-  async send({ method, path, label, body }: OutboxSend): Promise<OutboxResult> {
+  async send({ method, path, label, body, preview }: OutboxSend): Promise<OutboxResult> {
     await this.ready;
     const userId = this.state.userId;
     if (this.state.isEmpty) {
@@ -96,7 +98,16 @@ export class OutboxController extends Controller<OutboxState> {
     }
     if (userId === null) throw new Error('Nobody is signed in: the request has no session to be sent under');
     const madeAt = this.ref.read(clockProvider)().toISOString();
-    const request = new OutboxRequest({ id: randomUUID(), method, path, label, body, userId, madeAt });
+    const request = new OutboxRequest({
+      id: randomUUID(),
+      method,
+      path,
+      label,
+      body,
+      userId,
+      madeAt,
+      preview: preview ?? null,
+    });
     this.state = this.state.appended(request);
     try {
       await this._persist();

@@ -22,6 +22,11 @@ export const outboxRequestJson = record({
   userId: text,
   /** When the user did it (UTC ISO text), told back if the server refuses it; none in old queues. */
   madeAt: optionalText,
+  /**
+   * What the phone shows of the action until the back-end answers for it (the client a visit was
+   * linked to, say, where the request carries only its id); kept on the device, never sent.
+   */
+  preview: optionalJsonObject,
 });
 
 export type OutboxRequestJson = v.InferInput<typeof outboxRequestJson>;
@@ -43,6 +48,7 @@ export class OutboxRequest extends recordClass<OutboxRequestFields>() {
       userId: this.userId,
       // Left out when unknown, so an entry stored before it was kept is written back as it was.
       ...(this.madeAt === null ? {} : { madeAt: this.madeAt }),
+      ...(this.preview === null ? {} : { preview: this.preview }),
     };
   }
 }

@@ -11,4 +11,5 @@ export { ClientScope, clientScopeLabels } from './domain/client_scope';
 export type { VisitFields, VisitJson } from './domain/visit';
 export { Visit, VisitStatus } from './domain/visit';
 export { currentVisitProvider } from './presentation/current_visit_controller';
+export { watchDelivered, watchOwnWork } from './presentation/own_work_overlay';
 export { watchVisitData } from './presentation/visit_data_inputs';

@@ -19,6 +19,7 @@ import {
 import { ChaosApp } from './chaos_app';
 import { type Action, describeStep, type Fault, type Representative, type RunPlan } from './plan';
 import type { RunRecord, Violation } from './run_record';
+import { pullToday, todayDiffers, todayDone, todayHeld, todayShown } from './today_view';
 import { type DeviceView, viewOf, viewsDiffer } from './views';
 
 export const CHAOS_SETTINGS = {
@@ -108,7 +109,7 @@ class DayDriver {
       }
       await this._signInAgainIfSignedOut();
       await this.app.settled();
-      this._checkView('after the step');
+      await this._checkView('after the step');
     }
     await this._finish();
     this.app.kill();
@@ -160,7 +161,7 @@ class DayDriver {
     this.app.kill();
     this.app = this._boot();
     await this.app.started();
-    this._checkView('after a restart');
+    await this._checkView('after a restart');
   }
 
   // ---- time and faults ----
@@ -503,6 +504,20 @@ class DayDriver {
     const phone = viewOf(this.app.container);
     const difference = viewsDiffer(phone, backEnd);
     if (difference) this._violation('view-diverged', `drained, the phone shows ${difference}`);
+    // Once the outbox has delivered everything, today's screens read the back-end by themselves;
+    // as for the shift, only a read that timed out on a starved machine is pulled again.
+    const now = this._deviceNow();
+    const held = await todayHeld(
+      await this.server.clientFor(ACCOUNTS[this.who]),
+      now,
+      backEnd.shift !== null,
+    );
+    let today = todayDiffers(await todayShown(this.app.container, now), held);
+    for (let pull = 0; pull < 3 && today; pull++) {
+      pullToday(this.app.container, now);
+      today = todayDiffers(await todayShown(this.app.container, now), held);
+    }
+    if (today) this._violation('view-diverged', `drained: ${today}`);
     const shown = this.app.container.read(shiftControllerProvider).value;
     if (shown && backEnd.shiftId && shown.id !== backEnd.shiftId)
       this._violation(
@@ -538,7 +553,7 @@ class DayDriver {
     if (shift) this._expect({ shift: { paused, segment: shift.segment + segments } });
   }
 
-  private _checkView(when: string): void {
+  private async _checkView(when: string): Promise<void> {
     const phone = viewOf(this.app.container);
     // Signed out, the phone shows the sign-in screen; the user signs in again before anything else.
     if (phone.signedIn === null) return;
@@ -549,6 +564,28 @@ class DayDriver {
     const difference = viewsDiffer(phone, this.expected);
     // Said once per difference: the user's own actions stay the measure, so a phone that comes back to them is fine.
     if (difference) this._violation('view-diverged', `${when}: the phone shows ${difference}`);
+    const now = this._deviceNow();
+    const done = todayDone(this.record.sent, this.record.fixes, phone.signedIn, this.directory, now, {
+      shiftOpen: this.expected.shift !== null,
+      // The back-end stamps a point from a clock that runs ahead with its own moment instead, so
+      // the distance it holds is not the one walked; only the drained phone is held against it.
+      measured: this.plan.skewMs <= 0,
+    });
+    let today = todayDiffers(await todayShown(this.app.container, now), done);
+    // As for the shift: in coverage, a read that timed out on a starved machine shows the phone's
+    // own record, and the user pulls to refresh. Without network no pull helps, so none is made.
+    for (let pull = 0; pull < 3 && today && this.offlineSteps === 0 && this.app.userId !== null; pull++) {
+      pullToday(this.app.container, now);
+      today = todayDiffers(await todayShown(this.app.container, now), done);
+    }
+    // Its own reads found the session refused for good meanwhile (the sign-in screen shows), or
+    // the back-end refused a queued action meanwhile (the phone follows the back-end from then on).
+    if (this.app.userId === null || this.followsBackEnd) return;
+    if (today) this._violation('view-diverged', `${when}: ${today}`);
+  }
+
+  private _deviceNow(): Date {
+    return this.server.clock.offsetBy(this.plan.skewMs)();
   }
 
   private _violation(kind: Violation['kind'], detail: string): void {

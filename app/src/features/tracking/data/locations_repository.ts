@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { type Fetched, fetched } from '@/core/network/fresh_answer';
 import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import { isJsonObject } from '@/core/storage/json';
@@ -29,7 +30,8 @@ export class LocationsRepository {
 
   /**
    * The points the back-end holds for the shift `shiftId`, in its order; without one, for the open
-   * shift. With `after`, only the points recorded after that moment: what the device lacks.
+   * shift. With `after`, only the points recorded after that moment: what the device lacks. An
+   * answer from the GET cache says so: it is as old as the read that stored it.
    */
   async openShiftTrack({
     shiftId,
@@ -37,13 +39,16 @@ export class LocationsRepository {
   }: {
     shiftId?: string;
     after?: Instant;
-  } = {}): Promise<TrackPoint[]> {
+  } = {}): Promise<Fetched<TrackPoint[]>> {
     const shift = shiftId === undefined ? { limit: TRACK_LIMIT } : { shiftId, limit: TRACK_LIMIT };
     const params = after === undefined ? shift : { ...shift, after: after.toIso() };
     const response = await this.api.get('/locations/track', { params });
     const points = isJsonObject(response.data) ? response.data.points : undefined;
     if (!Array.isArray(points)) throw new TypeError('Track answer: "points" must be a list');
-    return points.map((point) => TrackPoint.fromJson(point));
+    return fetched(
+      response,
+      points.map((point) => TrackPoint.fromJson(point)),
+    );
   }
 }
 

@@ -12,6 +12,7 @@ import { LocationQueue } from '../domain/location_queue';
 import { trackKm } from '../domain/track_distance';
 import { TrackPoint } from '../domain/track_point';
 import { dayKmProvider, shiftTrackProvider } from './shift_track_provider';
+import { trackingProvider } from './tracking_controller';
 
 const START = '2026-03-09T13:00:00.000Z';
 const START_MICROS = Instant.parse(START).epochMicros;
@@ -141,9 +142,9 @@ describe('shiftTrackProvider', () => {
     class RecordingLocations extends LocationsRepository {
       readonly reads: { after: string | null; minutes: number[] }[] = [];
       override async openShiftTrack(options: { shiftId?: string; after?: Instant } = {}) {
-        const points = await super.openShiftTrack(options);
-        this.reads.push({ after: options.after?.toIso() ?? null, minutes: minutesOf(points) });
-        return points;
+        const answer = await super.openShiftTrack(options);
+        this.reads.push({ after: options.after?.toIso() ?? null, minutes: minutesOf(answer.value) });
+        return answer;
       }
     }
     await startShiftAt(0);
@@ -172,6 +173,70 @@ describe('shiftTrackProvider', () => {
     expect(server.served.slice(readsBefore).map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /locations/track',
     ]);
+  });
+
+  test('reloaded without network, the track holds every point the back-end gave, the later reads included', async () => {
+    await startShiftAt(0);
+    server.clock.set(iso(4));
+    await upload([1, 2, 3].map((minute) => fix(minute)));
+    const first = await startApp();
+    await loaded(first, shiftTrackProvider, (value) => value?.points.length === 3);
+    // Two more batches delivered, each read back on its own.
+    for (const minutes of [
+      [4, 5],
+      [6, 7],
+    ]) {
+      server.clock.set(iso(minutes[1] ?? 0));
+      await upload(minutes.map((minute) => fix(minute)));
+      first.invalidate(shiftTrackProvider);
+      await loaded(first, shiftTrackProvider, (value) => value?.points.length === minutes[1]);
+    }
+    first.dispose();
+    await server.setOnline(false);
+
+    // The first value the reloaded app computes, before anything else makes it read again.
+    const track = await (await startApp()).read(shiftTrackProvider.future);
+
+    const all = [1, 2, 3, 4, 5, 6, 7];
+    expect(minutesOf(track?.points ?? [])).toEqual(all);
+    expect(track?.km).toBeCloseTo(trackKm(all.map((minute) => fix(minute))), 9);
+  });
+
+  test('points handed over but never read back still count, also after a reload without network', async () => {
+    await startShiftAt(0);
+    await storeQueue([1, 2, 3].map((minute) => fix(minute, userId)));
+    server.clock.set(iso(4));
+    // The batch arrives; every read of the track that follows loses its answer.
+    server.loseAnswers('GET', '/locations/track', 100);
+    const first = await startApp();
+    await valueWhere(first, trackingProvider, (state) => state.pending.length === 0);
+    const walked = await loaded(first, shiftTrackProvider, (value) => value?.points.length === 3);
+    expect(minutesOf(walked?.points ?? [])).toEqual([1, 2, 3]);
+    first.dispose();
+    await server.setOnline(false);
+
+    const track = await (await startApp()).read(shiftTrackProvider.future);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3]);
+    expect(track?.km).toBeCloseTo(trackKm([1, 2, 3].map((minute) => fix(minute))), 9);
+  });
+
+  test('reloaded offline while actions wait to be sent, the waiting points are in the track', async () => {
+    await startShiftAt(0);
+    await storeQueue([1, 2, 3].map((minute) => fix(minute, userId)));
+    const pause = { id: randomUUID(), method: 'POST', path: '/shifts/pause', label: 'Pausa de jornada' };
+    await storage.write('outbox', JSON.stringify([{ ...pause, body: { occurredAt: iso(4) }, userId }]));
+    await onServer(async (api) => {
+      const answer = await api.get('/shifts/current');
+      await storage.write(`shift_snapshot:${userId}`, JSON.stringify(answer.data.shift));
+    });
+    server.clock.set(iso(5));
+    await server.setOnline(false);
+
+    const app = await startApp();
+    const track = await loaded(app, shiftTrackProvider, (value) => (value?.points.length ?? 0) > 0);
+
+    expect(minutesOf(track?.points ?? [])).toEqual([1, 2, 3]);
   });
 
   test('offline with only the shift cached, the waiting points alone are the leg in progress', async () => {

@@ -79,6 +79,8 @@ export class TrackingController extends Controller<TrackingState> {
   private _queueLoad: Promise<StoredLocationQueue> | null = null;
   private _subscription: PositionSubscription | null = null;
   private _lastKept: TrackPoint | null = null;
+  /** Every user's points accepted by the back-end since the app started, oldest first. */
+  private _delivered: readonly TrackPoint[] = [];
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _tickTimer: ReturnType<typeof setInterval> | null = null;
   private _recheckTimer: ReturnType<typeof setInterval> | null = null;
@@ -112,7 +114,15 @@ export class TrackingController extends Controller<TrackingState> {
     if (blocked) {
       this._recheckTimer = setInterval(() => ref.invalidate(locationAccessProvider), ACCESS_RECHECK_MS);
     }
-    if (loggedIn) queueMicrotask(() => void this.flush());
+    if (loggedIn) {
+      // What waits is shown at once, whether or not it may be sent yet: offline, with actions still
+      // queued ahead of it, the route is drawn from it.
+      this._load().then(
+        () => this._mounted && this._publish(),
+        () => {},
+      );
+      queueMicrotask(() => void this.flush());
+    }
     // A drained outbox means the network works and nothing the user did comes before the points.
     ref.listen(
       outboxProvider.select((state) => state.isEmpty),
@@ -121,7 +131,7 @@ export class TrackingController extends Controller<TrackingState> {
       },
     );
     const noFixSince = record ? ref.read(clockProvider)() : null;
-    return new TrackingState(record, this._pending(), this._lastKept, noFixSince);
+    return new TrackingState(record, this._pending(), this._ownDelivered(), this._lastKept, noFixSince);
   }
 
   /**
@@ -210,6 +220,7 @@ export class TrackingController extends Controller<TrackingState> {
         if (!this._mayUpload(userId)) return;
         try {
           await repository.upload(batch);
+          this._delivered = [...this._delivered, ...batch.points];
         } catch (error) {
           if (!isRefusedForGood(error)) throw error;
         }
@@ -278,8 +289,13 @@ export class TrackingController extends Controller<TrackingState> {
     return userId === null || this._queue === null ? [] : this._queue.queue.pendingOf(userId);
   }
 
+  private _ownDelivered(): readonly TrackPoint[] {
+    const userId = this._userId();
+    return userId === null ? [] : this._delivered.filter((point) => point.isOwnedBy(userId));
+  }
+
   private _publish(): void {
-    this.state = this.state.copyWith({ pending: this._pending() });
+    this.state = this.state.copyWith({ pending: this._pending(), delivered: this._ownDelivered() });
   }
 }
 

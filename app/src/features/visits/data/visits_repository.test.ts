@@ -15,6 +15,7 @@ import { authControllerProvider } from '@/features/auth';
 import { createAppContainer } from '@/main';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
 import { present } from '@/test_support/present';
+import { Client } from '../domain/client';
 import { ClientDraft } from '../domain/client_draft';
 import { type CheckOutRequest, visitsRepositoryProvider } from './visits_repository';
 
@@ -237,8 +238,9 @@ describe('client data', () => {
 
   test("a link sends the client id, with the card's corrections beside it when there are any", async () => {
     const repository = await setUp();
-    await repository.linkClient(VISIT_ID, 'c-7', ClientDraft.empty);
-    await repository.linkClient(VISIT_ID, 'c-7', new ClientDraft({ phone: ' 76543210 ' }));
+    const luis = Client.fromJson({ id: 'c-7', name: 'Luis', lastName: 'Rocha' });
+    await repository.linkClient(VISIT_ID, luis, ClientDraft.empty);
+    await repository.linkClient(VISIT_ID, luis, new ClientDraft({ phone: ' 76543210 ' }));
     expect(server.seen('PATCH', path).map(bodyOf)).toEqual([
       { clientId: 'c-7' },
       { clientId: 'c-7', corrections: { phone: '76543210' } },

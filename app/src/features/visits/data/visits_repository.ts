@@ -5,6 +5,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import { provider } from '@/core/state';
 import { expectJsonObject, type JsonObject } from '@/core/storage/json';
 import type { Instant } from '@/core/time/instant';
+import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, Visit } from '../domain/visit';
 
@@ -36,6 +37,8 @@ export interface CheckOutRequest {
   status: ClosedStatus;
   /** Reason code of an attended visit. */
   successReason: string | null;
+  /** The visit as the user closed it, shown while the departure waits; not sent with it. */
+  shown?: Visit;
 }
 
 /**
@@ -87,6 +90,7 @@ export class VisitsRepository {
       path: `${visitPath(request.visitId)}/check-out`,
       label: 'Cierre de visita',
       body: checkOutBody(request),
+      ...(request.shown ? { preview: request.shown.toJson() } : {}),
     });
     return sent ? Visit.fromJson(data) : null;
   }
@@ -94,14 +98,18 @@ export class VisitsRepository {
   /**
    * Links a client of the directory to the visit, with the corrections made on its card in the
    * same request: the back-end drops the new client's form there, and applies to the chosen
-   * client only what comes under "corrections". Callers ignore the result.
+   * client only what comes under "corrections". Callers ignore the result. While it waits, the
+   * phone shows the client as the card showed it.
    */
-  linkClient(visitId: string, clientId: string, corrections: ClientDraft): Promise<OutboxResult> {
+  linkClient(visitId: string, client: Client, corrections: ClientDraft): Promise<OutboxResult> {
     return this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),
       label: 'Cliente de la visita',
-      body: corrections.isEmpty ? { clientId } : { clientId, corrections: corrections.toJson() },
+      body: corrections.isEmpty
+        ? { clientId: client.id }
+        : { clientId: client.id, corrections: corrections.toJson() },
+      preview: client.toJson(),
     });
   }
 

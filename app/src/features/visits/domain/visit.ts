@@ -159,3 +159,24 @@ export const visitSnapshotForm = new StoredForm(
   ),
   'Visit snapshot',
 );
+
+/** A visit the phone closed: as the back-end answered the departure, or as the user closed it while it waited. */
+export interface ClosedVisit {
+  visit: Visit;
+  /** The back-end took the departure at once; otherwise it was queued, and may yet be refused. */
+  answered: boolean;
+}
+
+/** The visits the phone closed lately, under "closed_visits". */
+export const closedVisitsForm = new StoredForm(
+  v.array(
+    record({
+      visit: v.pipe(
+        visitFieldsSchema,
+        v.transform((fields) => new Visit(fields)),
+      ),
+      answered: v.boolean(),
+    }),
+  ),
+  'Closed visits',
+);

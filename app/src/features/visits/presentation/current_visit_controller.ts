@@ -7,6 +7,7 @@ import { statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
 import { AsyncController, AsyncValue, asyncControllerProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
+import type { SecureStorage } from '@/core/storage/secure_storage/types';
 import { UserSnapshot } from '@/core/storage/user_snapshot';
 import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
@@ -16,11 +17,24 @@ import type { Client } from '@/features/visits/domain/client';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
 import { visitsRepositoryProvider } from '../data/visits_repository';
 import type { ClientDraft } from '../domain/client_draft';
+import { withDraft } from '../domain/own_work';
 import { storedDraftForm } from '../domain/stored_draft';
-import { type ClosedStatus, Visit, visitSnapshotForm } from '../domain/visit';
+import {
+  type ClosedStatus,
+  type ClosedVisit,
+  closedVisitsForm,
+  Visit,
+  visitSnapshotForm,
+} from '../domain/visit';
 
 export const VISIT_SNAPSHOT_KEY = 'visit_snapshot';
 export const VISIT_DRAFT_KEY = 'visit_draft';
+/**
+ * The visits the phone closed in the last day, for the screens of today's work: a list read after
+ * a departure may be lost, and the cached one it falls back on still shows the visit open.
+ */
+const CLOSED_VISITS_KEY = 'closed_visits';
+const CLOSED_VISITS_KEPT_MICROS = 24 * 3_600_000_000;
 
 /** What the registration form hands over at the departure. */
 export interface CheckOutForm {
@@ -138,8 +152,17 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     this._reportIfMocked(position);
     // The back-end settles the client when the visit closes, so its data must be there first.
     // A chosen client's draft holds only the corrections made on its card.
-    if (client) await this._repo.linkClient(open.id, client.id, draft);
+    if (client) await this._repo.linkClient(open.id, client, draft);
     else await this._repo.saveClient(open.id, draft);
+    const closed = open.closedAt(status, at, pointOf(position));
+    // As the user closed it, client and outcome included: shown while the departure waits.
+    const made = closed.copyWith({
+      clientId: client?.id ?? null,
+      client: withDraft(client, draft),
+      successReason,
+      outcomeReason,
+      description: description.trim() || null,
+    });
     const sent = await this._repo.checkOut({
       visitId: open.id,
       at,
@@ -150,11 +173,27 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       lng: position.lng,
       status,
       successReason,
+      shown: made,
     });
+    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at);
     await this._forgetDraft(owner);
     await this._store(null);
     this.state = AsyncValue.data(null);
-    return { visit: sent ?? open.closedAt(status, at, pointOf(position)), queued: sent === null };
+    return { visit: sent ?? closed, queued: sent === null };
+  }
+
+  /** Today's screens count it closed, whatever a list read after it answers; a day later it goes. */
+  private async _keepClosed(closed: ClosedVisit, at: Instant): Promise<void> {
+    const userId = this._userId();
+    if (userId === null) return;
+    const kept = await readClosedVisits(this._storage, userId);
+    const recent = kept.filter(
+      ({ visit }) =>
+        visit.id !== closed.visit.id && visit.checkInTime.microsUntil(at) < CLOSED_VISITS_KEPT_MICROS,
+    );
+    const json = [...recent, closed].map(({ visit, answered }) => ({ visit: visit.toJson(), answered }));
+    // Only a help for the screens: a failed write must not fail a departure already made.
+    await this._storage.write(closedVisitsKey(userId), closedVisitsForm.write(json)).catch(() => {});
   }
 
   /** The signed-in user and the open visit, for a save of the form later; none without either. */
@@ -306,6 +345,18 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
 
   private _userId(): string | null {
     return this.ref.read(authControllerProvider).value?.id ?? null;
+  }
+}
+
+const closedVisitsKey = (userId: string) => `${CLOSED_VISITS_KEY}:${userId}`;
+
+/** The visits `userId`'s phone closed lately; none when nothing readable is stored. */
+export async function readClosedVisits(storage: SecureStorage, userId: string): Promise<ClosedVisit[]> {
+  try {
+    const text = await storage.read(closedVisitsKey(userId));
+    return text === null ? [] : closedVisitsForm.read(text);
+  } catch {
+    return [];
   }
 }
 

@@ -1,0 +1,92 @@
+/**
+ * @jest-environment ./src/features/history/domain/testing/la_paz_environment.js
+ */
+import { Client } from '@/features/visits/domain/client';
+import type { DeliveredFix, SentAction } from './run_record';
+import { todayDiffers, todayDone } from './today_view';
+
+const ANA = 'u-ana';
+const NOW = new Date('2026-03-09T18:00:00.000Z');
+const rocha = Client.fromJson({ id: 'c-1', name: 'Jorge', lastName: 'Rocha' });
+
+let seq = 0;
+const sent = (
+  path: string,
+  body: object,
+  outcome: SentAction['outcome'] = 'queued',
+  method = 'POST',
+): SentAction => ({
+  seq: seq++,
+  userId: ANA,
+  method,
+  path,
+  label: '',
+  body: body as SentAction['body'],
+  outcome,
+});
+const place = { lat: -17.39, lng: -66.157 };
+const checkIn = (id: string, at: string) =>
+  sent('/visits/check-in', { visitId: id, occurredAt: at, ...place });
+const checkOut = (id: string, status: string, outcome: SentAction['outcome'] = 'queued') =>
+  sent(`/visits/${id}/check-out`, { status, occurredAt: '2026-03-09T15:00:00.000Z', ...place }, outcome);
+const client = (id: string, body: object) => sent(`/visits/${id}/client`, body, 'queued', 'PATCH');
+const fix = (minutes: number): DeliveredFix => ({
+  userId: ANA,
+  lat: -17.39 + minutes * 0.0005,
+  lng: -66.157,
+  at: new Date(Date.parse('2026-03-09T13:00:00.000Z') + minutes * 61_000).toISOString(),
+});
+
+const actions = [
+  sent('/shifts/start', { occurredAt: '2026-03-09T12:30:00.000Z' }),
+  // Yesterday's visit still on the phone: not today's.
+  checkIn('y', '2026-03-08T20:00:00.000Z'),
+  checkIn('a', '2026-03-09T13:00:00.000Z'),
+  client('a', { clientId: rocha.id }),
+  checkOut('a', 'SUCCESS'),
+  checkIn('b', '2026-03-09T14:00:00.000Z'),
+  client('b', { name: 'Rosa', lastName: 'Vargas' }),
+  client('b', { lastName: 'Vargas Paz' }),
+  // Refused at once: the screen said so, and the visit stays open.
+  checkOut('b', 'NOT_DONE', 'refused'),
+];
+const done = todayDone(actions, [fix(0), fix(1), fix(2)], ANA, [rocha], NOW, {
+  shiftOpen: true,
+  measured: true,
+});
+
+describe('today as the user made it', () => {
+  test('the accepted actions of today, with the client picked or typed', () => {
+    expect(done).toEqual({
+      history: ['a SUCCESS Jorge Rocha', 'b IN_PROGRESS Rosa Vargas Paz'],
+      counts: '2 visitas: 1 atendidas, 0 no atendidas, 1 en curso',
+      km: expect.stringMatching(/^0\.1\d$/),
+    });
+  });
+
+  test.each([
+    [
+      'a visit closed offline shown in progress',
+      { history: ['a IN_PROGRESS Cliente sin registrar', 'b IN_PROGRESS Rosa Vargas Paz'] },
+      'history',
+    ],
+    [
+      'figures that count a stale list',
+      { counts: '1 visitas: 0 atendidas, 0 no atendidas, 1 en curso' },
+      'figures',
+    ],
+    ['a shorter track', { km: '0.06' }, 'km instead of'],
+  ])('a screen that differs is told: %s', (_name, change, word) => {
+    expect(todayDiffers({ ...('km' in done ? done : { ...done, km: null }), ...change }, done)).toContain(
+      word,
+    );
+  });
+
+  test('a screen that could not load is told; an equal one is not; the distance is left out when unmeasured', () => {
+    expect(todayDiffers('a failure (offline)', done)).toContain('a failure');
+    const shown = { ...done, km: '9.99' };
+    expect(todayDiffers({ ...done, km: 'km' in done ? done.km : null }, done)).toBeNull();
+    const unmeasured = todayDone(actions, [], ANA, [rocha], NOW, { shiftOpen: true, measured: false });
+    expect(todayDiffers(shown, unmeasured)).toBeNull();
+  });
+});

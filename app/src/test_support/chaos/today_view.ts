@@ -1,0 +1,192 @@
+import type { AxiosInstance } from 'axios';
+import { GeoPoint } from '@/core/location/geo_point';
+import type { Container } from '@/core/state';
+import type { JsonObject } from '@/core/storage/json';
+import { Instant } from '@/core/time/instant';
+import { DailyStats } from '@/features/dashboard/domain/daily_stats';
+import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
+import { localMidnight } from '@/features/history/domain/day_range';
+import { dayHistoryProvider } from '@/features/history/presentation/day_history_provider';
+import { ShiftTrack } from '@/features/tracking/domain/shift_track';
+import { TrackPoint } from '@/features/tracking/domain/track_point';
+import { shiftTrackProvider } from '@/features/tracking/presentation/shift_track_provider';
+import type { Client } from '@/features/visits/domain/client';
+import { Visit } from '@/features/visits/domain/visit';
+import type { DeliveredFix, SentAction } from './run_record';
+
+/** Today's work as the history screen, the dashboard's figures and its distance tell it. */
+export interface TodayView {
+  /** History, oldest first: each visit's id, status and client. */
+  history: readonly string[];
+  counts: string;
+  /** The open shift's distance to 10 m; none without an open shift. */
+  km: string | null;
+}
+
+const told = (visit: { id: string; status: string; client: string | null }) =>
+  `${visit.id} ${visit.status} ${visit.client?.trim() || 'Cliente sin registrar'}`;
+
+function countsOf(stats: DailyStats): string {
+  return `${stats.total} visitas: ${stats.successCount} atendidas, ${stats.notDoneCount} no atendidas, ${stats.openCount} en curso`;
+}
+
+const kmOf = (km: number | null) => (km === null ? null : km.toFixed(2));
+
+/**
+ * What the phone's screens show of today, as they would load it now. A screen that shows a
+ * failed load offers a pull to refresh: the user pulls, a few times, as long as it fails.
+ */
+export async function todayShown(container: Container, now: Date): Promise<TodayView | string> {
+  let shown = await todaySettled(container, now);
+  for (let pull = 0; pull < 5 && typeof shown === 'string'; pull++) {
+    pullToday(container, now);
+    shown = await todaySettled(container, now);
+  }
+  return shown;
+}
+
+/** The pull to refresh of today's screens: history, the dashboard's figures, the route. */
+export function pullToday(container: Container, now: Date): void {
+  container.invalidate(dayHistoryProvider(localMidnight(now).toDate()));
+  container.invalidate(dailyStatsProvider);
+  container.invalidate(shiftTrackProvider);
+}
+
+/** Loads until two loads agree: a queue still being read, or a read that finishes, changes the screens. */
+async function todaySettled(container: Container, now: Date): Promise<TodayView | string> {
+  let shown = await todayLoaded(container, now);
+  for (let round = 0; round < 5; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = await todayLoaded(container, now);
+    if (JSON.stringify(again) === JSON.stringify(shown)) return again;
+    shown = again;
+  }
+  return shown;
+}
+
+async function todayLoaded(container: Container, now: Date): Promise<TodayView | string> {
+  try {
+    const [history, stats, track] = await Promise.all([
+      container.read(dayHistoryProvider(localMidnight(now).toDate()).future),
+      container.read(dailyStatsProvider.future),
+      container.read(shiftTrackProvider.future),
+    ]);
+    return {
+      history: history.visits.map((visit) =>
+        told({ id: visit.id, status: visit.status, client: visit.client?.fullName ?? null }),
+      ),
+      counts: countsOf(stats),
+      km: kmOf(track?.km ?? null),
+    };
+  } catch (error) {
+    return `a failure (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
+interface Done {
+  id: string;
+  status: string;
+  client: { name: string; lastName: string } | null;
+  at: Instant;
+}
+
+/** The name parts a client-data request sets: a new client's, or corrections to the picked one. */
+const named = (client: Done['client'], body: JsonObject) => ({
+  name: typeof body.name === 'string' ? body.name : (client?.name ?? ''),
+  lastName: typeof body.lastName === 'string' ? body.lastName : (client?.lastName ?? ''),
+});
+
+/**
+ * Today as the user made it: the visits whose actions the phone accepted, with the client they
+ * picked from `directory` or typed, and the distance of the fixes delivered since the shift began.
+ */
+export function todayDone(
+  sent: readonly SentAction[],
+  fixes: readonly DeliveredFix[],
+  userId: string,
+  directory: readonly Client[],
+  now: Date,
+  { shiftOpen, measured }: { shiftOpen: boolean; measured: boolean },
+): TodayView | Omit<TodayView, 'km'> {
+  const since = localMidnight(now);
+  const visits = new Map<string, Done>();
+  let shiftStart: Instant | null = null;
+  for (const action of sent) {
+    if (action.userId !== userId || (action.outcome !== 'sent' && action.outcome !== 'queued')) continue;
+    const body = action.body ?? {};
+    if (action.path === '/shifts/start') shiftStart = Instant.parse(String(body.occurredAt));
+    if (action.path === '/visits/check-in') {
+      const at = Instant.parse(String(body.occurredAt));
+      const id = String(body.visitId);
+      if (!visits.has(id)) visits.set(id, { id, status: 'IN_PROGRESS', client: null, at });
+      continue;
+    }
+    const [, id, kind] = /^\/visits\/([^/]+)\/(client|check-out)$/.exec(action.path) ?? [];
+    const visit = id === undefined ? undefined : visits.get(id);
+    if (visit === undefined) continue;
+    if (kind === 'check-out') visits.set(visit.id, { ...visit, status: String(body.status) });
+    else if (typeof body.clientId === 'string')
+      visits.set(visit.id, {
+        ...visit,
+        client: directory.find((client) => client.id === body.clientId) ?? null,
+      });
+    else visits.set(visit.id, { ...visit, client: named(visit.client, body) });
+  }
+  const today = [...visits.values()].filter((visit) => visit.at.epochMicros >= since.epochMicros);
+  const track =
+    shiftOpen && shiftStart !== null
+      ? fixes
+          .filter(
+            (fix) => fix.userId === userId && Date.parse(fix.at) >= (shiftStart?.toDate().getTime() ?? 0),
+          )
+          .map((fix) => new TrackPoint(fix.lat, fix.lng, Instant.parse(fix.at).epochMicros, userId))
+      : null;
+  const said = {
+    history: today.map((visit) =>
+      told({ ...visit, client: visit.client && `${visit.client.name} ${visit.client.lastName}` }),
+    ),
+    counts: countsOf(DailyStats.fromVisits(today.map(asVisit))),
+  };
+  return measured ? { ...said, km: track && kmOf(ShiftTrack.assemble([], track, []).km) } : said;
+}
+
+/** Only the status counts: the figures' other fields are not compared. */
+const asVisit = (done: Done) =>
+  Visit.arrivedAt(done.id, done.at, new GeoPoint(0, 0)).copyWith({ status: done.status });
+
+/** Today as the back-end holds it for the user of `api`. */
+export async function todayHeld(api: AxiosInstance, now: Date, shiftOpen: boolean): Promise<TodayView> {
+  const since = localMidnight(now);
+  const [listed, track] = await Promise.all([
+    api.get('/visits', { params: { from: since.toIso(), limit: 200 } }),
+    shiftOpen ? api.get('/locations/track', { params: { limit: 5000 } }) : null,
+  ]);
+  const visits = (listed.data.visits as unknown[])
+    .map((json) => Visit.fromJson(json))
+    .sort((a, b) => a.checkInTime.epochMicros - b.checkInTime.epochMicros);
+  const points = track ? (track.data.points as unknown[]).map((json) => TrackPoint.fromJson(json)) : null;
+  return {
+    history: visits.map((visit) =>
+      told({ id: visit.id, status: visit.status, client: visit.client?.fullName ?? null }),
+    ),
+    counts: countsOf(DailyStats.fromVisits(visits)),
+    // Measured as the phone measures the back-end's points: one point per millisecond.
+    km: points && kmOf(ShiftTrack.assemble(points, [], []).km),
+  };
+}
+
+/** What `shown` has that `expected` has not, in words; none when they agree. */
+export function todayDiffers(
+  shown: TodayView | string,
+  expected: TodayView | Omit<TodayView, 'km'>,
+): string | null {
+  if (typeof shown === 'string') return `today's screens show ${shown}`;
+  const differences: string[] = [];
+  if (shown.history.join(' | ') !== expected.history.join(' | '))
+    differences.push(`history [${shown.history.join(' | ')}] instead of [${expected.history.join(' | ')}]`);
+  if (shown.counts !== expected.counts)
+    differences.push(`figures "${shown.counts}" instead of "${expected.counts}"`);
+  if ('km' in expected && shown.km !== expected.km)
+    differences.push(`${shown.km ?? 'no'} km instead of ${expected.km ?? 'no'} km`);
+  return differences.length > 0 ? differences.join('; ') : null;
+}
