@@ -84,6 +84,9 @@ describe('today as the user made it', () => {
 
   test('a screen that could not load is told; an equal one is not; the distance is left out when unmeasured', () => {
     expect(todayDiffers('a failure (offline)', done)).toContain('a failure');
+    // Nothing done today and nothing read: a failure is what the phone can truly say.
+    const nothingYet = todayDone([], [], ANA, [rocha], NOW, { shiftOpen: false, measured: false });
+    expect(todayDiffers('a failure (offline)', nothingYet)).toBeNull();
     const shown = { ...done, km: '9.99' };
     expect(todayDiffers({ ...done, km: 'km' in done ? done.km : null }, done)).toBeNull();
     const unmeasured = todayDone(actions, [], ANA, [rocha], NOW, { shiftOpen: true, measured: false });

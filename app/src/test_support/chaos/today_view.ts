@@ -180,7 +180,10 @@ export function todayDiffers(
   shown: TodayView | string,
   expected: TodayView | Omit<TodayView, 'km'>,
 ): string | null {
-  if (typeof shown === 'string') return `today's screens show ${shown}`;
+  // A day the user did nothing in yet (a new day after midnight, offline, never read): with no
+  // answer and no work of its own the phone cannot tell what the day holds, and says so.
+  if (typeof shown === 'string')
+    return expected.history.length === 0 ? null : `today's screens show ${shown}`;
   const differences: string[] = [];
   if (shown.history.join(' | ') !== expected.history.join(' | '))
     differences.push(`history [${shown.history.join(' | ')}] instead of [${expected.history.join(' | ')}]`);
