@@ -96,3 +96,45 @@ test('seeding again, later the same day, adds nothing and changes no one’s day
   expect(await counts()).toEqual(before);
   expect((await board()).representatives.map((r: { state: string }) => r.state)).toEqual(states);
 });
+
+test('shortly after midnight the day under way still falls within today', {
+  timeout: SEEDED_START,
+}, async () => {
+  // Tuesday, 00:40 in Cochabamba: less of today lies behind than a morning's work.
+  const early = '2025-03-11T04:40:00.000Z';
+  const earlyDatabase = await newTestDatabase();
+  const earlyServer = await startServer({
+    seed: 'demo',
+    clock: TestClock.at(early),
+    database: earlyDatabase,
+  });
+  try {
+    const admin = (await signIn(earlyServer.app, 'admin@pasolia.bo', 'pasolia123')).accessToken;
+    const today = async (path: string) =>
+      (await call(earlyServer.app, 'GET', `${path}?${TODAY}`, { token: admin })).body;
+    const states = Object.fromEntries(
+      (await today('/api/admin/team')).representatives.map(
+        (r: { user: { email: string }; state: string; visits: { total: number } }) => [
+          r.user.email,
+          [r.state, r.visits.total],
+        ],
+      ),
+    );
+    expect(states).toMatchObject({
+      'asesor3@pasolia.bo': ['VISITING', 4],
+      'asesor4@pasolia.bo': ['WORKING', 3],
+      'asesor5@pasolia.bo': ['PAUSED', 2],
+      'asesor6@pasolia.bo': ['ENDED', 3],
+    });
+    for (const visit of (await today('/api/admin/visits')).visits as {
+      checkInTime: string;
+      checkOutTime: string | null;
+    }[]) {
+      expect(visit.checkInTime >= '2025-03-11T04:00:00.000Z').toBe(true);
+      expect((visit.checkOutTime ?? visit.checkInTime) <= early).toBe(true);
+    }
+  } finally {
+    await earlyServer.close();
+    await earlyDatabase.remove();
+  }
+});

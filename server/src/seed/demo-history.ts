@@ -41,7 +41,7 @@ export interface DemoDay {
   trackBatchId: string;
 }
 
-const localMidnight = (day: string) => Date.parse(`${day}T00:00:00.000Z`) - LOCAL_OFFSET_MS;
+export const localMidnight = (day: string) => Date.parse(`${day}T00:00:00.000Z`) - LOCAL_OFFSET_MS;
 export const localDayOf = (ms: number) => new Date(ms + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
 const localMinutesOf = (ms: number) => Math.floor(((ms + LOCAL_OFFSET_MS) % DAY_MS) / MINUTE_MS);
 

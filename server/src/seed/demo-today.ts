@@ -1,7 +1,7 @@
 import type { Stores } from '../context';
 import type { Shift } from '../shifts/shift';
 import type { Visit } from '../visits/visit';
-import { type DemoDay, localDayOf, planDemoDay } from './demo-history';
+import { type DemoDay, localDayOf, localMidnight, planDemoDay } from './demo-history';
 import { uuidFrom } from './deterministic';
 
 const MINUTE_MS = 60_000;
@@ -45,8 +45,13 @@ function planDemoToday(userId: string, who: string, now: Date, scenario: TodaySc
   const day = localDayOf(now.getTime());
   const plan = planDemoDay(userId, day, `today-${who}`);
   const cut = cutOf(plan, scenario);
-  const end = now.getTime() - (scenario.kind === 'ended' ? ENDED_BEFORE_NOW_MS : 0);
-  const move = (ms: number) => ms - cut + end;
+  const endedBefore = scenario.kind === 'ended' ? ENDED_BEFORE_NOW_MS : 0;
+  // Early in the morning today has less time behind it than the morning the plan cuts at: the
+  // plan is then squeezed into today's first hours, so that today's board still shows the day.
+  const span = cut - plan.shift.shiftStart + endedBefore;
+  const scale = Math.min(1, (0.9 * (now.getTime() - localMidnight(day))) / span);
+  const end = now.getTime() - endedBefore * scale;
+  const move = (ms: number) => end - (cut - ms) * scale;
 
   const visits: Visit[] = plan.visits
     .filter((visit) => visit.checkInTime <= cut)
@@ -65,7 +70,10 @@ function planDemoToday(userId: string, who: string, now: Date, scenario: TodaySc
         };
       }
       const mocked = scenario.kind === 'travelling' && scenario.mockAlertAt === index;
-      return { ...moved, checkOutTime: move(visit.checkOutTime!), isMockLocation: mocked };
+      const checkOutTime = move(visit.checkOutTime!);
+      const durationMinutes =
+        scale === 1 ? visit.durationMinutes : Math.round((checkOutTime - moved.checkInTime) / MINUTE_MS);
+      return { ...moved, checkOutTime, durationMinutes, isMockLocation: mocked };
     });
   const stoppedAt = move(cut);
   const shift: Shift = {
