@@ -456,7 +456,7 @@ describe('a visit to a client of the directory', () => {
       expect(onServer).toMatchObject({ id: visit.id, client: { name: 'Ana María', lastName: 'Paz Soria' } });
       expect(onServer.clientId).not.toBe(picked.id);
       // What today's screens show of it, whatever a list read meanwhile says.
-      const userId = present(app.container.read(authControllerProvider).value, 'a session').id;
+      const userId = present(app.container.read(authControllerProvider).value ?? undefined, 'a session').id;
       const [kept] = await readClosedVisits(storage, userId);
       expect(kept?.visit.client?.fullName).toBe('Ana María Paz Soria');
       expect((await registeredClient()).toJson()).toEqual(picked.toJson());
