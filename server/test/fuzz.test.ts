@@ -153,7 +153,8 @@ const BODY_ROUTES: Record<string, BodyRoute> = {
     url: () => `/api/visits/${visitId}/client`,
     valid: () => ({ name: 'Rosa' }),
     fields: {
-      clientId: BAD.uuid,
+      // null is no client of the directory: a new client's form.
+      clientId: BAD.uuid.filter((value) => value !== null),
       name: BAD.text,
       specialtyId: [...BAD.text, 'sp-unknown'],
       cityId: [...BAD.text, "ct-' OR 1=1"],

@@ -417,10 +417,33 @@ describe('a visit to a directory client', () => {
     expect((await clientRow(second))!.name).toBe('Lucía');
   });
 
-  test('corrections without a chosen client are refused', async () => {
+  test('a new client\'s form sent with "clientId": null drops the chosen client and its corrections', async () => {
+    const clientId = await directoryClient();
     const id = randomUUID();
     await checkIn(id, 60);
-    expect(await setClient(id, { corrections: { phone: '79998888' } })).toMatchObject({
+    await setClient(id, { clientId, corrections: { phone: '79998888' } });
+    expect((await setClient(id, { clientId: null, ...NEW_CLIENT })).status).toBe(200);
+    const closed = await checkOut(id, 80);
+    expect(closed.body).toMatchObject({
+      client: { name: 'Verónica', lastName: 'Arnez Salazar', phone: '71234567' },
+    });
+    expect(closed.body.clientId).not.toBe(clientId);
+    expect(await clientRow(clientId)).toEqual({
+      name: 'Andrea',
+      last_name: 'Peredo Céspedes',
+      address: 'Av. Heroínas 350',
+      phone: '71112222',
+    });
+    expect(await server.sql('SELECT id FROM clients')).toHaveLength(2);
+  });
+
+  test.each([
+    ['without any', { corrections: { phone: '79998888' } }],
+    ['beside "clientId": null', { clientId: null, corrections: { phone: '79998888' } }],
+  ])('corrections without a chosen client are refused: %s', async (_case, body) => {
+    const id = randomUUID();
+    await checkIn(id, 60);
+    expect(await setClient(id, body)).toMatchObject({
       status: 409,
       body: { message: 'No client is linked to this visit' },
     });

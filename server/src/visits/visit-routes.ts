@@ -70,7 +70,8 @@ const clientFields = {
 };
 const clientBody = Type.Object(
   {
-    clientId: Type.Optional(uuidSchema),
+    // null: no client of the directory any more, the body's fields are a new client's form.
+    clientId: Type.Optional(Type.Union([uuidSchema, Type.Null()])),
     corrections: Type.Optional(Type.Object(clientFields)),
     ...clientFields,
   },
@@ -107,19 +108,21 @@ function fieldsFrom(sent: ClientFields): ClientFields {
  * new client's form: fields typed before the choice, sent beside it, or
  * autosaved late after it were meant for a client that will not be made, and
  * never reach the chosen one. Only the `corrections` sent with or after the
- * choice are applied to it, each body's replacing the earlier ones.
+ * choice are applied to it, each body's replacing the earlier ones. Only a
+ * body that drops the choice (`clientId` null) opens the form again: a late
+ * autosave cannot undo a choice, the form the user went back to can.
  */
-function clientDataAfter(visit: Visit, body: ClientBody): ClientFields {
-  if (body.clientId !== undefined) return fieldsFrom(body.corrections ?? {});
+function clientDataAfter(visit: Visit, body: ClientBody, clientId: string | null): ClientFields {
   if (body.corrections !== undefined) {
-    if (visit.clientId === null) throw conflict(NO_CLIENT_LINKED);
+    if (clientId === null) throw conflict(NO_CLIENT_LINKED);
     return fieldsFrom(body.corrections);
   }
-  if (visit.clientId !== null) return visit.draft;
+  if (typeof body.clientId === 'string') return {};
+  if (clientId !== null) return visit.draft;
   // A body with client fields is the whole form as it stands now: it
   // replaces the earlier draft, so a field the user cleared is gone.
   const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
-  return hasFields ? fieldsFrom(body) : visit.draft;
+  return hasFields || visit.clientId !== null ? fieldsFrom(body) : visit.draft;
 }
 
 async function ownVisit(tx: Stores, user: User, id: string): Promise<Visit> {
@@ -309,13 +312,13 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const updated = await ctx.transaction(async (tx) => {
         await tx.db.lockUser(user.id);
         const visit = await openOwnVisit(tx, user, request.params.id);
-        let clientId = visit.clientId;
-        if (body.clientId !== undefined) {
+        let clientId = body.clientId === undefined ? visit.clientId : body.clientId;
+        if (typeof body.clientId === 'string') {
           const client = await tx.clients.find(user.id, body.clientId);
           if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
           clientId = client.id;
         }
-        const draft = clientDataAfter(visit, body);
+        const draft = clientDataAfter(visit, body, clientId);
         await checkLookupIds(tx, draft);
         const next: Visit = { ...visit, clientId, draft };
         await tx.visits.save(next, ctx.now());

@@ -64,6 +64,17 @@ describe('today as the user made it', () => {
     });
   });
 
+  test("a new client's data that drop a link keep nothing of the linked client", () => {
+    const typed = [
+      checkIn('c', '2026-03-09T15:00:00.000Z'),
+      client('c', { clientId: rocha.id }),
+      client('c', { clientId: null, name: 'Rosa', specialtyId: 'sp-general' }),
+    ];
+    expect(todayDone(typed, [], ANA, [rocha], NOW, { shiftOpen: false, measured: false }).history).toEqual([
+      'c IN_PROGRESS Rosa',
+    ]);
+  });
+
   test.each([
     [
       'a visit closed offline shown in progress',

@@ -90,7 +90,10 @@ interface Done {
   at: Instant;
 }
 
-/** The name parts a client-data request sets: a new client's, or corrections to the picked one. */
+/**
+ * The name parts a client-data request sets: a new client's, or corrections to the picked one.
+ * Data that name no client (`clientId` null) are a new client's whole form.
+ */
 const named = (client: Done['client'], body: JsonObject) => ({
   name: typeof body.name === 'string' ? body.name : (client?.name ?? ''),
   lastName: typeof body.lastName === 'string' ? body.lastName : (client?.lastName ?? ''),
@@ -130,7 +133,8 @@ export function todayDone(
         ...visit,
         client: directory.find((client) => client.id === body.clientId) ?? null,
       });
-    else visits.set(visit.id, { ...visit, client: named(visit.client, body) });
+    else
+      visits.set(visit.id, { ...visit, client: named(body.clientId === null ? null : visit.client, body) });
   }
   const today = [...visits.values()].filter((visit) => visit.at.epochMicros >= since.epochMicros);
   const track =

@@ -247,27 +247,31 @@ describe('client data', () => {
     ]);
   });
 
+  const trimmed = { name: 'Ana', lastName: 'Paz', specialtyId: 'sp-pharmacy-chief' };
+
   test.each([
-    ['saveClient', 'Datos del cliente'],
-    ['autosaveClient', null],
-  ] as const)('%s sends the trimmed draft, and nothing for an empty one', async (operation, queuedLabel) => {
-    const repository = await setUp();
-    await repository[operation](VISIT_ID, ClientDraft.empty);
-    await repository[operation](VISIT_ID, new ClientDraft({ name: '  ', email: '\t' }));
-    expect(server.requests).toEqual([]);
+    // The departure's data drop a link made before; an autosave, perhaps late, leaves it.
+    ['saveClient', 'Datos del cliente', { clientId: null, ...trimmed }],
+    ['autosaveClient', null, trimmed],
+  ] as const)(
+    '%s sends the trimmed draft, and nothing for an empty one',
+    async (operation, queuedLabel, sent) => {
+      const repository = await setUp();
+      await repository[operation](VISIT_ID, ClientDraft.empty);
+      await repository[operation](VISIT_ID, new ClientDraft({ name: '  ', email: '\t' }));
+      expect(server.requests).toEqual([]);
 
-    await repository[operation](VISIT_ID, draft);
-    expect(server.seen('PATCH', path).map(bodyOf)).toEqual([
-      { name: 'Ana', lastName: 'Paz', specialtyId: 'sp-pharmacy-chief' },
-    ]);
+      await repository[operation](VISIT_ID, draft);
+      expect(server.seen('PATCH', path).map(bodyOf)).toEqual([sent]);
 
-    // Without network the saved data waits in the outbox; the autosave is never queued.
-    server.handler = () => 'drop';
-    const offline = repository[operation](VISIT_ID, draft);
-    if (queuedLabel) await offline;
-    else await expect(offline).rejects.toThrow();
-    expect(container.read(outboxProvider).pending.map((request) => request.label)).toEqual(
-      queuedLabel ? [queuedLabel] : [],
-    );
-  });
+      // Without network the saved data waits in the outbox; the autosave is never queued.
+      server.handler = () => 'drop';
+      const offline = repository[operation](VISIT_ID, draft);
+      if (queuedLabel) await offline;
+      else await expect(offline).rejects.toThrow();
+      expect(container.read(outboxProvider).pending.map((request) => request.label)).toEqual(
+        queuedLabel ? [queuedLabel] : [],
+      );
+    },
+  );
 });

@@ -113,20 +113,25 @@ export class VisitsRepository {
     });
   }
 
-  /** A new client's data; an empty draft sends nothing. */
+  /**
+   * A new client's data, sent ahead of the departure; an empty draft sends nothing. They name no
+   * client of the directory: a link that reached the back-end before the user went back to a new
+   * client ("Cambiar") after a failed departure is dropped there, not kept over the typed client.
+   */
   async saveClient(visitId: string, draft: ClientDraft): Promise<void> {
     if (draft.isEmpty) return;
     await this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),
       label: 'Datos del cliente',
-      body: draft.toJson(),
+      body: { clientId: null, ...draft.toJson() },
     });
   }
 
   /**
    * The form's data as the user types, sent directly and never queued: the
    * check-out sends the final data anyway, so a lost autosave costs nothing.
+   * They leave a link alone: one that arrives late must not undo a later choice.
    */
   async autosaveClient(visitId: string, draft: ClientDraft): Promise<void> {
     if (draft.isEmpty) return;

@@ -167,4 +167,26 @@ describe('withOwnWork', () => {
     });
     expect(closed?.client?.specialtyName).toBe('Cardiología');
   });
+
+  test.each([
+    ['a link the list shows', [arrived('a', '13:00').copyWith({ clientId: rocha.id, client: rocha })], []],
+    ['a link still queued', [arrived('a', '13:00')], [link('a', rocha)]],
+  ])("a new client's data after %s: the visit ends with the new client only", (_case, listed, linked) => {
+    const [closed] = withOwnWork(
+      listed,
+      {
+        ...none,
+        pending: [
+          ...linked,
+          data('a', { clientId: null, name: 'Rosa', lastName: 'Vargas' }),
+          checkOut('a', '13:20'),
+        ],
+      },
+      SINCE,
+    );
+    expect(closed).toMatchObject({ clientId: null, status: 'SUCCESS' });
+    expect(closed?.client?.toJson()).toEqual(
+      Client.fromJson({ id: '', name: 'Rosa', lastName: 'Vargas' }).toJson(),
+    );
+  });
 });

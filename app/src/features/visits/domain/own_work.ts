@@ -91,14 +91,20 @@ function departed(visit: Visit | undefined, request: OutboxRequest): Visit | nul
   });
 }
 
-/** A link names a directory client (shown as the phone last read it); data are a new client's fields or corrections. */
+/**
+ * A link names a directory client (shown as the phone last read it); data are a new client's
+ * fields or corrections. Data that name no client (`clientId` null) are a new client's whole form:
+ * a client linked before is gone.
+ */
 function withClient(visit: Visit, request: OutboxRequest): Visit {
   const body = request.body ?? {};
   if (typeof body.clientId === 'string') {
     const client = request.preview ? Client.fromJson(request.preview) : visit.client;
     return visit.copyWith({ clientId: body.clientId, client });
   }
-  return visit.copyWith({ client: withDraft(visit.client, ClientDraft.fromJson(body)) });
+  const draft = ClientDraft.fromJson(body);
+  if (body.clientId === null) return visit.copyWith({ clientId: null, client: withDraft(null, draft) });
+  return visit.copyWith({ client: withDraft(visit.client, draft) });
 }
 
 /** The client as the form's data leave it: corrections to `client`, or a new client's fields. */

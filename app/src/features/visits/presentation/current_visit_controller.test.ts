@@ -7,11 +7,17 @@ import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth';
 import { Client } from '@/features/visits/domain/client';
 import { createTestApp } from '@/test_support/app_container';
+import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { until } from '@/test_support/until';
 import { ClientDraft } from '../domain/client_draft';
 import { Visit } from '../domain/visit';
-import { currentVisitProvider, VISIT_DRAFT_KEY, VISIT_SNAPSHOT_KEY } from './current_visit_controller';
+import {
+  currentVisitProvider,
+  readClosedVisits,
+  VISIT_DRAFT_KEY,
+  VISIT_SNAPSHOT_KEY,
+} from './current_visit_controller';
 
 const MINUTE_MS = 60_000;
 const ARRIVAL = fakePosition(-17.3935, -66.157);
@@ -149,6 +155,7 @@ describe('online', () => {
         'PATCH',
         '/visits/{id}/client',
         {
+          clientId: null,
           name: 'Ana María',
           lastName: 'Paz Soria',
           specialtyId: 'sp-pediatrics',
@@ -413,6 +420,46 @@ describe('a visit to a client of the directory', () => {
       });
       const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
       expect(onServer).toMatchObject({ id: visit.id, clientId: before.id, client: { name: before.name } });
+    },
+  );
+
+  test.each([
+    ['online', false],
+    ['with the second departure queued offline and replayed later', true],
+  ])(
+    '%s: a departure refused after its link reached the back-end, then "Cambiar" and a new client: the visit ends with the new client',
+    async (_case, offline) => {
+      const storage = await signedInOnShift();
+      const app = await startApp(storage);
+      const picked = await registeredClient();
+      app.location.queuePositions(ARRIVAL, DEPARTURE, DEPARTURE);
+      const visit = await app.visits().checkIn();
+      await app.visits().saveDraft(ClientDraft.empty, picked);
+      server.injectFaults({ kind: 'error', status: 422 }, 1, (_method, path) => path.endsWith('/check-out'));
+      await expectRefusal(
+        app.visits().checkOut({ ...attended, client: picked, draft: ClientDraft.empty }),
+        422,
+        'Service unavailable',
+      );
+      expect((await backOffice('get', '/visits/current')).visit.clientId).toBe(picked.id);
+
+      await app.visits().saveDraft(newClient, null);
+      if (offline) await server.setOnline(false);
+      await app.visits().checkOut({ ...attended, client: null, draft: newClient });
+      if (offline) {
+        await server.setOnline(true);
+        app.lifecycle.resume();
+        await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
+      }
+
+      const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
+      expect(onServer).toMatchObject({ id: visit.id, client: { name: 'Ana María', lastName: 'Paz Soria' } });
+      expect(onServer.clientId).not.toBe(picked.id);
+      // What today's screens show of it, whatever a list read meanwhile says.
+      const userId = present(app.container.read(authControllerProvider).value ?? undefined, 'a session').id;
+      const [kept] = await readClosedVisits(storage, userId);
+      expect(kept?.visit.client?.fullName).toBe('Ana María Paz Soria');
+      expect((await registeredClient()).toJson()).toEqual(picked.toJson());
     },
   );
 });
