@@ -46,7 +46,7 @@ const actions = [
   checkOut('a', 'SUCCESS'),
   checkIn('b', '2026-03-09T14:00:00.000Z'),
   client('b', { name: 'Rosa', lastName: 'Vargas' }),
-  client('b', { lastName: 'Vargas Paz' }),
+  client('b', { name: 'Rosa', lastName: 'Vargas Paz' }),
   // Refused at once: the screen said so, and the visit stayed open until the next try.
   checkOut('b', 'NOT_DONE', 'refused'),
   checkOut('b', 'NOT_DONE'),
@@ -82,6 +82,12 @@ describe('today as the user made it', () => {
       [client('o', { name: 'Luis', lastName: 'Prueba' }), client('o', { clientId: rocha.id })],
       'queued',
       'Jorge Rocha',
+    ],
+    [
+      'typed twice: the later form is the whole form, a name left out is gone',
+      [client('o', { name: 'Luis', lastName: 'Prueba' }), client('o', { phone: '70000000' })],
+      'queued',
+      'Cliente sin registrar',
     ],
     [
       'picked, then typed: the link stays',

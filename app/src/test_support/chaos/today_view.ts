@@ -95,10 +95,10 @@ interface Done {
   at: Instant;
 }
 
-/** The name parts a new client's data request sets; a part it leaves out stays as typed before. */
-const named = (typed: Named | null, body: JsonObject): Named => ({
-  name: typeof body.name === 'string' ? body.name : (typed?.name ?? ''),
-  lastName: typeof body.lastName === 'string' ? body.lastName : (typed?.lastName ?? ''),
+/** A new client's data request is the whole form as it stands: a name part it leaves out was cleared. */
+const named = (body: JsonObject): Named => ({
+  name: typeof body.name === 'string' ? body.name : '',
+  lastName: typeof body.lastName === 'string' ? body.lastName : '',
 });
 
 /** A link ends the new client's form: the data typed before or after it never reach the linked client. */
@@ -142,7 +142,7 @@ export function todayDone(
         ...visit,
         picked: directory.find((client) => client.id === body.clientId) ?? null,
       });
-    else visits.set(visit.id, { ...visit, typed: named(visit.typed, body) });
+    else visits.set(visit.id, { ...visit, typed: named(body) });
   }
   const today = [...visits.values()].filter((visit) => visit.at.epochMicros >= since.epochMicros);
   const track =
