@@ -46,9 +46,13 @@ const actions = [
   checkOut('a', 'SUCCESS'),
   checkIn('b', '2026-03-09T14:00:00.000Z'),
   client('b', { name: 'Rosa', lastName: 'Vargas' }),
-  client('b', { lastName: 'Vargas Paz' }),
-  // Refused at once: the screen said so, and the visit stays open.
+  client('b', { name: 'Rosa', lastName: 'Vargas Paz' }),
+  // Refused at once: the screen said so, and the visit stayed open until the next try.
   checkOut('b', 'NOT_DONE', 'refused'),
+  checkOut('b', 'NOT_DONE'),
+  checkIn('c', '2026-03-09T16:00:00.000Z'),
+  client('c', { name: 'Luis', lastName: 'Prueba' }),
+  checkOut('c', 'SUCCESS', 'refused'),
 ];
 const done = todayDone(actions, [fix(0), fix(1), fix(2)], ANA, [rocha], NOW, {
   shiftOpen: true,
@@ -58,27 +62,63 @@ const done = todayDone(actions, [fix(0), fix(1), fix(2)], ANA, [rocha], NOW, {
 describe('today as the user made it', () => {
   test('the accepted actions of today, with the client picked or typed', () => {
     expect(done).toEqual({
-      history: ['a SUCCESS Jorge Rocha', 'b IN_PROGRESS Rosa Vargas Paz'],
-      counts: '2 visitas: 1 atendidas, 0 no atendidas, 1 en curso',
+      history: ['a SUCCESS Jorge Rocha', 'b NOT_DONE Rosa Vargas Paz', 'c IN_PROGRESS Cliente sin registrar'],
+      counts: '3 visitas: 1 atendidas, 1 no atendidas, 1 en curso',
       km: expect.stringMatching(/^0\.1\d$/),
     });
   });
 
-  test("a new client's data that drop a link keep nothing of the linked client", () => {
-    const typed = [
-      checkIn('c', '2026-03-09T15:00:00.000Z'),
-      client('c', { clientId: rocha.id }),
-      client('c', { clientId: null, name: 'Rosa', specialtyId: 'sp-general' }),
-    ];
-    expect(todayDone(typed, [], ANA, [rocha], NOW, { shiftOpen: false, measured: false }).history).toEqual([
-      'c IN_PROGRESS Rosa',
+  // The back-end makes a new client only when its visit closes; a picked one is linked at once.
+  test.each([
+    [
+      'typed, its departure refused',
+      [client('o', { name: 'Luis', lastName: 'Prueba' })],
+      'refused',
+      'Cliente sin registrar',
+    ],
+    ['picked, its departure refused', [client('o', { clientId: rocha.id })], 'refused', 'Jorge Rocha'],
+    [
+      "typed, then picked: the choice ends the new client's form",
+      [client('o', { name: 'Luis', lastName: 'Prueba' }), client('o', { clientId: rocha.id })],
+      'queued',
+      'Jorge Rocha',
+    ],
+    [
+      'typed twice: the later form is the whole form, a name left out is gone',
+      [client('o', { name: 'Luis', lastName: 'Prueba' }), client('o', { phone: '70000000' })],
+      'queued',
+      'Cliente sin registrar',
+    ],
+    [
+      "picked, then a new client's whole form that names no client: the link is dropped",
+      [client('o', { clientId: rocha.id }), client('o', { clientId: null, name: 'Rosa', lastName: 'Paz' })],
+      'queued',
+      'Rosa Paz',
+    ],
+    [
+      'picked, then typed: the link stays',
+      [client('o', { clientId: rocha.id }), client('o', { name: 'Luis', lastName: 'Prueba' })],
+      'queued',
+      'Jorge Rocha',
+    ],
+  ] as const)('the client of a visit %s', (_name, data, departure, shown) => {
+    const visit = [checkIn('o', '2026-03-09T13:00:00.000Z'), ...data, checkOut('o', 'SUCCESS', departure)];
+    const status = departure === 'refused' ? 'IN_PROGRESS' : 'SUCCESS';
+    expect(todayDone(visit, [], ANA, [rocha], NOW, { shiftOpen: false, measured: false }).history).toEqual([
+      `o ${status} ${shown}`,
     ]);
   });
 
   test.each([
     [
       'a visit closed offline shown in progress',
-      { history: ['a IN_PROGRESS Cliente sin registrar', 'b IN_PROGRESS Rosa Vargas Paz'] },
+      {
+        history: [
+          'a IN_PROGRESS Cliente sin registrar',
+          'b NOT_DONE Rosa Vargas Paz',
+          'c IN_PROGRESS Cliente sin registrar',
+        ],
+      },
       'history',
     ],
     [

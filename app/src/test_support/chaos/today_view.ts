@@ -83,25 +83,34 @@ async function todayLoaded(container: Container, now: Date): Promise<TodayView |
   }
 }
 
+type Named = { name: string; lastName: string };
+
 interface Done {
   id: string;
   status: string;
-  client: { name: string; lastName: string } | null;
+  /** The directory client linked to it: the back-end shows it from the link on. */
+  picked: Named | null;
+  /** A new client's names as typed: the back-end makes the client only when the visit closes. */
+  typed: Named | null;
   at: Instant;
 }
 
-/**
- * The name parts a client-data request sets: a new client's, or corrections to the picked one.
- * Data that name no client (`clientId` null) are a new client's whole form.
- */
-const named = (client: Done['client'], body: JsonObject) => ({
-  name: typeof body.name === 'string' ? body.name : (client?.name ?? ''),
-  lastName: typeof body.lastName === 'string' ? body.lastName : (client?.lastName ?? ''),
+/** A new client's data request is the whole form as it stands: a name part it leaves out was cleared. */
+const named = (body: JsonObject): Named => ({
+  name: typeof body.name === 'string' ? body.name : '',
+  lastName: typeof body.lastName === 'string' ? body.lastName : '',
 });
+
+/** A link ends the new client's form: the data typed before or after it never reach the linked client. */
+function clientOf({ status, picked, typed }: Done): string | null {
+  const client = picked ?? (status === 'IN_PROGRESS' ? null : typed);
+  return client && `${client.name} ${client.lastName}`;
+}
 
 /**
  * Today as the user made it: the visits whose actions the phone accepted, with the client they
- * picked from `directory` or typed, and the distance of the fixes delivered since the shift began.
+ * picked from `directory` or, once the visit closed, typed, and the distance of the fixes delivered
+ * since the shift began.
  */
 export function todayDone(
   sent: readonly SentAction[],
@@ -121,7 +130,7 @@ export function todayDone(
     if (action.path === '/visits/check-in') {
       const at = Instant.parse(String(body.occurredAt));
       const id = String(body.visitId);
-      if (!visits.has(id)) visits.set(id, { id, status: 'IN_PROGRESS', client: null, at });
+      if (!visits.has(id)) visits.set(id, { id, status: 'IN_PROGRESS', picked: null, typed: null, at });
       continue;
     }
     const [, id, kind] = /^\/visits\/([^/]+)\/(client|check-out)$/.exec(action.path) ?? [];
@@ -131,10 +140,11 @@ export function todayDone(
     else if (typeof body.clientId === 'string')
       visits.set(visit.id, {
         ...visit,
-        client: directory.find((client) => client.id === body.clientId) ?? null,
+        picked: directory.find((client) => client.id === body.clientId) ?? null,
       });
-    else
-      visits.set(visit.id, { ...visit, client: named(body.clientId === null ? null : visit.client, body) });
+    // Data that name no client drop a link made before them: they are a new client's whole form.
+    else if (body.clientId === null) visits.set(visit.id, { ...visit, picked: null, typed: named(body) });
+    else visits.set(visit.id, { ...visit, typed: named(body) });
   }
   const today = [...visits.values()].filter((visit) => visit.at.epochMicros >= since.epochMicros);
   const track =
@@ -146,9 +156,7 @@ export function todayDone(
           .map((fix) => new TrackPoint(fix.lat, fix.lng, Instant.parse(fix.at).epochMicros, userId))
       : null;
   const said = {
-    history: today.map((visit) =>
-      told({ ...visit, client: visit.client && `${visit.client.name} ${visit.client.lastName}` }),
-    ),
+    history: today.map((visit) => told({ ...visit, client: clientOf(visit) })),
     counts: countsOf(DailyStats.fromVisits(today.map(asVisit))),
   };
   return measured ? { ...said, km: track && kmOf(ShiftTrack.assemble([], track, []).km) } : said;
