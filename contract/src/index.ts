@@ -1,4 +1,5 @@
 export * from './address_text';
+export * from './client_directory';
 export * from './client_import';
 export * from './count_label';
 export * from './password_rule';

@@ -1,3 +1,4 @@
+import { CLIENT_DIRECTORY_FIELDS } from '@pasolia/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
@@ -21,27 +22,6 @@ const directoryQuery = Type.Object({
   scope: Type.Optional(Type.Unsafe<DirectoryReach>({ ...oneOf(DIRECTORY_REACHES), default: 'mine' })),
 });
 type DirectoryQuery = Received<typeof directoryQuery, 'limit' | 'scope'>;
-
-/**
- * The offline copy's fields, in the order of each row. Rows rather than objects: without a key
- * per value, a branch of thousands of clients stays a small text on the phone.
- */
-const DIRECTORY_FIELDS = [
-  'id',
-  'name',
-  'lastName',
-  'address',
-  'placeName',
-  'specialtyName',
-  'cityName',
-  'phone',
-  'email',
-  'visitCount',
-  'lastVisitAt',
-  'lat',
-  'lng',
-  'mine',
-] as const;
 
 const directoryRow = ({ client, mine }: DirectoryEntry) => [
   client.id,
@@ -79,7 +59,7 @@ export const clientRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   );
 
   app.get('/clients/directory', async (request) => ({
-    fields: DIRECTORY_FIELDS,
+    fields: CLIENT_DIRECTORY_FIELDS,
     rows: (await ctx.clients.wholeDirectory(scopeOf(request))).map(directoryRow),
   }));
 

@@ -1,5 +1,6 @@
+import { CLIENT_DIRECTORY_FIELDS } from '@pasolia/contract';
 import type { Figure } from '@/test_support/bench_timing';
-import { ClientDirectory, DIRECTORY_FIELDS } from './client_directory';
+import { ClientDirectory } from './client_directory';
 
 const BRANCH_CLIENTS = 3_000;
 /** What the phone may spend on the copy of a whole branch. */
@@ -60,7 +61,7 @@ const kb = (text: string) => Math.round((new TextEncoder().encode(text).length /
 export async function runClientDirectoryBenchmarks(): Promise<Figure[]> {
   const clients = Array.from({ length: BRANCH_CLIENTS }, (_, i) => fullClient(i));
   const copy = ClientDirectory.fromAnswer('bench-user', {
-    fields: DIRECTORY_FIELDS,
+    fields: CLIENT_DIRECTORY_FIELDS,
     rows: clients.map(rowOf),
   });
   return [

@@ -1,5 +1,6 @@
+import { CLIENT_DIRECTORY_FIELDS } from '@pasolia/contract';
 import { ClientScope } from '@/features/visits';
-import { ClientDirectory, DIRECTORY_FIELDS } from './client_directory';
+import { ClientDirectory } from './client_directory';
 import { nearestFirst } from './nearest_first';
 
 const row = (
@@ -26,7 +27,7 @@ const row = (
     mine,
     ...extra,
   };
-  return DIRECTORY_FIELDS.map((field) => values[field]);
+  return CLIENT_DIRECTORY_FIELDS.map((field) => values[field]);
 };
 
 const rows = [
@@ -34,7 +35,7 @@ const rows = [
   row('b', 'Beto', 'Ana Vargas', false, { lat: -17.4, lng: -66.15 }),
   row('c', 'Ciro', 'Flores', false, { cityName: 'Sacaba', email: 'ciro@correo.bo' }),
 ];
-const directory = ClientDirectory.fromAnswer('u-1', { fields: DIRECTORY_FIELDS, rows });
+const directory = ClientDirectory.fromAnswer('u-1', { fields: CLIENT_DIRECTORY_FIELDS, rows });
 const ids = (found: { clients: readonly { id: string }[] }) => found.clients.map((client) => client.id);
 
 describe('ClientDirectory', () => {
@@ -63,12 +64,12 @@ describe('ClientDirectory', () => {
   });
 
   test.each([
-    ['fields in another order', { fields: [...DIRECTORY_FIELDS].reverse(), rows }],
+    ['fields in another order', { fields: [...CLIENT_DIRECTORY_FIELDS].reverse(), rows }],
     [
       'a row whose "mine" is not true or false',
-      { fields: DIRECTORY_FIELDS, rows: [row('x', 'X', 'Y', 'yes' as never)] },
+      { fields: CLIENT_DIRECTORY_FIELDS, rows: [row('x', 'X', 'Y', 'yes' as never)] },
     ],
-    ['a row without a name', { fields: DIRECTORY_FIELDS, rows: [row('x', null as never, 'Y', true)] }],
+    ['a row without a name', { fields: CLIENT_DIRECTORY_FIELDS, rows: [row('x', null as never, 'Y', true)] }],
   ])('refuses %s', (_case, body) => {
     expect(() => ClientDirectory.fromAnswer('u-1', body)).toThrow();
   });
@@ -77,7 +78,7 @@ describe('ClientDirectory', () => {
 describe('nearestFirst', () => {
   test('by distance, equal ones in their order, those without a point last in theirs', () => {
     const clients = ClientDirectory.fromAnswer('u', {
-      fields: DIRECTORY_FIELDS,
+      fields: CLIENT_DIRECTORY_FIELDS,
       rows: [
         row('none-1', 'N', '1', true),
         row('far', 'F', 'F', true, { lat: -17.5, lng: -66.15 }),

@@ -1,29 +1,8 @@
+import { CLIENT_DIRECTORY_FIELDS } from '@pasolia/contract';
 import { parseRecord, record, text } from '@/core/records/json_schema';
 import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 import { Client, ClientListResult, ClientScope } from '@/features/visits';
-
-/**
- * The fields of one row of the branch's directory, in order, as the back-end sends them and the
- * phone keeps them: the list's and the client sheet's fields, without a key per value, so that a
- * branch of thousands of clients stays a small stored text.
- */
-export const DIRECTORY_FIELDS = [
-  'id',
-  'name',
-  'lastName',
-  'address',
-  'placeName',
-  'specialtyName',
-  'cityName',
-  'phone',
-  'email',
-  'visitCount',
-  'lastVisitAt',
-  'lat',
-  'lng',
-  'mine',
-] as const;
 
 type DirectoryRow = readonly unknown[];
 
@@ -41,7 +20,7 @@ export interface DirectoryEntry {
 }
 
 function entryOf(row: DirectoryRow): DirectoryEntry {
-  const field = Object.fromEntries(DIRECTORY_FIELDS.map((name, i) => [name, row[i] ?? null]));
+  const field = Object.fromEntries(CLIENT_DIRECTORY_FIELDS.map((name, i) => [name, row[i] ?? null]));
   const client = Client.fromJson({
     id: field.id,
     name: field.name,
@@ -97,7 +76,7 @@ export class ClientDirectory {
 
   private static of(owner: string, { fields, rows }: { fields: string[]; rows: unknown[][] }) {
     // Rows of another layout would put values under the wrong names.
-    if (fields.join() !== DIRECTORY_FIELDS.join())
+    if (fields.join() !== CLIENT_DIRECTORY_FIELDS.join())
       throw new TypeError(`Client directory: unknown fields ${fields.join()}`);
     return new ClientDirectory(owner, rows, rows.map(entryOf));
   }
@@ -105,7 +84,7 @@ export class ClientDirectory {
   toStored(): string {
     return clientDirectoryForm.write({
       owner: this.owner,
-      fields: [...DIRECTORY_FIELDS],
+      fields: [...CLIENT_DIRECTORY_FIELDS],
       rows: [...this.rows].map((row) => [...row]),
     });
   }

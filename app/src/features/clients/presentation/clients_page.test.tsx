@@ -1,3 +1,4 @@
+import { CLIENT_DIRECTORY_FIELDS } from '@pasolia/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
@@ -5,7 +6,7 @@ import { TrackingController, TrackingState, TrackPoint, trackingProvider } from 
 import { type Client, ClientListResult, type Visit } from '@/features/visits';
 import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
 import { type WorkDay, workDay } from '@/test_support/work_day';
-import { ClientDirectory, DIRECTORY_FIELDS } from '../domain/client_directory';
+import { ClientDirectory } from '../domain/client_directory';
 import { clientDirectoryProvider } from './client_directory_provider';
 import { ClientsPage, SEARCH_DEBOUNCE_MS } from './clients_page';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
@@ -321,7 +322,7 @@ describe('distances and "Más cercanos"', () => {
         lastVisitByClientProvider.overrideWith(async () => new Map()),
         clientDirectoryProvider.overrideWith(async () =>
           ClientDirectory.fromAnswer('u', {
-            fields: DIRECTORY_FIELDS,
+            fields: CLIENT_DIRECTORY_FIELDS,
             rows: [far, nowhere, near].map(rowOf),
           }),
         ),
