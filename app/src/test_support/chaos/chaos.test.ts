@@ -6,9 +6,10 @@ import { runSeeds } from './run_chaos';
  * seeds are fixed so that a failure here replays with `npm run chaos -- --seed N`. Besides the
  * first ones, the seeds that once found a fault stay: 7 and 10 (a forced sign-out wiped the
  * snapshots the queued actions relied on), 31, 157, 181 and 198 (after a restart whose session
- * could not be renewed, the shift the phone held showed as failed to load).
+ * could not be renewed, the shift the phone held showed as failed to load), 522 and 956 (a refused
+ * departure opened an earlier visit again, and the form typed for the next one was held against it).
  */
-const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 31, 157, 181, 198];
+const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 31, 157, 181, 198, 522, 956];
 
 test('no action of the representative is lost, doubled, reordered or misplaced, whatever the network does', async () => {
   const results = await runSeeds(SEEDS, 4);

@@ -72,7 +72,8 @@ class DayDriver {
   private who: Representative | null = null;
   private readonly ids = new Map<Representative, string>();
   private directory: readonly Client[] = [];
-  private form = { client: null as Client | null, draft: new ClientDraft() };
+  /** The form as the user last typed it, and the visit that was open while they typed it. */
+  private form = { client: null as Client | null, draft: new ClientDraft(), visitId: null as string | null };
   private fixes = 0;
   private readonly seen = new Set<string>();
 
@@ -274,7 +275,7 @@ class DayDriver {
         // Still paused (a resume that failed): the user resumes first, as the screen asks.
         if (shift?.pausedAt != null && visit === null) await this._act({ kind: 'resume' });
         this.app.location.queuePositions(fakePosition(PLAZA.lat, PLAZA.lng));
-        this.form = { client: null, draft: new ClientDraft() };
+        this.form = { client: null, draft: new ClientDraft(), visitId: null };
         return this._attempt(
           () => visits.checkIn(),
           (opened) => this._expect({ visitId: opened.id }),
@@ -282,7 +283,7 @@ class DayDriver {
       case 'saveDraft': {
         const client =
           action.client === null ? null : (this.directory[action.client % this.directory.length] ?? null);
-        this.form = { client, draft: new ClientDraft(action.draft) };
+        this.form = { client, draft: new ClientDraft(action.draft), visitId: visit?.id ?? null };
         const path = `/visits/${visit?.id}/client`;
         if (client === null)
           this.record.drafts.push({ userId: this.app.userId ?? '', path, body: this.form.draft.toJson() });
@@ -312,11 +313,14 @@ class DayDriver {
 
   private async _checkOut(outcome: Extract<Action, { kind: 'checkOut' }>['outcome']): Promise<void> {
     const visits = this.app.container.read(currentVisitProvider.notifier);
-    // The form comes back from the draft after a restart: it must hold what the user typed.
+    // The form comes back from the draft after a restart: it must hold what the user typed. A
+    // refused departure opens an earlier visit again, and the form typed since is another visit's.
+    const open = this.app.container.read(currentVisitProvider).value ?? null;
     const saved = await visits.loadDraft();
     const typed = this.form.draft.toJson();
     if (
       Object.keys(typed).length > 0 &&
+      this.form.visitId === open?.id &&
       JSON.stringify(saved?.draft.toJson() ?? null) !== JSON.stringify(typed)
     )
       this._violation(
@@ -337,7 +341,7 @@ class DayDriver {
       // chosen client's card has nothing to complete.
       if (this.form.client === null)
         this.form = {
-          client: null,
+          ...this.form,
           draft: new ClientDraft({ ...this.form.draft, lastName: 'Prueba', specialtyId: 'sp-general' }),
         };
       this.app.location.queuePositions(departure);
