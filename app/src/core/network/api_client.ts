@@ -51,7 +51,7 @@ export interface ApiClientDependencies {
   storage: SecureStorage;
   /** Signs the user out; called when the server refuses a token refresh or says the account is disabled. */
   onUnauthorized: (end: SessionEnd) => void;
-  /** The signed-in user, whose GET answers are cached; none while signed out. */
+  /** The signed-in user, whose GET answers are cached and whose requests alone are repeated after a refresh; none while signed out. */
   cacheOwner: () => string | null;
 }
 
