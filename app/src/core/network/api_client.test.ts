@@ -18,8 +18,11 @@ describe('API client authorization', () => {
   let refreshReply: Reply;
   /** The access token that the server accepts. */
   let validToken: string;
+  /** Whose session the app holds now. */
+  let signedIn: string | null;
 
   beforeEach(async () => {
+    signedIn = null;
     refreshReply = { status: 200, body: { accessToken: 'a-new', refreshToken: 'r-new' } };
     validToken = 'a-new';
     server = await startLocalServer((request) => {
@@ -41,7 +44,7 @@ describe('API client authorization', () => {
     const refresher = new TokenRefresher(createHttpClient({ baseURL: refreshBaseUrl }), tokens);
     return createApiClient(
       { baseURL: server.baseURL },
-      { tokens, refresher, storage, onUnauthorized, cacheOwner: () => null },
+      { tokens, refresher, storage, onUnauthorized, cacheOwner: () => signedIn },
     );
   }
 
@@ -95,6 +98,28 @@ describe('API client authorization', () => {
     expect(server.seen('POST', '/auth/refresh')).toHaveLength(1);
     expect(server.requests.filter((r) => r.authorization === 'Bearer a-new')).toHaveLength(3);
   });
+
+  test.each<[string, string]>([
+    ['before its refusal arrives', '/locations/batch'],
+    ['while its session is renewed', '/auth/refresh'],
+  ])(
+    'a request refused after another user signed in %s is not repeated in their session',
+    async (_, switchAt) => {
+      signedIn = 'ana';
+      const answer = server.handler;
+      server.handler = (request, response) => {
+        if (request.url === switchAt && signedIn === 'ana') {
+          signedIn = 'beto';
+          void storage.write('access_token', 'a-new');
+        }
+        return answer(request, response);
+      };
+      const error = await failure(apiWith().post('/locations/batch', { batchId: 'b1', points: [] }));
+      expect(statusOf(error)).toBe(401);
+      expect(server.seen('POST', '/locations/batch').map((r) => r.authorization)).toEqual(['Bearer a-old']);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    },
+  );
 
   test('a 401 from sign-in reaches the caller as it is, without a refresh', async () => {
     const error = await failure(apiWith().post('/auth/login', { email: 'ana@x.bo', password: 'bad' }));

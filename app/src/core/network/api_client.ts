@@ -30,6 +30,12 @@ interface RequestExtra {
    * a server in trouble): the refusal says nothing about the data, so the GET cache may answer.
    */
   renewalUnanswered?: boolean;
+  /**
+   * The user signed in when the request first went out. A request answered after another user
+   * signed in is theirs no more: repeated with the new session's token it would store one user's
+   * data for another.
+   */
+  sentFor?: string | null;
 }
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -45,7 +51,7 @@ export interface ApiClientDependencies {
   storage: SecureStorage;
   /** Signs the user out; called when the server refuses a token refresh or says the account is disabled. */
   onUnauthorized: (end: SessionEnd) => void;
-  /** The signed-in user, whose GET answers are cached; none while signed out. */
+  /** The signed-in user, whose GET answers are cached and whose requests alone are repeated after a refresh; none while signed out. */
   cacheOwner: () => string | null;
 }
 
@@ -90,10 +96,13 @@ function authorizationInterceptor(
     tokens,
     refresher,
     onUnauthorized,
-  }: Pick<ApiClientDependencies, 'tokens' | 'refresher' | 'onUnauthorized'>,
+    cacheOwner: signedInUser,
+  }: Pick<ApiClientDependencies, 'tokens' | 'refresher' | 'onUnauthorized' | 'cacheOwner'>,
 ) {
+  const sameSession = (config: InternalAxiosRequestConfig) => config.extra?.sentFor === signedInUser();
   return {
     async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+      if (config.extra?.sentFor === undefined) config.extra = { ...config.extra, sentFor: signedInUser() };
       const token = await tokens.read();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
@@ -107,12 +116,15 @@ function authorizationInterceptor(
         onUnauthorized('accountDisabled');
         throw error;
       }
-      if (SESSION_PATHS.has(requestPath(config)) || config.extra?.retried) throw error;
+      if (SESSION_PATHS.has(requestPath(config)) || config.extra?.retried || !sameSession(config))
+        throw error;
       // A refresh answer without the two tokens leaves no usable session; signing in
       // again is the way out (otherwise every request would fail and the queued ones
       // would also block a manual sign-out).
       const result = await refresher.refresh().catch(() => RefreshResult.rejected);
       if (result === RefreshResult.refreshed) {
+        // Another user may have signed in while the tokens were renewed.
+        if (!sameSession(config)) throw error;
         config.extra = { ...config.extra, retried: true };
         return api.request(config);
       }

@@ -38,6 +38,8 @@ const FIX_STEP_DEGREES = 60 / 111_195;
 const PLAZA = { lat: -17.3935, lng: -66.157 };
 /** Bounded, so that an app that never empties its queue ends the run instead of hanging it. */
 const DRAIN_ROUNDS = 12;
+/** How many times the end of a run hands the phone round to every user who left something on it. */
+const FINISH_TURNS = 3;
 
 /** Runs `plan` on a fresh back-end and a fresh phone; gives everything the checker needs. */
 export async function runPlan(plan: RunPlan): Promise<RunRecord> {
@@ -438,10 +440,17 @@ class DayDriver {
     this.server.clearFaults();
     await this._online();
     await this._drain();
-    for (const [who, id] of this.ids) {
-      if (who === this.who || !(await this._leftOnPhone(id))) continue;
-      await this._switchTo(who);
-      await this._drain();
+    // An upload still on its way when the next user signs in is refused in their session and waits
+    // for its own user's next one: the users take turns until nobody else's data is left.
+    for (let turn = 0; turn < FINISH_TURNS; turn++) {
+      let switched = false;
+      for (const [who, id] of this.ids) {
+        if (who === this.who || !(await this._leftOnPhone(id))) continue;
+        await this._switchTo(who);
+        await this._drain();
+        switched = true;
+      }
+      if (!switched) break;
     }
     await this._compareWithBackEnd();
     await this._checkDirectory();
