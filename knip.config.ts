@@ -12,6 +12,8 @@ const config: KnipConfig = {
         'src/routes/**/*.{ts,tsx}',
         'plugins/**/*.js',
         'scripts/*.mjs',
+        // Read by scripts/check_import_rules.mjs, which cruises it to prove the import rules bite.
+        'scripts/import_rules_fixture/src/**/*.ts',
         'src/test_support/run_benchmarks.ts',
         'src/test_support/chaos/{cli,jest.chaos.config}.js',
         'src/test_support/chaos/chaos_main.ts',

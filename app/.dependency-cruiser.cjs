@@ -1,9 +1,15 @@
-// The app's import graph: no cycles, and the layers' one direction (app → features → shared →
-// core), checked on resolved paths so that relative imports cannot get around what Biome's
-// import rules forbid by name. Platform files resolve the way Metro resolves them for the web
+// The app's import graph: no cycles, the layers' one direction (app → features → shared → core)
+// and plain-TypeScript domain code, all checked on resolved paths so that neither a relative
+// import nor an alias can get around them. Every rule is written once for all features: a new
+// feature folder is covered without any configuration. Platform files resolve the way Metro resolves them for the web
 // (`.web.tsx` before the bare name); a `.native.tsx` file is checked with its own imports.
 const FEATURE = '^src/features/([^/]+)/';
 const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|/testing/.+)$';
+// What domain code may not use: UI, platform, HTTP client or the container.
+const NOT_FOR_DOMAIN = [
+  '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|axios)/',
+  '^src/core/state/',
+];
 
 module.exports = {
   forbidden: [
@@ -45,10 +51,16 @@ module.exports = {
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|ui)\\.ts$', '/testing/'],
       },
     },
+    {
+      name: 'domain-is-plain-typescript',
+      severity: 'error',
+      comment: 'Domain code is plain TypeScript: no UI, platform, HTTP client or container.',
+      from: { path: '^src/features/[^/]+/domain/' },
+      to: { path: NOT_FOR_DOMAIN },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

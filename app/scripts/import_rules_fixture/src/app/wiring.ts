@@ -1,0 +1,3 @@
+import { alphaName } from '../features/alpha';
+
+export const root = alphaName;

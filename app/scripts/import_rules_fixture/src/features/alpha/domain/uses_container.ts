@@ -1,0 +1,3 @@
+import { createContainer } from '../../../core/state/index';
+
+export const make = createContainer;

@@ -1,0 +1,3 @@
+import { alphaName } from '../../alpha/domain/alpha_name';
+
+export const name = alphaName;

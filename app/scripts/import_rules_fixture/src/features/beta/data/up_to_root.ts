@@ -1,0 +1,3 @@
+import { root } from '../../../app/wiring';
+
+export const name = root;

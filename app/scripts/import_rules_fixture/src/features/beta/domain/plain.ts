@@ -1,0 +1,3 @@
+import { alphaName } from '../../alpha';
+
+export const plain = alphaName.length;

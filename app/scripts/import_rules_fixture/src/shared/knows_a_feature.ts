@@ -1,0 +1,3 @@
+import { alphaName } from '../features/alpha/index';
+
+export const name = alphaName;
