@@ -45,7 +45,7 @@ test('the root app starts GPS tracking once the first screen is shown, before an
     });
     renderApp(container);
     await act(async () => {});
-    expect(screen.getByText('pantalla')).toBeTruthy();
+    expect(screen.getByText('pantalla')).toBeOnTheScreen();
     expect(CountingTracking.builds).toBe(0);
     // Nobody is signed in: the fonts waited for are not enough, a screen shown is needed too.
     await act(async () => {
@@ -119,7 +119,7 @@ test('fonts that do not arrive cover the first screen for a short while only', a
       overrides: [trackingProvider.overrideWith(() => new CountingTracking())],
     });
     renderApp(container);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(FONT_WAIT_LIMIT_MS);
     });

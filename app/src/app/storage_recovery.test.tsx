@@ -33,7 +33,7 @@ describe('a Keystore that does not give the storage key', () => {
   test('covers the app with a way out; trying again, once it answers, starts the app again', async () => {
     const startAfresh = jest.fn(async () => {});
     await show(failingStorage(startAfresh));
-    expect(screen.getByText(keystoreTitle)).toBeTruthy();
+    expect(screen.getByText(keystoreTitle)).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     // Everything read while the store was shut must be read again, or a queue read as empty
@@ -51,8 +51,8 @@ describe('a Keystore that does not give the storage key', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Empezar de nuevo')));
     expect(reloadApp).not.toHaveBeenCalled();
-    expect(screen.getByText('No se pudo. Vuelve a intentarlo en un momento.')).toBeTruthy();
-    expect(screen.getByText(keystoreTitle)).toBeTruthy();
+    expect(screen.getByText('No se pudo. Vuelve a intentarlo en un momento.')).toBeOnTheScreen();
+    expect(screen.getByText(keystoreTitle)).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('Empezar de nuevo')));
     expect(startAfresh).toHaveBeenCalledTimes(2);
@@ -65,8 +65,8 @@ describe('a Keystore that does not give the storage key', () => {
     storage.failNext('read', new KeystoreUnavailableError(new Error('Could not decrypt'), async () => {}));
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(reloadApp).not.toHaveBeenCalled();
-    expect(screen.getByText(keystoreTitle)).toBeTruthy();
-    expect(screen.getByText('No se pudo. Vuelve a intentarlo en un momento.')).toBeTruthy();
+    expect(screen.getByText(keystoreTitle)).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo. Vuelve a intentarlo en un momento.')).toBeOnTheScreen();
   });
 });
 
@@ -74,8 +74,8 @@ describe('a store that was set aside unread', () => {
   test('tells the representative once: understood, it stays quiet at the next start', async () => {
     const storage = new InMemorySecureStorage({ [SET_ASIDE_KEY]: '2026-12-30T12:40:00.000Z' });
     await show(storage);
-    expect(screen.getByText(setAsideTitle)).toBeTruthy();
-    expect(screen.getByText(/visitas o puntos GPS sin enviar/)).toBeTruthy();
+    expect(screen.getByText(setAsideTitle)).toBeOnTheScreen();
+    expect(screen.getByText(/visitas o puntos GPS sin enviar/)).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('Entendido')));
     expect(screen.queryByText(setAsideTitle)).toBeNull();

@@ -56,7 +56,7 @@ describe('bottom sheets', () => {
     });
     fireEvent.press(screen.getByText('Segunda'));
     await act(async () => {});
-    expect(screen.getByText('Primera')).toBeTruthy();
+    expect(screen.getByText('Primera')).toBeOnTheScreen();
     expect(screen.queryByText('Segunda')).toBeNull();
   });
 });

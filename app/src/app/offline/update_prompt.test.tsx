@@ -48,7 +48,7 @@ test('a new build is announced and taken only when the user taps "Actualizar"', 
   const apply = jest.fn();
   await show(null);
   act(() => offerUpdate(apply));
-  expect(screen.getByText('Hay una nueva versión de Pasolia.')).toBeTruthy();
+  expect(screen.getByText('Hay una nueva versión de Pasolia.')).toBeOnTheScreen();
   expect(apply).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('Actualizar'));
   expect(apply).toHaveBeenCalledTimes(1);

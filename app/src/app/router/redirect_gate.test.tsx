@@ -49,7 +49,7 @@ test.each([
   const { router, mounts, day } = renderApp(user, start);
   // The screen being redirected away from does not count as shown.
   expect(day.container.read(screenShownProvider)).toBe(false);
-  await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(shown)).toBeOnTheScreen());
   expect(router.getPathname()).toBe(end);
   expect(mounts.filter((name) => name !== 'splash')).toEqual([shown]);
   expect(day.container.read(screenShownProvider)).toBe(true);
@@ -57,9 +57,9 @@ test.each([
 
 test('a sign-out takes the open screen away before the login screen shows', async () => {
   const { router, mounts, day } = renderApp(ana, '/home');
-  await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('home')).toBeOnTheScreen());
   await act(() => day.auth.logout());
-  await waitFor(() => expect(screen.getByText('login')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('login')).toBeOnTheScreen());
   expect(router.getPathname()).toBe('/login');
   expect(screen.queryByText('home')).toBeNull();
   expect(mounts.filter((name) => name !== 'splash')).toEqual(['home', 'login']);

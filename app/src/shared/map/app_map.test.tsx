@@ -101,7 +101,7 @@ describe('AppMap on the phone', () => {
         <AppMap testID="route-map" markers={[{ id: 'v1', coordinate: a, colour: '#10B981', label: '1' }]} />,
       );
       expect(screen.UNSAFE_queryByType(MapView)).toBeNull();
-      expect(screen.getByTestId('route-map')).toBeTruthy();
+      expect(screen.getByTestId('route-map')).toBeOnTheScreen();
       expect(
         screen.getByText('Mapa no disponible: esta versión se compiló sin la clave de Google Maps.'),
       ).toBeTruthy();

@@ -173,7 +173,7 @@ describe('arrival', () => {
   test('a visit that ends without this screen (its arrival refused on replay) sends the user back once', async () => {
     const { visits, container } = renderRegisterVisit();
     await flush();
-    expect(screen.getByTestId('visit-form')).toBeTruthy();
+    expect(screen.getByTestId('visit-form')).toBeOnTheScreen();
 
     visits.open = null;
     await act(async () => container.invalidate(currentVisitProvider));
