@@ -187,37 +187,30 @@ describe('async entries', () => {
     expect(container.read(loader)).toMatchObject({ hasError: true, isLoading: false });
   });
 
-  test('the result of a build that was replaced by a newer one is ignored', async () => {
-    const counter = controllerProvider('counter', () => new Counter());
-    const gates = [deferred<string>(), deferred<string>()] as const;
-    const loader = asyncProvider(
-      'loader',
-      (ref) => present(gates[ref.watch(counter)], 'a gate for this count').promise,
-    );
-    const container = createContainer();
-    container.read(loader);
-    container.read(counter.notifier).increment();
-    gates[1].resolve('nuevo');
-    await flushMicrotasks();
-    gates[0].resolve('viejo');
-    await flushMicrotasks();
-    expect(container.read(loader).value).toBe('nuevo');
-  });
-
-  test('a wait on .future that a rebuild overtook ends with the newer result', async () => {
-    const counter = controllerProvider('counter', () => new Counter());
-    const gates = [deferred<string>(), deferred<string>()] as const;
-    const loader = asyncProvider(
-      'loader',
-      (ref) => present(gates[ref.watch(counter)], 'a gate for this count').promise,
-    );
-    const container = createContainer();
-    const early = container.read(loader.future);
-    container.read(counter.notifier).increment();
-    gates[0].resolve('viejo');
-    gates[1].resolve('nuevo');
-    await expect(early).resolves.toBe('nuevo');
-  });
+  test.each([
+    ['the newer build ends first', [1, 0]],
+    ['the overtaken build ends first', [0, 1]],
+  ] as const)(
+    'a build overtaken by a newer one counts for nothing (%s): the value and an earlier wait on .future give the newer result',
+    async (_, order) => {
+      const counter = controllerProvider('counter', () => new Counter());
+      const gates = [deferred<string>(), deferred<string>()] as const;
+      const results = ['viejo', 'nuevo'] as const;
+      const loader = asyncProvider(
+        'loader',
+        (ref) => present(gates[ref.watch(counter)], 'a gate for this count').promise,
+      );
+      const container = createContainer();
+      const early = container.read(loader.future);
+      container.read(counter.notifier).increment();
+      for (const build of order) {
+        gates[build].resolve(results[build]);
+        await flushMicrotasks();
+      }
+      expect(container.read(loader).value).toBe('nuevo');
+      await expect(early).resolves.toBe('nuevo');
+    },
+  );
 
   class Session extends AsyncController<string | null> {
     async build() {
