@@ -157,10 +157,13 @@ describe('location in the ready view', () => {
     expect(screen.getByTestId('shift-start')).toBeEnabled();
   });
 
-  test('"Activar ubicación" asks, and a refusal for good opens the app settings', async () => {
+  test.each([
+    ['a refusal for good opens the app settings', 'deniedForever', ['app'], 'SIN PERMISO'],
+    ['the permission given turns the chip to ready', 'granted', [], 'GPS LISTO'],
+  ] as const)('"Activar ubicación" asks, and %s', async (_, answer, opened, chip) => {
     const day = workDay();
     day.location.permission = 'denied';
-    day.location.answer = 'deniedForever';
+    day.location.answer = answer;
     render(
       <StateScope container={day.container}>
         <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
@@ -170,25 +173,9 @@ describe('location in the ready view', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('shift-enable-location')));
 
-    expect(day.location.asked).toEqual(['deniedForever']);
-    expect(day.location.opened).toEqual(['app']);
-    expectText('shift-access-chip', 'SIN PERMISO');
-  });
-
-  test('"Activar ubicación" with the permission given turns the chip to ready', async () => {
-    const day = workDay();
-    day.location.permission = 'denied';
-    render(
-      <StateScope container={day.container}>
-        <ShiftCard confirmEnd={confirmEnd} noFixSince={null} visitOpen={false} />
-      </StateScope>,
-    );
-    await act(async () => {});
-
-    await act(async () => fireEvent.press(screen.getByTestId('shift-enable-location')));
-
-    expect(day.location.opened).toEqual([]);
-    expectText('shift-access-chip', 'GPS LISTO');
+    expect(day.location.asked).toEqual([answer]);
+    expect(day.location.opened).toEqual(opened);
+    expectText('shift-access-chip', chip);
   });
 });
 
