@@ -4,10 +4,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { startBanner } from '../src/banner';
-import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
 import { startServer } from './helpers';
-import { newTestDatabase, onPostgres } from './store-under-test';
+import { newTestDatabase, onPostgres, type TestDatabase } from './store-under-test';
+
+/** The migrations recorded, once each: a second record of one would be a second run. */
+const appliedMigrations = async (database: TestDatabase) =>
+  (await database.sql<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).map((row) => row.name);
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
@@ -54,11 +58,7 @@ describe('migrations', () => {
     try {
       const results = await Promise.all(Array.from({ length: 6 }, () => openAt(location, startAt)));
       expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
-      const versions = await database.sql<{ version: number }>(
-        'SELECT version FROM schema_migrations ORDER BY version',
-      );
-      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
-      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
+      expect(await appliedMigrations(database)).toEqual(Object.keys(MIGRATIONS).sort());
     } finally {
       await database.remove();
     }
@@ -79,11 +79,7 @@ describe('npm run migrate', () => {
       });
       expect([migrated.status, migrated.stderr]).toEqual([0, '']);
       expect(migrated.stdout).toContain('Migrations applied');
-      const versions = await database.sql<{ version: number }>(
-        'SELECT version FROM schema_migrations ORDER BY version',
-      );
-      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
-      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
+      expect(await appliedMigrations(database)).toEqual(Object.keys(MIGRATIONS).sort());
     } finally {
       await database.remove();
     }
