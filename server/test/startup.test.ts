@@ -11,7 +11,9 @@ import { newTestDatabase, onPostgres, type TestDatabase } from './store-under-te
 
 /** The migrations recorded, once each: a second record of one would be a second run. */
 const appliedMigrations = async (database: TestDatabase) =>
-  (await database.sql<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).map((row) => row.name);
+  (await database.sql<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).map(
+    (row) => row.name,
+  );
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 

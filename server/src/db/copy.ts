@@ -26,7 +26,9 @@ function appliedMigrations(source: Database.Database): Set<string> {
   const recorded = source
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'")
     .get();
-  return new Set(recorded ? (source.prepare('SELECT name FROM kysely_migration').pluck().all() as string[]) : []);
+  return new Set(
+    recorded ? (source.prepare('SELECT name FROM kysely_migration').pluck().all() as string[]) : [],
+  );
 }
 
 // Rows per statement: PostgreSQL takes at most 65,535 parameters, and visits have 25 columns.
