@@ -6,6 +6,12 @@ import { describe, expect, onTestFinished, test } from 'vitest';
 import { startBanner } from '../src/banner';
 import { MIGRATIONS } from '../src/db/migrations';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
+import {
+  earlierDatabase,
+  freshDatabase,
+  readUnmigrated,
+  recordedMigrations,
+} from './fixtures/earlier-release';
 import { startServer } from './helpers';
 import { newTestDatabase, onPostgres, type TestDatabase } from './store-under-test';
 
@@ -52,19 +58,23 @@ describe('migrations', () => {
       child.on('close', (code) => done({ code, stderr }));
     });
 
-  test('several processes starting at once on a fresh database each find the schema complete', async () => {
-    const database = await newTestDatabase();
-    const location = database.location.databaseUrl ?? database.location.dbPath!;
-    // Late enough for every process to have loaded its modules and be waiting.
-    const startAt = Date.now() + 2500;
-    try {
-      const results = await Promise.all(Array.from({ length: 6 }, () => openAt(location, startAt)));
+  test.each([
+    { made: 'a fresh database', make: freshDatabase },
+    { made: "an earlier release's database", make: () => earlierDatabase(9, true) },
+  ])(
+    'several processes starting at once on $made each find the schema complete',
+    async ({ make }) => {
+      const location = await make();
+      // Late enough for every process to have loaded its modules and be waiting.
+      const startAt = Date.now() + 2500;
+      const results = await Promise.all(
+        Array.from({ length: 6 }, () => openAt(location.databaseUrl ?? location.dbPath!, startAt)),
+      );
       expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
-      expect(await appliedMigrations(database)).toEqual(Object.keys(MIGRATIONS).sort());
-    } finally {
-      await database.remove();
-    }
-  }, 30_000);
+      expect(await readUnmigrated(location, recordedMigrations)).toEqual(Object.keys(MIGRATIONS).sort());
+    },
+    30_000,
+  );
 });
 
 describe('npm run migrate', () => {
