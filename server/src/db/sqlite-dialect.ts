@@ -123,6 +123,8 @@ class StoreSqliteAdapter extends SqliteAdapter {
     return true;
   }
 
+  // The lock proper is the migrator's transaction that follows; the earlier releases' record is
+  // taken over just before it, in an immediate transaction of its own.
   override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
     await adoptEarlierRecord(db);
   }
