@@ -10,7 +10,8 @@ import { openDatabase } from '../src/db/database';
 import type { Db } from '../src/db/store-db';
 import { ShiftStore } from '../src/shifts/shift-store';
 
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../src/db/migrations', import.meta.url));
+/** The server package's folder, from which the SQLite driver is found (see `StoreLocation`). */
+export const MODULE_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const BENCH_SECRET = 'a-bench-only-secret-of-enough-length-0000';
 export const BATCH_POINTS = 500;
 

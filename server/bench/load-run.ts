@@ -16,7 +16,7 @@ import {
   BENCH_SECRET,
   figure,
   freshDbPath,
-  MIGRATIONS_DIR,
+  MODULE_DIR,
   percentile,
   type Representative,
 } from './fixtures';
@@ -121,7 +121,7 @@ async function measure(setup: Setup, representatives: readonly Representative[])
 }
 
 async function withRepresentatives(location: { dbPath?: string; databaseUrl?: string }) {
-  const store = await openStore({ ...location, migrationsDir: MIGRATIONS_DIR });
+  const store = await openStore({ ...location, moduleDir: MODULE_DIR });
   try {
     return await addRepresentatives(store.db, Math.max(...PHASES));
   } finally {

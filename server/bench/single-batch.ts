@@ -15,7 +15,7 @@ import {
   batchPoints,
   figure,
   freshDbPath,
-  MIGRATIONS_DIR,
+  MODULE_DIR,
   median,
   openDatabase,
 } from './fixtures';
@@ -36,14 +36,14 @@ async function timedAsync(work: () => Promise<unknown>, runs: number): Promise<n
 export async function singleBatchFigures(): Promise<void> {
   const path = freshDbPath();
   // Set up as the server sets up its own store: its commits never copy the log back.
-  const opened = await openStore({ dbPath: path, migrationsDir: MIGRATIONS_DIR });
+  const opened = await openStore({ dbPath: path, moduleDir: MODULE_DIR });
   const [rep] = await addRepresentatives(opened.db, 1);
   const userId = rep!.userId;
   const store = new LocationStore(opened.db);
   const points = batchPoints().map((p) => ({ ...p, recordedAt: Date.parse(p.recordedAt) }));
   const stored = await timedAsync(() => store.storeBatch(userId, randomUUID(), points, new Date()), RUNS);
   await opened.close();
-  const db = openDatabase(path, MIGRATIONS_DIR);
+  const db = openDatabase(path);
 
   // The floor: the same rows, one prepared statement, one transaction, on the same database.
   const insert = db.prepare(
@@ -63,11 +63,11 @@ export async function singleBatchFigures(): Promise<void> {
   figure('server: batch store over floor', stored / floor, 'x');
 
   const dbPath = freshDbPath();
-  const seeding = await openStore({ dbPath, migrationsDir: MIGRATIONS_DIR });
+  const seeding = await openStore({ dbPath, moduleDir: MODULE_DIR });
   const [reader] = await addRepresentatives(seeding.db, 1);
   await seedVisits(seeding.db, reader!.userId, 500);
   await seeding.close();
-  const app = await buildServer({ dbPath, jwtSecret: BENCH_SECRET, migrationsDir: MIGRATIONS_DIR });
+  const app = await buildServer({ dbPath, jwtSecret: BENCH_SECRET, moduleDir: MODULE_DIR });
   const headers = { authorization: `Bearer ${reader!.accessToken}`, 'content-type': 'application/json' };
   const request = timedAsync(
     () => app.inject({ method: 'POST', url: '/api/locations/batch', headers, payload: batchBody() }),

@@ -10,7 +10,6 @@ import { authRoutes } from './auth/auth-routes';
 import { passwordRoutes } from './auth/password-routes';
 import { clientRoutes } from './clients/client-routes';
 import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from './context';
-import { bundledMigrationsDir } from './db/database';
 import { openStore } from './db/open-store';
 import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
@@ -60,8 +59,8 @@ export interface ServerOptions {
   /** Where log lines go instead of standard output (tests read them from here). */
   logStream?: NodeJS.WritableStream;
   now?: () => Date;
-  /** Defaults to the folder beside the database module; the ESM entry points pass it. */
-  migrationsDir?: string;
+  /** Where the SQLite driver is found from (see `StoreLocation`); the ESM entry points pass it. */
+  moduleDir?: string;
 }
 
 const API_PREFIX = '/api';
@@ -89,13 +88,12 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const migrationsDir = options.migrationsDir ?? bundledMigrationsDir();
   const store = await openStore({
     databaseUrl: options.databaseUrl,
     dbPath: options.dbPath,
     poolSize: options.poolSize,
     databaseTimeouts: options.databaseTimeouts,
-    migrationsDir,
+    moduleDir: options.moduleDir,
   });
   const settings: StoreSettings = {
     now,

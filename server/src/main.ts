@@ -35,7 +35,7 @@ const app = await buildServer({
   demoPassword: settings.demoPassword,
   webRoot: settings.webRoot,
   panelRoot: settings.panelRoot,
-  migrationsDir: settings.migrationsDir,
+  moduleDir: settings.moduleDir,
   logger: true,
 }).catch(fail);
 

@@ -31,7 +31,8 @@ export interface Settings {
   demoPassword: string;
   webRoot: string;
   panelRoot: string;
-  migrationsDir: string;
+  /** The server package's folder: the SQLite driver is found from it (see `StoreLocation`). */
+  moduleDir: string;
 }
 
 export class SettingsError extends Error {}
@@ -102,7 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], se
     demoPassword: env.PASOLIA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webRoot: resolve(env.PASOLIA_WEB_ROOT || join(serverRoot, '..', 'app', 'dist')),
     panelRoot: resolve(env.PASOLIA_PANEL_ROOT || join(serverRoot, '..', 'panel', 'dist')),
-    migrationsDir: join(serverRoot, 'src', 'db', 'migrations'),
+    moduleDir: serverRoot,
   };
 }
 

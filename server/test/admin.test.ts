@@ -468,12 +468,29 @@ describe('clients', () => {
     expect(again.body).toEqual({ created: 0, skipped: 2 });
     const { body } = await get('adminA', '/api/admin/clients?q=hugo');
     expect(body.total).toBe(1);
-    expect(body.clients[0]).toMatchObject({
+    // Listed as every client is, with each imported field and nothing beyond the panel's columns.
+    expect(body.clients[0]).toEqual({
+      id: expect.any(String),
       name: 'Hugo',
+      lastName: 'Vargas Lima',
+      specialtyId: 'sp-cardiology',
       specialtyName: 'Cardiología',
+      cityId: 'ct-cochabamba',
       cityName: 'Cochabamba',
+      phone: '71111111',
+      email: null,
+      address: '',
+      placeName: 'Clínica Norte',
       location: { lat: -17.37, lng: -66.15 },
       visitCount: 0,
+      lastVisitAt: null,
+    });
+    expect((await get('adminA', '/api/admin/clients?q=irene')).body.clients[0]).toMatchObject({
+      specialtyId: null,
+      specialtyName: null,
+      cityId: null,
+      phone: null,
+      location: null,
     });
     // The other branch does not see them, and the representatives of this one find them in the app.
     expect((await get('adminB', '/api/admin/clients?q=hugo')).body.total).toBe(0);

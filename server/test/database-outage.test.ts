@@ -4,7 +4,6 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bundledMigrationsDir } from '../src/db/database';
 import { openStore } from '../src/db/open-store';
 import { MIGRATION_LOCK } from '../src/db/postgres';
 import { UserStore } from '../src/users/user-store';
@@ -64,7 +63,7 @@ beforeAll(async () => {
   const env = { PASOLIA_DATABASE_URL: databaseUrl, PASOLIA_JWT_SECRET: SECRET, ...LIMITS };
   servers = [await startServerProcess(env)];
   servers.push(await startServerProcess(env));
-  const store = await openStore({ databaseUrl, migrationsDir: bundledMigrationsDir() });
+  const store = await openStore({ databaseUrl });
   try {
     for (let n = 0; n < 4; n++) {
       await new UserStore(store.db).create(
@@ -201,7 +200,6 @@ describe.runIf(onPostgres)('PostgreSQL failing under load', () => {
     await other.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     const opening = openStore({
       databaseUrl,
-      migrationsDir: bundledMigrationsDir(),
       databaseTimeouts: { connectSeconds: 1, statementSeconds: 1 },
     });
     // Past the one-second limit on statements, the other process's migration ends.

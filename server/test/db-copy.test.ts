@@ -1,9 +1,10 @@
 // Moving an installation from SQLite to PostgreSQL: the demo database is copied, and the copy
 // answers every reading route as the original does.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { call, signIn, startServer, TestClock, type TestServer } from './helpers';
 import { newTestDatabase, onPostgres, type TestDatabase } from './store-under-test';
@@ -108,4 +109,37 @@ describe.runIf(onPostgres)('db:copy from SQLite to PostgreSQL', () => {
     expect(again.stderr).toContain('The target database is not empty');
     expect(await target.sql('SELECT count(*) AS n FROM location_points')).toEqual(before);
   });
+
+  test("an earlier release's file is refused until it is migrated, then copied whole", async () => {
+    const from = join(dir, 'earlier.db');
+    copyFileSync(join(__dirname, 'fixtures', 'earlier-release.db'), from);
+    const empty = await newTestDatabase();
+    try {
+      const refused = dbCopy(['--from', from, '--to', empty.location.databaseUrl!]);
+      expect([refused.status, refused.stderr]).toEqual([
+        1,
+        expect.stringContaining('run npm run migrate -w server on it first'),
+      ]);
+      const migrated = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/migrate.ts'], {
+        cwd: serverRoot,
+        env: { ...process.env, PASOLIA_DB: from },
+        encoding: 'utf8',
+      });
+      expect([migrated.status, migrated.stderr]).toEqual([0, '']);
+      const copy = dbCopy(['--from', from, '--to', empty.location.databaseUrl!]);
+      expect([copy.status, copy.stderr]).toEqual([0, '']);
+      const source = new Database(from, { readonly: true });
+      try {
+        for (const table of ['users', 'clients', 'visits', 'location_points', 'client_proposals']) {
+          const { n } = source.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number };
+          expect(n).toBeGreaterThan(0);
+          expect([table, await empty.sql(`SELECT count(*) AS n FROM ${table}`)]).toEqual([table, [{ n }]]);
+        }
+      } finally {
+        source.close();
+      }
+    } finally {
+      await empty.remove();
+    }
+  }, 30_000);
 });

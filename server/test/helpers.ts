@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
-import { bundledMigrationsDir } from '../src/db/database';
 import { openStore } from '../src/db/open-store';
 import { type NewUser, UserStore } from '../src/users/user-store';
 import { newTestDatabase, type TestDatabase } from './store-under-test';
@@ -92,7 +91,7 @@ let userNumber = 0;
 export async function addUser(server: TestServer, profile: Partial<NewUser> = {}): Promise<string> {
   userNumber += 1;
   const email = profile.email ?? `asesor${userNumber}@example.bo`;
-  const store = await openStore({ ...server.location, migrationsDir: bundledMigrationsDir() });
+  const store = await openStore(server.location);
   try {
     await new UserStore(store.db).create(
       {

@@ -2,7 +2,6 @@
 // balancer: nothing that must be shared may live in one process's memory.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bundledMigrationsDir } from '../src/db/database';
 import { openStore } from '../src/db/open-store';
 import { UserStore } from '../src/users/user-store';
 import { type ServerProcess, startServerProcess } from './fixtures/server-process';
@@ -59,7 +58,7 @@ let userNumber = 0;
 async function newAccount(): Promise<string> {
   userNumber += 1;
   const email = `proceso${userNumber}@example.bo`;
-  const store = await openStore({ ...database.location, migrationsDir: bundledMigrationsDir() });
+  const store = await openStore(database.location);
   try {
     await new UserStore(store.db).create(
       {

@@ -4,10 +4,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { startBanner } from '../src/banner';
-import { bundledMigrationsDir, migrationFiles, postgresMigrationsDir } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
 import { jwtSecretFor, readSettings, signingSecret } from '../src/settings';
+import {
+  earlierDatabase,
+  freshDatabase,
+  readUnmigrated,
+  recordedMigrations,
+} from './fixtures/earlier-release';
 import { startServer } from './helpers';
-import { newTestDatabase, onPostgres } from './store-under-test';
+import { newTestDatabase, onPostgres, type TestDatabase } from './store-under-test';
+
+/** The migrations recorded, once each: a second record of one would be a second run. */
+const appliedMigrations = async (database: TestDatabase) =>
+  (await database.sql<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name')).map(
+    (row) => row.name,
+  );
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 
@@ -46,23 +58,23 @@ describe('migrations', () => {
       child.on('close', (code) => done({ code, stderr }));
     });
 
-  test('several processes starting at once on a fresh database each find the schema complete', async () => {
-    const database = await newTestDatabase();
-    const location = database.location.databaseUrl ?? database.location.dbPath!;
-    // Late enough for every process to have loaded its modules and be waiting.
-    const startAt = Date.now() + 2500;
-    try {
-      const results = await Promise.all(Array.from({ length: 6 }, () => openAt(location, startAt)));
-      expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
-      const versions = await database.sql<{ version: number }>(
-        'SELECT version FROM schema_migrations ORDER BY version',
+  test.each([
+    { made: 'a fresh database', make: freshDatabase },
+    { made: "an earlier release's database", make: () => earlierDatabase(9, true) },
+  ])(
+    'several processes starting at once on $made each find the schema complete',
+    async ({ make }) => {
+      const location = await make();
+      // Late enough for every process to have loaded its modules and be waiting.
+      const startAt = Date.now() + 2500;
+      const results = await Promise.all(
+        Array.from({ length: 6 }, () => openAt(location.databaseUrl ?? location.dbPath!, startAt)),
       );
-      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
-      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
-    } finally {
-      await database.remove();
-    }
-  }, 30_000);
+      expect(results).toEqual(results.map(() => ({ code: 0, stderr: '' })));
+      expect(await readUnmigrated(location, recordedMigrations)).toEqual(Object.keys(MIGRATIONS).sort());
+    },
+    30_000,
+  );
 });
 
 describe('npm run migrate', () => {
@@ -79,11 +91,7 @@ describe('npm run migrate', () => {
       });
       expect([migrated.status, migrated.stderr]).toEqual([0, '']);
       expect(migrated.stdout).toContain('Migrations applied');
-      const versions = await database.sql<{ version: number }>(
-        'SELECT version FROM schema_migrations ORDER BY version',
-      );
-      const folder = onPostgres ? postgresMigrationsDir(bundledMigrationsDir()) : bundledMigrationsDir();
-      expect(versions.map((row) => row.version)).toEqual(migrationFiles(folder).map((file) => file.version));
+      expect(await appliedMigrations(database)).toEqual(Object.keys(MIGRATIONS).sort());
     } finally {
       await database.remove();
     }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { recordClientChanges } from '../clients/client-history';
-import { type ClientRow, clientsWithVisitFigures } from '../clients/client-store';
+import type { Client, ClientRecord } from '../clients/client';
+import { type ClientRow, ClientStore, clientOf, clientsWithVisitFigures } from '../clients/client-store';
 import type { Tables } from '../db/schema';
 import type { Db } from '../db/store-db';
 import type { TrackPoint } from '../locations/location-store';
@@ -51,34 +51,16 @@ export interface BranchAlert {
   lng: number;
 }
 
-export interface BranchClient {
-  id: string;
-  name: string;
-  lastName: string;
-  specialtyId: string | null;
-  specialtyName: string | null;
-  cityId: string | null;
-  cityName: string | null;
-  phone: string | null;
-  email: string | null;
-  address: string;
-  placeName: string;
-  location: { lat: number; lng: number } | null;
-  visitCount: number;
-  lastVisitAt: string | null;
-}
+/** A client as the panel lists it: its latest visit as text, its branch left out (it is the panel's own). */
+export type BranchClient = Omit<Client, 'branchOffice' | 'lastVisitAt'> & { lastVisitAt: string | null };
 
-export interface ImportedClient {
-  name: string;
-  lastName: string;
-  specialtyId: string | null;
-  cityId: string | null;
-  phone: string | null;
-  email: string | null;
-  address: string;
-  placeName: string;
-  location: { lat: number; lng: number } | null;
-}
+const branchClientOf = ({ branchOffice: _branch, lastVisitAt, ...client }: Client): BranchClient => ({
+  ...client,
+  lastVisitAt: lastVisitAt === null ? null : toIso(lastVisitAt),
+});
+
+/** A client of an import: its own data, as every client holds it. */
+export type ImportedClient = ClientRecord;
 
 export interface VisitFilter {
   from: number | null;
@@ -342,22 +324,7 @@ export class AdminStore {
       sql<{ total: number }>`SELECT count(*) AS total FROM clients c ${where}`.execute(this.db.q),
     ]);
     return {
-      clients: listed.rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        lastName: row.last_name,
-        specialtyId: row.specialty_id,
-        specialtyName: row.specialty_label,
-        cityId: row.city_id,
-        cityName: row.city_label,
-        phone: row.phone,
-        email: row.email,
-        address: row.address,
-        placeName: row.place_name,
-        location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
-        visitCount: row.visit_count,
-        lastVisitAt: row.last_visit_at,
-      })),
+      clients: listed.rows.map((row) => branchClientOf(clientOf(row))),
       total: Number(counted.rows[0]!.total),
     };
   }
@@ -381,34 +348,13 @@ export class AdminStore {
         .where('branch_office', '=', branch)
         .execute();
       const known = new Set(existing.map((row) => identity(row.name, row.last_name, row.place_name)));
-      const at = now.toISOString();
+      const store = new ClientStore(db);
       let created = 0;
       for (const client of clients) {
         const key = identity(client.name, client.lastName, client.placeName);
         if (known.has(key)) continue;
         known.add(key);
-        const id = randomUUID();
-        await db.q
-          .insertInto('clients')
-          .values({
-            id,
-            branch_office: branch,
-            name: client.name,
-            last_name: client.lastName,
-            specialty_id: client.specialtyId,
-            city_id: client.cityId,
-            phone: client.phone,
-            email: client.email,
-            address: client.address,
-            place_name: client.placeName,
-            lat: client.location?.lat ?? null,
-            lng: client.location?.lng ?? null,
-            created_by: createdBy,
-            created_at: at,
-            updated_at: at,
-          })
-          .execute();
-        await recordClientChanges(db, id, null, client, createdBy, now);
+        await store.add(client, branch, createdBy, now, randomUUID());
         created += 1;
       }
       return { created, skipped: clients.length - created };

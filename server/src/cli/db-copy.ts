@@ -1,6 +1,5 @@
 // Moves an installation from its SQLite file into an empty PostgreSQL database:
 //   npm run db:copy -w server -- --from server/data/pasolia.db --to postgres://user@host/pasolia
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CopyRefused, copySqliteToPostgres } from '../db/copy';
 
@@ -20,8 +19,7 @@ if (!values.from || !values.to) usage('--from and --to are required.');
 if (!/^postgres(ql)?:\/\//.test(values.to)) usage('--to must be a postgres:// or postgresql:// URL.');
 
 try {
-  const migrationsDir = fileURLToPath(new URL('../db/migrations', import.meta.url));
-  const copied = await copySqliteToPostgres(values.from, values.to, migrationsDir);
+  const copied = await copySqliteToPostgres(values.from, values.to);
   console.log(
     `Copied ${values.from} to PostgreSQL ${new URL(values.to).host}${new URL(values.to).pathname}:`,
   );

@@ -1,9 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/store-db';
-import { CLIENT_FIELD_NAMES, type Client, type ClientFields, type GeoPoint } from './client';
+import {
+  CLIENT_FIELD_NAMES,
+  type Client,
+  type ClientFields,
+  type ClientRecord,
+  type GeoPoint,
+} from './client';
 import { CLIENT_COLUMNS, type ClientValues, clientValues, recordClientChanges } from './client-history';
 
+/** A client as `clientsWithVisitFigures` reads it. */
 export interface ClientRow {
   id: string;
   branch_office: string;
@@ -23,7 +30,7 @@ export interface ClientRow {
   last_visit_at: string | null;
 }
 
-const fromRow = (row: ClientRow): Client => ({
+export const clientOf = (row: ClientRow): Client => ({
   id: row.id,
   branchOffice: row.branch_office,
   name: row.name,
@@ -104,7 +111,7 @@ export class ClientStore {
     const { rows } = await sql<ClientRow>`${clientSelect(userId)} WHERE c.id = ${clientId}`.execute(
       this.db.q,
     );
-    return rows[0] && fromRow(rows[0]);
+    return rows[0] && clientOf(rows[0]);
   }
 
   /** Several clients at once, by id, with the figures of the given user's visits. */
@@ -114,7 +121,7 @@ export class ClientStore {
     const { rows } = await sql<ClientRow>`${clientSelect(userId)} WHERE c.id IN (${sql.join(ids)})`.execute(
       this.db.q,
     );
-    return new Map(rows.map((row) => [row.id, fromRow(row)]));
+    return new Map(rows.map((row) => [row.id, clientOf(row)]));
   }
 
   /**
@@ -139,10 +146,10 @@ export class ClientStore {
       JOIN clients c ON c.id = listed.id
       WHERE ${inBranch(scope)}
       ORDER BY ${sql.join([ownFirst(scope), ...this.nameOrder()])}`.execute(this.db.q);
-    return rows.map((row) => ({ client: fromRow(row), mine: Boolean(row.mine) }));
+    return rows.map((row) => ({ client: clientOf(row), mine: Boolean(row.mine) }));
   }
 
-  /** Adds a client; an id that exists already leaves that client as it is. */
+  /** Adds a client met on a visit; an id that exists already leaves that client as it is. */
   async create(
     client: NewClient,
     branchOffice: string,
@@ -151,6 +158,29 @@ export class ClientStore {
     now: Date,
     id: string = randomUUID(),
   ): Promise<string> {
+    const record: ClientRecord = {
+      name: client.name,
+      lastName: client.lastName,
+      specialtyId: client.specialtyId,
+      cityId: client.cityId ?? null,
+      phone: client.phone ?? null,
+      email: client.email ?? null,
+      address: client.address ?? '',
+      placeName: client.placeName ?? '',
+      location,
+    };
+    await this.add(record, branchOffice, createdBy, now, id);
+    return id;
+  }
+
+  /** Adds a client with its first values in its history; an id that exists already leaves that client as it is. */
+  async add(
+    client: ClientRecord,
+    branchOffice: string,
+    createdBy: string,
+    now: Date,
+    id: string,
+  ): Promise<void> {
     const at = now.toISOString();
     const inserted = await this.db.q
       .insertInto('clients')
@@ -160,13 +190,13 @@ export class ClientStore {
         name: client.name,
         last_name: client.lastName,
         specialty_id: client.specialtyId,
-        city_id: client.cityId ?? null,
-        phone: client.phone ?? null,
-        email: client.email ?? null,
-        address: client.address ?? '',
-        place_name: client.placeName ?? '',
-        lat: location.lat,
-        lng: location.lng,
+        city_id: client.cityId,
+        phone: client.phone,
+        email: client.email,
+        address: client.address,
+        place_name: client.placeName,
+        lat: client.location?.lat ?? null,
+        lng: client.location?.lng ?? null,
         created_by: createdBy,
         created_at: at,
         updated_at: at,
@@ -176,7 +206,6 @@ export class ClientStore {
     if (inserted.numInsertedOrUpdatedRows === 1n) {
       await recordClientChanges(this.db, id, null, client, createdBy, now);
     }
-    return id;
   }
 
   /**
@@ -229,6 +258,6 @@ export class ClientStore {
       ),
       sql<{ total: number }>`SELECT count(*) AS total FROM clients c ${where}`.execute(this.db.q),
     ]);
-    return { clients: clients.rows.map(fromRow), total: counted.rows[0]!.total };
+    return { clients: clients.rows.map(clientOf), total: counted.rows[0]!.total };
   }
 }

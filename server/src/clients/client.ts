@@ -47,6 +47,12 @@ export interface Client {
   lastVisitAt: number | null;
 }
 
+/**
+ * A client's own data, without its branch or the figures of its visits: what
+ * it is added with, each field it lacks null ('' for the texts it always has).
+ */
+export type ClientRecord = Pick<Client, (typeof CLIENT_FIELD_NAMES)[number] | 'location'>;
+
 export function clientJson(client: Client) {
   return {
     id: client.id,

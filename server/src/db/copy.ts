@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { InsertObject } from 'kysely';
-import { bundledMigrationsDir, migrationFiles } from './database';
+import { MIGRATIONS } from './migrations';
 import { openStore } from './open-store';
 import type { Tables } from './schema';
 
@@ -21,6 +21,16 @@ const COPIED_TABLES = [
 
 type CopiedTable = (typeof COPIED_TABLES)[number];
 
+/** The migrations recorded in a SQLite file; none in a file the earlier releases made (it is migrated first). */
+function appliedMigrations(source: Database.Database): Set<string> {
+  const recorded = source
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'")
+    .get();
+  return new Set(
+    recorded ? (source.prepare('SELECT name FROM kysely_migration').pluck().all() as string[]) : [],
+  );
+}
+
 // Rows per statement: PostgreSQL takes at most 65,535 parameters, and visits have 25 columns.
 const CHUNK = 1000;
 
@@ -32,22 +42,16 @@ export class CopyRefused extends Error {}
  * nothing but its schema. The SQLite file is only read. Gives the rows
  * copied per table.
  */
-export async function copySqliteToPostgres(
-  from: string,
-  to: string,
-  migrationsDir = bundledMigrationsDir(),
-): Promise<Record<CopiedTable, number>> {
+export async function copySqliteToPostgres(from: string, to: string): Promise<Record<CopiedTable, number>> {
   const source = new Database(from, { readonly: true, fileMustExist: true });
   try {
-    const applied = new Set(
-      source.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-    );
-    const missing = migrationFiles(migrationsDir).filter((file) => !applied.has(file.version));
+    const applied = appliedMigrations(source);
+    const missing = Object.keys(MIGRATIONS).filter((name) => !applied.has(name));
     if (missing.length > 0)
       throw new CopyRefused(
-        `${from} lacks migrations (${missing.map((file) => file.name).join(', ')}): run npm run migrate -w server on it first`,
+        `${from} lacks migrations (${missing.join(', ')}): run npm run migrate -w server on it first`,
       );
-    const target = await openStore({ databaseUrl: to, migrationsDir });
+    const target = await openStore({ databaseUrl: to });
     try {
       return await target.db.transaction(async (tx) => {
         for (const table of COPIED_TABLES) {

@@ -1,20 +1,8 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type SqliteDb = Database.Database;
-
-const MIGRATION_FILE = /^(\d+)_[\w-]+\.sql$/;
-
-/**
- * The migrations folder beside this module. Jest (CommonJS) and Vitest give
- * every module `__dirname`; the ESM entry points run under tsx, which does not,
- * so they pass the folder themselves.
- */
-export function bundledMigrationsDir(): string {
-  if (typeof __dirname === 'string') return join(__dirname, 'migrations');
-  throw new Error('The migrations folder cannot be located here; pass migrationsDir.');
-}
 
 /**
  * The database holds password hashes and every representative's movements:
@@ -51,7 +39,8 @@ function switchToWal(db: SqliteDb): void {
   }
 }
 
-export function openDatabase(path: string, migrationsDir: string): SqliteDb {
+/** Opens a SQLite file as the stores use it; `migrateToLatest` gives it its tables. */
+export function openDatabase(path: string): SqliteDb {
   if (path !== ':memory:') prepareOwnerOnlyFile(path);
   // Another process may hold the write lock (a second server starting, the add-user command): wait for it.
   const db = new Database(path, { timeout: 5000 });
@@ -75,49 +64,5 @@ export function openDatabase(path: string, migrationsDir: string): SqliteDb {
           .replace(/[\u0300-\u036f]/g, '')
       : value,
   );
-  migrate(db, migrationsDir);
   return db;
-}
-
-/** The migration files of a folder, in number order. */
-export function migrationFiles(migrationsDir: string): { name: string; version: number }[] {
-  return readdirSync(migrationsDir)
-    .map((name) => ({ name, match: MIGRATION_FILE.exec(name) }))
-    .filter((f): f is { name: string; match: RegExpExecArray } => f.match !== null)
-    .map((f) => ({ name: f.name, version: Number(f.match[1]) }))
-    .sort((a, b) => a.version - b.version);
-}
-
-/** PostgreSQL's migrations, in a folder beside SQLite's. */
-export const postgresMigrationsDir = (migrationsDir: string) =>
-  join(dirname(migrationsDir), 'migrations-postgres');
-
-/**
- * Applies, in number order, each migration file not yet recorded. Reading
- * what is applied and applying the rest happen in one transaction that takes
- * the write lock at its start, so that two processes starting together on a
- * fresh file do not both apply the same migration: the second waits, then
- * finds everything applied.
- */
-function migrate(db: SqliteDb, migrationsDir: string): void {
-  const files = migrationFiles(migrationsDir);
-  db.transaction(() => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY,
-      name TEXT NOT NULL,
-      applied_at TEXT NOT NULL
-    )`);
-    const applied = new Set(
-      db
-        .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-        .all()
-        .map((row) => row.version),
-    );
-    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-    for (const file of files) {
-      if (applied.has(file.version)) continue;
-      db.exec(readFileSync(join(migrationsDir, file.name), 'utf8'));
-      record.run(file.version, file.name, new Date().toISOString());
-    }
-  }).immediate();
 }

@@ -1,13 +1,8 @@
 import { Kysely } from 'kysely';
 import { Checkpointer } from './checkpointer';
-import { openDatabase, postgresMigrationsDir } from './database';
-import {
-  type DatabaseTimeouts,
-  DEFAULT_DATABASE_TIMEOUTS,
-  migratePostgres,
-  postgresKysely,
-  postgresPool,
-} from './postgres';
+import { openDatabase } from './database';
+import { migrateToLatest } from './migrate';
+import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS, postgresKysely, postgresPool } from './postgres';
 import type { Tables } from './schema';
 import { sqliteDialect } from './sqlite-dialect';
 import { Db } from './store-db';
@@ -20,8 +15,12 @@ export interface StoreLocation {
   poolSize?: number;
   /** How long a PostgreSQL store is waited for; its defaults otherwise. */
   databaseTimeouts?: DatabaseTimeouts;
-  /** SQLite's migrations; PostgreSQL's are in the folder beside it. */
-  migrationsDir: string;
+  /**
+   * A folder from which the SQLite driver is found for the checkpointer's
+   * worker. Defaults to this module's folder where modules have one (CommonJS,
+   * Vitest); the ESM entry points, run by tsx, pass theirs.
+   */
+  moduleDir?: string;
 }
 
 export interface OpenStore {
@@ -41,7 +40,7 @@ export async function openStore(location: StoreLocation): Promise<OpenStore> {
       postgresPool(location.databaseUrl, 1, { ...timeouts, statementSeconds: 0 }),
     );
     try {
-      await migratePostgres(migrator, postgresMigrationsDir(location.migrationsDir));
+      await migrateToLatest(migrator);
     } finally {
       await migrator.destroy();
     }
@@ -52,9 +51,15 @@ export async function openStore(location: StoreLocation): Promise<OpenStore> {
   }
   const path = location.dbPath;
   if (!path) throw new Error('Neither a PostgreSQL URL nor a SQLite file was given');
-  const sqlite = openDatabase(path, location.migrationsDir);
-  const checkpointer = path === ':memory:' ? null : new Checkpointer(sqlite, path, location.migrationsDir);
+  const sqlite = openDatabase(path);
   const q = new Kysely<Tables>({ dialect: sqliteDialect(sqlite) });
+  try {
+    await migrateToLatest(q);
+  } catch (error) {
+    await q.destroy();
+    throw error;
+  }
+  const checkpointer = path === ':memory:' ? null : new Checkpointer(sqlite, path, moduleDirOf(location));
   return {
     db: Db.of('sqlite', q),
     async close() {
@@ -62,4 +67,10 @@ export async function openStore(location: StoreLocation): Promise<OpenStore> {
       await q.destroy();
     },
   };
+}
+
+function moduleDirOf(location: StoreLocation): string {
+  if (location.moduleDir) return location.moduleDir;
+  if (typeof __dirname === 'string') return __dirname;
+  throw new Error('The SQLite driver cannot be located from here; pass moduleDir.');
 }

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { migrationFiles } from './database';
+import { adoptEarlierRecord } from './migrate';
 import type { Tables } from './schema';
 
 // Any fixed number: the processes starting together agree on it.
@@ -52,38 +50,31 @@ export function postgresPool(
   return pool;
 }
 
-export function postgresKysely(pool: pg.Pool): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+/**
+ * The lock every process starting on the same database waits for while one
+ * migrates, held on the migrator's connection. It is the number the earlier
+ * releases took, not Kysely's: during an update, a process of the earlier
+ * release starting at the same moment waits too. Nor does it give up after
+ * an hour, as Kysely's does: a migration may build an index over millions of
+ * rows.
+ */
+class StorePostgresAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(db);
+    await adoptEarlierRecord(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(db);
+  }
 }
 
-/**
- * Applies the migrations not yet recorded, each in its own transaction,
- * while holding a lock that every other process starting on the same
- * database waits for: a migration is applied once, however many start.
- */
-export async function migratePostgres(db: Kysely<Tables>, migrationsDir: string): Promise<void> {
-  await db.connection().execute(async (connection) => {
-    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
-    try {
-      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
-        version INTEGER PRIMARY KEY,
-        name TEXT NOT NULL,
-        applied_at TEXT NOT NULL
-      )`.execute(connection);
-      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(
-        connection,
-      );
-      const applied = new Set(rows.map((row) => row.version));
-      for (const file of migrationFiles(migrationsDir)) {
-        if (applied.has(file.version)) continue;
-        await connection.transaction().execute(async (tx) => {
-          await sql.raw(readFileSync(join(migrationsDir, file.name), 'utf8')).execute(tx);
-          await sql`INSERT INTO schema_migrations (version, name, applied_at)
-            VALUES (${file.version}, ${file.name}, ${new Date().toISOString()})`.execute(tx);
-        });
-      }
-    } finally {
-      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
-    }
-  });
+class StorePostgresDialect extends PostgresDialect {
+  override createAdapter() {
+    return new StorePostgresAdapter();
+  }
+}
+
+export function postgresKysely(pool: pg.Pool): Kysely<Tables> {
+  return new Kysely<Tables>({ dialect: new StorePostgresDialect({ pool }) });
 }

@@ -4,11 +4,13 @@ import {
   type DatabaseConnection,
   type Dialect,
   type Driver,
+  type Kysely,
   type QueryResult,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import { adoptEarlierRecord } from './migrate';
 
 /**
  * Hands out something to one holder at a time, in the order it was asked
@@ -89,8 +91,10 @@ class SqliteDriver implements Driver {
     release?.();
   }
 
+  // The write lock is taken at the start: another process's transaction, a migration above all,
+  // either ends before this one reads or waits for it.
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
@@ -106,10 +110,30 @@ class SqliteDriver implements Driver {
   }
 }
 
+/**
+ * Kysely's migrator locks nothing on SQLite, as one connection is all it
+ * knows of; but several processes may open the same file at once. SQLite's
+ * DDL is transactional: the migrator then runs every pending migration in
+ * one transaction, which takes the file's write lock at its start (see
+ * `beginTransaction`), so that a second process waits, then finds them all
+ * applied.
+ */
+class StoreSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+
+  // The lock proper is the migrator's transaction that follows; the earlier releases' record is
+  // taken over just before it, in an immediate transaction of its own.
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await adoptEarlierRecord(db);
+  }
+}
+
 /** Kysely's SQLite dialect on one better-sqlite3 connection, handed out in turn (see `FifoLock`). */
 export function sqliteDialect(db: Database.Database): Dialect {
   return {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new StoreSqliteAdapter(),
     createDriver: () => new SqliteDriver(db),
     createIntrospector: (kysely) => new SqliteIntrospector(kysely),
     createQueryCompiler: () => new SqliteQueryCompiler(),
