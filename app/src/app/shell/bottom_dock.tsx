@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   itemLabel: { ...text.labelMedium, fontSize: 11, letterSpacing: 0 },
   itemLabelSelected: { fontFamily: 'Inter_700Bold' },
   marcaje: { flex: 1, alignItems: 'center', gap: 3 },
-  marcajeIconOnly: { flex: 0, paddingHorizontal: 4 },
+  marcajeIconOnly: { flex: 0, minWidth: marcajeSize + 8 },
   marcajeButton: {
     width: marcajeSize,
     height: marcajeSize,

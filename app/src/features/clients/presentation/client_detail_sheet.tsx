@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { ...text.headlineMedium, fontFamily: 'PlusJakartaSans_700Bold', flexShrink: 1 },
   specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
-  pair: { flexDirection: 'row', gap: 12 },
+  // Two fields side by side while both have room for their words, else one under the other.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',

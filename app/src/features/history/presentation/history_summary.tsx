@@ -90,11 +90,14 @@ const styles = StyleSheet.create({
   caption: { ...text.bodySmall, color: colors.onSurfaceVariant },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 6,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  stripItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stripItem: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   stripText: { ...text.labelLarge, color: colors.onSurfaceVariant },
 });
