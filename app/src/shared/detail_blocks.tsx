@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   // The badge moves under the title rather than squeeze it.
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  title: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flexGrow: 1, flexShrink: 1 },
+  title: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flex: 1, minWidth: 80 },
   badge: { backgroundColor: badgeBlue, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { ...text.labelMedium, color: blue },
   // Beside another field or the contact buttons it takes the room left, but never less than its words.

@@ -44,9 +44,9 @@ export function SheetHeader({
   );
   return (
     <View style={[styles.header, look === 'detail' && styles.headerTight]}>
-      {look === 'detail' ? (
+      {compact ? null : look === 'detail' ? (
         glyph
-      ) : compact ? null : (
+      ) : (
         <View
           style={[
             look === 'form' ? styles.circle : styles.tile,
