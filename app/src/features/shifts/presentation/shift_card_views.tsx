@@ -421,7 +421,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.surfaceContainerLow,
   },
-  clock: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clock: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, flexShrink: 1 },
   clockLabel: { ...text.bodySmall, color: colors.onSurfaceVariant },
   clockValue: { ...text.labelLarge, fontVariant: ['tabular-nums'] },
   chip: {
