@@ -9,8 +9,9 @@ export interface CutText {
 
 /**
  * Every piece of text on screen that something cuts without an ellipsis: text that runs past
- * the edge of a box that clips it (or past the screen), and text clipped inside its own box
- * without an ellipsis or a line clamp. Boxes that scroll do not cut: their text is reached by
+ * the edge of a box that clips it (or past the screen), text clipped inside its own box
+ * without an ellipsis or a line clamp, text an ellipsis leaves a letter or two of, and words
+ * split over lines by a box too narrow for them; and a page that scrolls sideways. Boxes that scroll do not cut: their text is reached by
  * scrolling. Hidden copies of screens kept mounted behind the current one are skipped.
  */
 export async function cutTexts(page: Page): Promise<CutText[]> {
@@ -36,7 +37,27 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         why,
       });
     };
+    // A box squeezed narrower than its words wraps them a letter or two a line. A word longer
+    // than half the screen (an e-mail address, say) may wrap: no layout could show it whole.
+    const brokenWord = (element: Element) =>
+      Array.from(element.childNodes).some((node) => {
+        if (node.nodeType !== Node.TEXT_NODE) return false;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = Array.from(range.getClientRects()).filter((piece) => piece.width > 0);
+          const lines = new Set(pieces.map((piece) => Math.round(piece.top)));
+          const width = pieces.reduce((sum, piece) => sum + piece.width, 0);
+          if (lines.size > 1 && width <= window.innerWidth / 2) return true;
+        }
+        return false;
+      });
     const viewport = { left: 0, right: window.innerWidth };
+    const overhang = document.documentElement.scrollWidth - window.innerWidth;
+    if (overhang > 0) {
+      found.push({ text: '', testId: null, why: `the page scrolls sideways by ${overhang} px` });
+    }
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       if (
         !holdsText(element) ||
@@ -56,6 +77,19 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       const ellipsis = own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none';
       if (!ellipsis && clips(own, 'x') && element.scrollWidth > element.clientWidth + 1) {
         describe(element, 'clipped inside its own box');
+        continue;
+      }
+      // An ellipsis after a letter or two leaves nothing to read: the box has been squeezed away.
+      if (
+        ellipsis &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        element.clientWidth < 2 * Number.parseFloat(own.fontSize)
+      ) {
+        describe(element, 'shortened to almost nothing');
+        continue;
+      }
+      if (brokenWord(element)) {
+        describe(element, 'a word broken across lines');
         continue;
       }
       let inScroller = false;

@@ -17,10 +17,17 @@ import {
 const CLIENT_CARD = /^client-card-[0-9a-f-]{36}$/;
 const VISIT_CARD = /^history-card-[0-9a-f-]{36}$/;
 
-// The narrowest common phone, and the one the screens were drawn for.
-for (const width of [360, 390]) {
-  test.describe(`at ${width} px wide`, () => {
-    test.use({ viewport: { width, height: 800 } });
+const layouts = [
+  // The narrowest common phone, and the one the screens were drawn for.
+  { name: 'at 360 px wide', viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 },
+  { name: 'at 390 px wide', viewport: { width: 390, height: 800 }, deviceScaleFactor: 1 },
+  // A 390 × 844 phone zoomed to 200 %: half the CSS pixels, each drawn twice as large.
+  { name: 'at 390 px zoomed to 200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+];
+
+for (const { name, viewport, deviceScaleFactor } of layouts) {
+  test.describe(name, () => {
+    test.use({ viewport, deviceScaleFactor });
 
     test('every screen and sheet shows its texts whole or ends them with an ellipsis', async ({
       page,
@@ -104,6 +111,18 @@ for (const width of [360, 390]) {
       await expectSheet(page, 'edit-client-sheet');
       await look('edit-client');
 
+      expect(cut).toEqual([]);
+    });
+
+    test('without location access the start button says in full why it is off', async ({
+      page,
+    }, testInfo) => {
+      const { look, cut } = screenTour(page, testInfo);
+
+      await signInAsVisitor(page);
+      await expect(shown(page, 'shift-start')).toHaveAccessibleName('Activa la ubicación para iniciar');
+      await look('home-no-location');
+      expect(await shortenedTexts(shown(page, 'shift-start'))).toEqual([]);
       expect(cut).toEqual([]);
     });
 

@@ -56,11 +56,13 @@ export function DetailInfo({ icon, text: message }: { icon: MaterialIconName; te
 
 const styles = StyleSheet.create({
   section: { gap: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flex: 1 },
+  // The badge moves under the title rather than squeeze it.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  title: { ...text.titleSmall, fontFamily: 'Inter_700Bold', flex: 1, minWidth: 80 },
   badge: { backgroundColor: badgeBlue, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { ...text.labelMedium, color: blue },
-  field: { flex: 1, gap: 2 },
+  // Beside another field or the contact buttons it takes the room left, but never less than its words.
+  field: { flex: 1, minWidth: 120, gap: 2 },
   fieldLabel: { ...text.labelMedium, color: colors.outline },
   fieldValue: { ...text.bodyMedium },
   info: { flexDirection: 'row', alignItems: 'center', gap: 6 },

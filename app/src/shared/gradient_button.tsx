@@ -8,6 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from './icons';
 
@@ -49,10 +50,12 @@ export function GradientButton({
   const ink = enabled ? AppTheme.light.colors.onPrimary : disabledInk;
   const text = busy && busyLabel ? busyLabel : label;
   const glow = withOpacity(colors.at(-1) ?? colors[0], 0.45);
+  // On a zoomed phone the icon would take a third of the label's room; the spinner still shows.
+  const compact = useCompactLayout();
 
   const content = (
     <View style={styles.content}>
-      {icon || busy ? (
+      {(icon && !compact) || busy ? (
         <View style={[styles.iconCircle, enabled && styles.iconCircleEnabled]}>
           {busy ? (
             <ActivityIndicator color={ink} size="small" testID={testID && `${testID}-spinner`} />
@@ -61,7 +64,8 @@ export function GradientButton({
           ) : null}
         </View>
       ) : null}
-      <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+      {/* More lines before an ellipsis: a disabled button's label says why it is off. */}
+      <Text numberOfLines={3} style={[styles.label, { color: ink }]}>
         {text}
       </Text>
     </View>
@@ -78,7 +82,8 @@ export function GradientButton({
       onPress={busy ? undefined : onPress}
       role="button"
       style={({ pressed }) => [
-        { height, borderRadius: radius },
+        // A label on two lines makes the button taller, never cuts it.
+        { minHeight: height, borderRadius: radius },
         enabled ? { boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: glow }] } : styles.disabled,
         enabled && pressed && !busy && styles.pressed,
         style,
@@ -102,7 +107,7 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  fill: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   iconCircle: {
     width: 32,
@@ -112,7 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconCircleEnabled: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  label: { ...AppTheme.light.text.headlineSmall, fontFamily: 'PlusJakartaSans_700Bold' },
+  label: {
+    ...AppTheme.light.text.headlineSmall,
+    fontFamily: 'PlusJakartaSans_700Bold',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.985 }] },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCompactLayout } from './compact_layout';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { AppTheme, withOpacity } from './theme';
 
@@ -36,12 +37,14 @@ export function SheetHeader({
   onClose,
   closeTestID,
 }: SheetHeaderProps) {
+  // On a zoomed phone the title needs the icon's room, and a smaller size, to keep its words whole.
+  const compact = useCompactLayout();
   const glyph = (
     <MaterialIcons color={iconColor} name={icon} size={look === 'summary' ? 26 : 22} testID={iconTestID} />
   );
   return (
     <View style={[styles.header, look === 'detail' && styles.headerTight]}>
-      {look === 'detail' ? (
+      {compact ? null : look === 'detail' ? (
         glyph
       ) : (
         <View
@@ -54,7 +57,7 @@ export function SheetHeader({
         </View>
       )}
       <View style={styles.headings}>
-        <Text role="heading" style={[styles.title, titleSizes[look]]}>
+        <Text role="heading" style={[styles.title, titleSizes[compact ? 'detail' : look]]}>
           {title}
         </Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { useCompactLayout } from './compact_layout';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { useSafeInsets } from './safe_insets';
 import { type Band, measureKeepOuts, toastBottom } from './toast_keep_out';
@@ -35,6 +36,7 @@ export function ToastHost() {
  */
 function ToastBar({ toast, base, topInset }: { toast: Toast; base: number; topInset: number }) {
   const windowHeight = useWindowDimensions().height;
+  const compact = useCompactLayout();
   const [barHeight, setBarHeight] = useState<number | null>(null);
   const [bands, setBands] = useState<Band[] | null>(null);
   useEffect(() => {
@@ -67,6 +69,7 @@ function ToastBar({ toast, base, topInset }: { toast: Toast; base: number; topIn
       role="alert"
       style={[
         styles.bar,
+        compact && styles.barCompact,
         {
           bottom,
           opacity: appear,
@@ -96,6 +99,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.inverseSurface, 0.92),
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(colors.shadow, 0.2) }],
   },
+  // On a zoomed phone a message takes many lines: round ends that high would eat its words.
+  barCompact: { left: 8, right: 8, borderRadius: 20, paddingHorizontal: 14 },
   message: {
     ...AppTheme.light.text.labelLarge,
     flex: 1,

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useListen } from '@/core/state';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { NeuSurface } from '@/shared/neu_surface';
 import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme } from '@/shared/theme';
@@ -21,6 +22,8 @@ const keepLoaded = () => {};
 export function AppHeader() {
   const container = useContainer();
   const top = useSafeInsets().top;
+  // On a zoomed phone the app's name needs the logo's room to show whole.
+  const compact = useCompactLayout();
   useListen(lookupsProvider, keepLoaded);
   useListen(rejections, () => {
     const label = container.read(outboxProvider).lastRejected;
@@ -29,9 +32,11 @@ export function AppHeader() {
 
   return (
     <View style={[styles.header, { paddingTop: 10 + top }]} testID="app-header">
-      <NeuSurface depth={3} radius={12} style={styles.logoFrame}>
-        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
-      </NeuSurface>
+      {compact ? null : (
+        <NeuSurface depth={3} radius={12} style={styles.logoFrame}>
+          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        </NeuSurface>
+      )}
       <View style={styles.titles}>
         <Text numberOfLines={1} style={styles.title}>
           Pasolia

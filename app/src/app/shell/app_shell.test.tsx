@@ -5,6 +5,7 @@ import { StateScope } from '@/core/state';
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { ToastHost } from '@/shared/toast';
+import { PHONES, restoreWindow, setPhone } from '@/test_support/phone_window';
 import { openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { AppShell } from './app_shell';
 import { TabStack } from './tab_stack';
@@ -123,4 +124,26 @@ test('"Marcaje" with a visit open opens the registration screen over the shell',
   await act(async () => fireEvent.press(screen.getByTestId('dock-marcaje')));
   expect(shell.getPathname()).toBe('/visit/new');
   expect(screen.getByText('registro')).toBeOnTheScreen();
+});
+
+describe('the dock on a phone with little room for text', () => {
+  afterEach(restoreWindow);
+
+  test.each([
+    { phone: PHONES.narrow, labelled: true },
+    { phone: PHONES.common, labelled: true },
+    { phone: PHONES.zoomed, labelled: false },
+    { phone: PHONES.largestFont, labelled: false },
+  ])(
+    '$phone.width points at font scale $phone.fontScale: labels shown $labelled',
+    async ({ phone, labelled }) => {
+      setPhone(phone);
+      await renderShell();
+      for (const label of ['Dashboard', 'Ruta', 'Marcaje', 'Historial', 'Clientes']) {
+        // Without its label under the icon the item is still named for assistive technology.
+        expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+        expect(screen.queryByText(label) !== null).toBe(labelled);
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { useSafeInsets } from '@/shared/safe_insets';
@@ -44,6 +45,8 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
   const bottom = useSafeInsets().bottom;
   const openNewVisit = useOpenNewVisit();
   const keyboardShown = useKeyboardShown();
+  // Five labels side by side need a phone's width of text; with less, the icons speak alone.
+  const labelled = !useCompactLayout();
   if (keyboardShown) return null;
 
   const current = state.routes[state.index]?.name;
@@ -57,6 +60,7 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
     <DockItem
       icon={TABS[tab].icon}
       label={TABS[tab].label}
+      labelled={labelled}
       onPress={() => select(tab)}
       selected={current === tab}
       testID={`dock-${tab}`}
@@ -67,7 +71,7 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
     <View style={[styles.dock, { paddingBottom: 8 + bottom }]} testID="bottom-dock">
       {item('home')}
       {item('route')}
-      <MarcajeButton onPress={openNewVisit} />
+      <MarcajeButton labelled={labelled} onPress={openNewVisit} />
       {item('history')}
       {item('clients')}
     </View>
@@ -77,24 +81,29 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
 interface DockItemProps {
   icon: MaterialIconName;
   label: string;
+  /** Shown under the icon; without it the label is only the button's name. */
+  labelled: boolean;
   selected: boolean;
   onPress: () => void;
   testID: string;
 }
 
-function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
+function DockItem({ icon, label, labelled, selected, onPress, testID }: DockItemProps) {
   const ink = selected ? colors.primary : colors.outline;
   const content = (
     <>
       <MaterialIcons color={ink} name={icon} size={22} />
-      <Text
-        numberOfLines={1}
-        style={[styles.itemLabel, { color: ink }, selected && styles.itemLabelSelected]}
-      >
-        {label}
-      </Text>
+      {labelled ? (
+        <Text
+          numberOfLines={1}
+          style={[styles.itemLabel, { color: ink }, selected && styles.itemLabelSelected]}
+        >
+          {label}
+        </Text>
+      ) : null}
     </>
   );
+  const surface = [styles.itemSurface, !labelled && styles.itemSurfaceIconOnly];
   return (
     <Pressable
       aria-label={label}
@@ -105,11 +114,11 @@ function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
       testID={testID}
     >
       {selected ? (
-        <NeuSurface depth={3} inset radius={16} style={styles.itemSurface}>
+        <NeuSurface depth={3} inset radius={16} style={surface}>
           {content}
         </NeuSurface>
       ) : (
-        <View style={styles.itemSurface}>{content}</View>
+        <View style={surface}>{content}</View>
       )}
     </Pressable>
   );
@@ -117,9 +126,9 @@ function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
 
 const marcajeSize = 58;
 
-function MarcajeButton({ onPress }: { onPress: () => void }) {
+function MarcajeButton({ labelled, onPress }: { labelled: boolean; onPress: () => void }) {
   return (
-    <View style={styles.marcaje}>
+    <View style={[styles.marcaje, !labelled && styles.marcajeIconOnly]}>
       <Pressable
         aria-label="Marcaje"
         onPress={onPress}
@@ -136,7 +145,7 @@ function MarcajeButton({ onPress }: { onPress: () => void }) {
           <MaterialIcons color={colors.onPrimary} name="add" size={30} />
         </LinearGradient>
       </Pressable>
-      <Text style={styles.marcajeCaption}>Marcaje</Text>
+      {labelled ? <Text style={styles.marcajeCaption}>Marcaje</Text> : null}
     </View>
   );
 }
@@ -165,9 +174,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.surface,
   },
+  // Four icons and the round button share a zoomed phone's width only without the labels' room.
+  itemSurfaceIconOnly: { minWidth: 0, minHeight: 44, paddingHorizontal: 2 },
   itemLabel: { ...text.labelMedium, fontSize: 11, letterSpacing: 0 },
   itemLabelSelected: { fontFamily: 'Inter_700Bold' },
   marcaje: { flex: 1, alignItems: 'center', gap: 3 },
+  marcajeIconOnly: { flex: 0, minWidth: marcajeSize + 8 },
   marcajeButton: {
     width: marcajeSize,
     height: marcajeSize,

@@ -131,12 +131,14 @@ function ClientDetail({ client, lastVisit, onClose }: ClientDetailProps) {
 
 const styles = StyleSheet.create({
   body: { gap: 16, paddingBottom: 8 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
+  // The contact buttons move under the name rather than squeeze it.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 140 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { ...text.headlineMedium, fontFamily: 'PlusJakartaSans_700Bold', flexShrink: 1 },
   specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
-  pair: { flexDirection: 'row', gap: 12 },
+  // Two fields side by side while both have room for their words, else one under the other.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
   TrackPoint,
   trackingProvider,
 } from '@/features/tracking';
+import { PHONES, restoreWindow, setPhone } from '@/test_support/phone_window';
 import { openVisit, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
@@ -128,6 +129,27 @@ describe('the day at a glance', () => {
     inside('visit-card-button', 'Continuar visita en curso');
     expect(screen.getByTestId('visit-card-button')).toBeEnabled();
   });
+});
+
+describe('the greeting on a phone with little room for text', () => {
+  afterEach(restoreWindow);
+
+  test.each([
+    { phone: PHONES.narrow, stacked: false },
+    { phone: PHONES.zoomed, stacked: true },
+    { phone: PHONES.largestFont, stacked: true },
+  ])(
+    '$phone.width points at font scale $phone.fontScale: the pill under the greeting $stacked',
+    async ({ phone, stacked }) => {
+      setPhone(phone);
+      await renderDashboard();
+      const greeting = screen.getByTestId('dashboard-greeting');
+      // Beside the greeting the pill would squeeze the name and the date to a letter a line.
+      expect(greeting).toHaveStyle({ flexDirection: stacked ? 'column' : 'row' });
+      inside('dashboard-greeting', '¡Hola, Ana!');
+      inside('dashboard-greeting', 'FUERA DE JORNADA');
+    },
+  );
 });
 
 describe('today’s figures', () => {

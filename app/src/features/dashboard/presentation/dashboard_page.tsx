@@ -9,6 +9,7 @@ import { ShiftCard, ShiftStatusPill } from '@/features/shifts/ui';
 import { BatteryHelpPrompt, dayKmProvider, shiftTrackProvider, trackingProvider } from '@/features/tracking';
 import { currentVisitProvider } from '@/features/visits';
 import { useOpenNewVisit } from '@/features/visits/ui';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { MaterialIcons } from '@/shared/icons';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
@@ -49,6 +50,8 @@ export function DashboardPage() {
     },
   );
 
+  // Beside the pill the greeting would be squeezed to a letter a line: below it, it keeps the width.
+  const compact = useCompactLayout();
   const sectionPill = paused ? 'En pausa' : shiftOpen ? 'Tiempo real' : 'En reposo';
   return (
     <RefreshableScrollView
@@ -57,7 +60,7 @@ export function DashboardPage() {
       style={styles.page}
       testID="dashboard"
     >
-      <View style={styles.greeting}>
+      <View style={[styles.greeting, compact && styles.greetingStacked]} testID="dashboard-greeting">
         <View style={styles.greetingTexts}>
           <View style={styles.helloRow}>
             <Text numberOfLines={2} role="heading" style={styles.hello}>
@@ -132,7 +135,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 18 },
   greeting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  greetingTexts: { flex: 1, gap: 2 },
+  greetingStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  greetingTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   helloRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   hello: { ...text.headlineLarge, fontSize: 22, lineHeight: 28, flexShrink: 1 },
   wave: {
@@ -145,9 +149,16 @@ const styles = StyleSheet.create({
   },
   waveEmoji: { fontSize: 15 },
   date: { ...text.bodyMedium, color: colors.onSurfaceVariant },
-  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionText: { ...text.headlineSmall },
+  section: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 4,
+  },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  sectionText: { ...text.headlineSmall, flexShrink: 1 },
   sectionPill: {
     paddingHorizontal: 10,
     paddingVertical: 4,

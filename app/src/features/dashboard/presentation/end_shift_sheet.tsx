@@ -207,8 +207,9 @@ const styles = StyleSheet.create({
   // Room at the sides for the raised tiles' shadows, which the sheet's scroll view would cut.
   body: { gap: 18, paddingBottom: 4, paddingHorizontal: 4 },
   pressed: { backgroundColor: withOpacity(colors.primary, 0.08) },
-  tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },
+  // Three in a row while each keeps room for its figure; on a zoomed phone they stack.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { flex: 1, minWidth: 84, alignItems: 'center', gap: 6, paddingVertical: 14, paddingHorizontal: 6 },
   tileValue: { fontFamily: 'PlusJakartaSans_700Bold', fontSize: 20, color: colors.onSurface },
   tileValueNarrow: { fontSize: 16 },
   tileCaption: { ...text.labelSmall, color: colors.onSurfaceVariant },
@@ -216,11 +217,13 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 40,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    columnGap: 12,
+    paddingVertical: 4,
   },
-  rowLabel: { ...text.bodyMedium, color: colors.onSurfaceVariant },
+  rowLabel: { ...text.bodyMedium, color: colors.onSurfaceVariant, flexShrink: 1 },
   rowValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rowValueText: { ...text.labelLarge, fontFamily: 'Inter_700Bold' },
   confirm: { marginTop: 2 },

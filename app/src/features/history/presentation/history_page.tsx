@@ -4,6 +4,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
@@ -54,6 +55,7 @@ export function HistoryPage() {
   const [filter, setFilter] = useState<HistoryFilter>(HistoryFilter.all);
   const [query, setQuery] = useState('');
   const searchFocus = useFieldFocus();
+  const compact = useCompactLayout();
   const history = useWatch(dayHistoryProvider(shownDay));
   const km = useWatch(dayKmProvider(shownDay)).value ?? null;
   // A reload keeps the previous figures; a failure shows none.
@@ -101,7 +103,7 @@ export function HistoryPage() {
       testID="history"
     >
       <View style={styles.header}>
-        <View style={styles.headings}>
+        <View style={[styles.headings, compact && styles.headingsAlone]}>
           <Text style={styles.overline}>HISTORIAL DE RUTA</Text>
           <Text role="heading" style={styles.title} testID="history-title">
             {isSameDate(shownDay, now()) ? 'Visitas de hoy' : 'Visitas del día'}
@@ -196,8 +198,10 @@ function FilterChip({ filter, count, selected, onSelect }: FilterChipProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   headings: { flex: 1 },
+  // Beside the day and the calendar the title would be squeezed to a letter a line.
+  headingsAlone: { flexBasis: '100%' },
   overline: { ...text.labelSmall, color: colors.primary, letterSpacing: 1.2 },
   title: { ...text.headlineLarge, fontSize: 22, lineHeight: 28 },
   dayPill: { paddingHorizontal: 12, paddingVertical: 8 },

@@ -2,6 +2,7 @@ import { plural } from '@pasolia/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatKm } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
@@ -24,9 +25,11 @@ interface SummaryProps {
 
 /** The day's attended and not attended visits, the kilometres and the legs. */
 export function DaySummary({ history, km }: SummaryProps) {
+  // Side by side on a zoomed phone, each count would keep a letter or two of its caption.
+  const compact = useCompactLayout();
   return (
     <NeuSurface radius={24} style={styles.card} testID="history-summary">
-      <View style={styles.counters}>
+      <View style={[styles.counters, compact && styles.countersStacked]}>
         <Counter
           caption="Atendidas"
           color={VisitStatusColors.success}
@@ -34,7 +37,7 @@ export function DaySummary({ history, km }: SummaryProps) {
           icon="check-circle"
           testID="history-done"
         />
-        <View style={styles.separator} />
+        {compact ? null : <View style={styles.separator} />}
         <Counter
           caption="No atendidas"
           color={VisitStatusColors.notDone}
@@ -83,6 +86,7 @@ function Counter({ icon, color, count, caption, testID }: CounterProps) {
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 14 },
   counters: { flexDirection: 'row', alignItems: 'center' },
+  countersStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
   separator: { width: 1, alignSelf: 'stretch', backgroundColor: colors.outlineVariant, marginHorizontal: 10 },
   counter: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   count: { ...text.headlineLarge, fontSize: 24, lineHeight: 30 },
@@ -90,11 +94,14 @@ const styles = StyleSheet.create({
   caption: { ...text.bodySmall, color: colors.onSurfaceVariant },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    rowGap: 6,
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  stripItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stripItem: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   stripText: { ...text.labelLarge, color: colors.onSurfaceVariant },
 });

@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   specialty: { ...text.labelLarge, color: blue, marginTop: 2 },
   infos: { gap: 8 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   paragraph: { ...text.bodyMedium },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AxiosError, AxiosHeaders } from 'axios';
 import { StateScope } from '@/core/state';
 import { ToastHost } from '@/shared/toast';
+import { PHONES, restoreWindow, setPhone } from '@/test_support/phone_window';
 import { openVisit, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { ShiftCard } from './shift_card';
 
@@ -365,4 +366,27 @@ describe('ending', () => {
     expectText('toast', 'Ocurrió un error inesperado. Inténtalo de nuevo.');
     expect(screen.getByTestId('shift-card-active')).toBeOnTheScreen();
   });
+});
+
+describe('on a phone with little room for text', () => {
+  afterEach(restoreWindow);
+
+  const running = () => ({ shift: shiftAt(new Date().toISOString()) });
+  const paused = () => ({ shift: shiftAt(localIso(8, 0), { pausedAt: localIso(9, 0) }) });
+  test.each([
+    { phone: PHONES.narrow, day: running, stacked: false },
+    { phone: PHONES.common, day: paused, stacked: false },
+    { phone: PHONES.zoomed, day: running, stacked: true },
+    { phone: PHONES.largestFont, day: running, stacked: true },
+    { phone: PHONES.largestFont, day: paused, stacked: true },
+  ])(
+    '$phone.width points at font scale $phone.fontScale, $day.name: buttons one above the other $stacked',
+    async ({ phone, day, stacked }) => {
+      setPhone(phone);
+      await renderCard(day());
+      // Side by side, "Finalizar jornada" would break a letter or two a line.
+      expect(screen.getByTestId('shift-buttons')).toHaveStyle({ flexDirection: stacked ? 'column' : 'row' });
+      expect(screen.getByTestId('shift-end')).toBeEnabled();
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { Instant } from '@/core/time/instant';
 import { actionErrorMessage } from '@/shared/action_error_message';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { NeuSurface } from '@/shared/neu_surface';
 import { showToast } from '@/shared/toast';
 import { useShown } from '@/shared/use_shown';
@@ -38,6 +39,7 @@ export function ShiftCard({ confirmEnd, visitOpen, noFixSince }: ShiftCardProps)
   const pause = useWatch(shiftPauseProvider).value ?? null;
   const accessState = useWatch(locationAccessProvider);
   const [busy, setBusy] = useState(false);
+  const compact = useCompactLayout();
   // Taps can arrive before the disabled look renders; this closes the gap.
   const running = useRef(false);
   const shown = useShown();
@@ -150,7 +152,12 @@ export function ShiftCard({ confirmEnd, visitOpen, noFixSince }: ShiftCardProps)
   );
 
   return (
-    <NeuSurface depth={6} radius={24} style={styles.card} testID="shift-card">
+    <NeuSurface
+      depth={6}
+      radius={24}
+      style={[styles.card, compact && styles.cardCompact]}
+      testID="shift-card"
+    >
       {content}
     </NeuSurface>
   );
@@ -158,4 +165,5 @@ export function ShiftCard({ confirmEnd, visitOpen, noFixSince }: ShiftCardProps)
 
 const styles = StyleSheet.create({
   card: { padding: 18 },
+  cardCompact: { padding: 12 },
 });

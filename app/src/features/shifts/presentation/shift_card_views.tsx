@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { useContainer } from '@/core/state/react';
 import { Instant } from '@/core/time/instant';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { _hhmm, formatElapsed } from '@/shared/format_elapsed';
 import { GradientButton } from '@/shared/gradient_button';
 import { MaterialIcons } from '@/shared/icons';
@@ -218,6 +219,7 @@ export function ActiveView({
   onFixAccess,
 }: ActiveViewProps) {
   const gpsOk = access === LocationAccess.granted;
+  const compact = useCompactLayout();
   return (
     <View style={styles.body} testID="shift-card-active">
       <View style={styles.header}>
@@ -248,7 +250,7 @@ export function ActiveView({
                   </Text>
                 </View>
                 <View style={styles.timeRow}>
-                  <Text style={styles.elapsed} testID="shift-elapsed">
+                  <Text style={[styles.elapsed, compact && styles.elapsedCompact]} testID="shift-elapsed">
                     {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
                   </Text>
                   <View style={[styles.chip, { backgroundColor: running.background }]}>
@@ -287,7 +289,7 @@ export function ActiveView({
         </View>
       )}
 
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, compact && styles.buttonsStacked]} testID="shift-buttons">
         <ShiftCardButton
           disabled={busy}
           fill={pausedTone.chip}
@@ -324,6 +326,7 @@ export interface PausedViewProps {
 
 /** The shift is paused: since when, the time worked so far, and resume and end. */
 export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedViewProps) {
+  const compact = useCompactLayout();
   return (
     <View style={styles.body} testID="shift-card-paused">
       <View style={styles.header}>
@@ -354,7 +357,7 @@ export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedVi
         </Text>
       </View>
 
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, compact && styles.buttonsStacked]} testID="shift-buttons">
         <ShiftCardButton
           disabled={busy}
           fill={running.dot}
@@ -418,7 +421,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.surfaceContainerLow,
   },
-  clock: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clock: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, flexShrink: 1 },
   clockLabel: { ...text.bodySmall, color: colors.onSurfaceVariant },
   clockValue: { ...text.labelLarge, fontVariant: ['tabular-nums'] },
   chip: {
@@ -470,8 +473,14 @@ const styles = StyleSheet.create({
   headerLabel: { flexShrink: 1 },
   panel: { padding: 14, gap: 10, backgroundColor: colors.surfaceContainerLow },
   gpsLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  gpsText: { ...text.labelSmall },
-  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  gpsText: { ...text.labelSmall, flexShrink: 1 },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   elapsed: {
     fontFamily: 'PlusJakartaSans_700Bold',
     fontSize: 38,
@@ -479,11 +488,21 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
     fontVariant: ['tabular-nums'],
   },
+  // The eight digits of a long day in the width a zoomed phone leaves.
+  elapsedCompact: { fontSize: 26 },
   divider: { height: 1, backgroundColor: colors.surfaceContainer },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
   footerText: { ...text.bodySmall, color: colors.onSurfaceVariant },
   signal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   buttons: { flexDirection: 'row', gap: 12 },
+  // Side by side, two labels would break a letter or two a line.
+  buttonsStacked: { flexDirection: 'column' },
   pausePanel: {
     borderRadius: 18,
     backgroundColor: pausedTone.background,

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, flexGrow: 1 },
   headerText: { ...text.labelLarge, color: shieldGreen },
-  headerButtons: { flexDirection: 'row', gap: 6 },
+  headerButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
   button: {
     minHeight: 44,
     flexDirection: 'row',

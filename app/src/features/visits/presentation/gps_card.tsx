@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCompactLayout } from '@/shared/compact_layout';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme, withOpacity } from '@/shared/theme';
@@ -26,11 +27,15 @@ export interface GpsCardProps extends GpsCardState {
 /** Where the phone is, as the address field of the form will hold it. */
 export function GpsCard({ busy, error, address, onRefresh }: GpsCardProps) {
   const status = gpsStatus({ busy, error, address });
+  // On a zoomed phone the address needs the room of the decorative icon.
+  const compact = useCompactLayout();
   return (
     <NeuSurface radius={20} style={styles.card} testID="gps-card">
-      <View style={styles.iconCircle}>
-        <MaterialIcons color={colors.primary} name="my-location" size={22} />
-      </View>
+      {compact ? null : (
+        <View style={styles.iconCircle}>
+          <MaterialIcons color={colors.primary} name="my-location" size={22} />
+        </View>
+      )}
       <View style={styles.body}>
         <View style={styles.statusRow}>
           <View style={[styles.dot, { backgroundColor: status.color }]} />
