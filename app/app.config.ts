@@ -37,10 +37,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
     extra: { googleMapsKeyMissing: mapsKey === undefined },
+    // The page's language and texts; the build's manifest step adds the theme's colours and the icons.
     web: {
       output: 'single',
       bundler: 'metro',
       favicon: './assets/images/logo.png',
+      lang: 'es',
+      shortName: 'Pasolia',
+      description: 'Jornadas, rutas y visitas de los asesores de campo de Pasolia.',
     },
     plugins: [
       ['expo-router', { root: './src/routes' }],

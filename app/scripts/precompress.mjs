@@ -1,13 +1,25 @@
-// Build step after the service worker: writes a brotli (.br) and a gzip (.gz) copy next to
-// every text file of the web export, at the strongest settings, so the server sends them as
-// they are instead of compressing on each request. A copy that would not be smaller is skipped.
-// Usage: node scripts/precompress.mjs <export folder>
+// Last build step of the web export (after the service worker) and of the panel's build: writes a
+// brotli (.br) and a gzip (.gz) copy next to every text file, at the strongest settings, so the
+// server sends them as they are instead of compressing on each request. A copy that would not be
+// smaller is skipped.
+// Usage: node scripts/precompress.mjs <build folder>
 import { readFileSync, writeFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { filesBelow } from './build_files.mjs';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+]);
 
 const encoders = {
   br: (data) =>

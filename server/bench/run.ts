@@ -1,6 +1,8 @@
 // The back-end's figures, printed one line each and never asserted: compared by people across changes.
+import { compressionFigures } from './compression';
 import { loadRunFigures } from './load-run';
 import { singleBatchFigures } from './single-batch';
 
 await singleBatchFigures();
+await compressionFigures();
 await loadRunFigures();

@@ -13,6 +13,7 @@ import { type AppContext, type RouteOptions, type StoreSettings, storesOf } from
 import { openStore } from './db/open-store';
 import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
+import { installCompression } from './http/compression';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
@@ -68,6 +69,7 @@ const isApiPath = (url: string) =>
   url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
+  await installCompression(api);
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
     requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);

@@ -12,6 +12,7 @@ const isPanelPath = (url: string) =>
 function setPanelCacheHeaders(response: SetHeadersResponse, path: string): void {
   const hashed = path.includes(`${join('/', 'assets', '/')}`);
   response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  response.setHeader('Vary', 'Accept-Encoding');
 }
 
 /**
@@ -28,6 +29,8 @@ export async function servePanel(
   await app.register(fastifyStatic, {
     root: panelRoot,
     prefix: `${PANEL_PREFIX}/`,
+    // The build step writes a brotli and a gzip copy next to each file; they are sent as they are.
+    preCompressed: true,
     decorateReply,
     cacheControl: false,
     setHeaders: setPanelCacheHeaders,
