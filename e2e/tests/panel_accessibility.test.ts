@@ -1,0 +1,76 @@
+import { expectNoSeriousViolations } from '../support/axe';
+import {
+  expect,
+  PANEL_VIEWPORT,
+  panelLogin,
+  signInAsSupervisor,
+  signInToPanel,
+  test,
+} from '../support/panel';
+
+test.use({ viewport: PANEL_VIEWPORT });
+
+test.describe('the panel for assistive technology', () => {
+  test('the sign-in page, empty and with its refusal, has no serious barrier', async ({ page }) => {
+    await page.goto('/panel/');
+    await expect(panelLogin(page).submit).toBeVisible();
+    await expect(page).toHaveTitle(/Pasolia/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expectNoSeriousViolations(page, 'sign-in');
+
+    await signInToPanel(page, 'admin@pasolia.bo', 'no-es-la-clave');
+    await expect(panelLogin(page).error).toBeVisible();
+    await expectNoSeriousViolations(page, 'sign-in refused');
+  });
+
+  test('every page a supervisor opens has no serious barrier', async ({ page }) => {
+    await signInAsSupervisor(page);
+    await expect(page.getByTestId('team-member').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'Equipo hoy');
+
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByRole('form', { name: 'Cambiar mi contraseña' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'Cambiar contraseña');
+    await page
+      .getByRole('form', { name: 'Cambiar mi contraseña' })
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+
+    await page.locator('.member-name').first().click();
+    await expect(page).toHaveURL(/\/panel\/asesores\/.+/);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectNoSeriousViolations(page, 'Día de un asesor');
+
+    await page.getByRole('link', { name: 'Visitas' }).click();
+    await expect(page.getByTestId('visit-row').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'Visitas');
+
+    await page.getByRole('link', { name: 'Clientes' }).click();
+    await expect(page.getByTestId('client-row').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'Clientes');
+
+    await page
+      .getByTestId('client-row')
+      .first()
+      .getByRole('button', { name: /^Historial de / })
+      .click();
+    await expect(page.getByRole('region', { name: /^Historial de / })).toBeVisible();
+    await expectNoSeriousViolations(page, 'Clientes, historial');
+
+    const choose = page.getByLabel('Elegir archivo CSV');
+    await expect(choose).toBeEnabled();
+    await choose.setInputFiles({
+      name: 'clientes.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'Nombres;Apellidos;Especialidad;Teléfono;Lugar\nHugo;Vargas Lima;Cardiología;71111111;Clínica Norte\nIrene;;Farmacia;72222222;Farmacia Sur\n',
+      ),
+    });
+    await expect(page.getByRole('table', { name: 'Vista previa de la importación' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'Clientes, vista previa de la importación');
+
+    await page.getByRole('link', { name: 'Cuentas' }).click();
+    await expect(page.getByTestId('account-row').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'Cuentas');
+  });
+});
