@@ -16,6 +16,8 @@ test.describe('the panel for assistive technology', () => {
     await expect(panelLogin(page).submit).toBeVisible();
     await expect(page).toHaveTitle(/Pasolia/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    // The form is the page's main content, so a screen reader's jump to it lands on the form.
+    await expect(page.getByRole('main').getByRole('button', { name: 'Ingresar' })).toBeVisible();
     await expectNoSeriousViolations(page, 'sign-in');
 
     await signInToPanel(page, 'admin@pasolia.bo', 'no-es-la-clave');
@@ -54,7 +56,10 @@ test.describe('the panel for assistive technology', () => {
       .first()
       .getByRole('button', { name: /^Historial de / })
       .click();
-    await expect(page.getByRole('region', { name: /^Historial de / })).toBeVisible();
+    const history = page.getByRole('region', { name: /^Historial de / });
+    await expect(history).toBeVisible();
+    // The column of "Restaurar" buttons is named too, so a screen reader says what its cells are.
+    await expect(history.getByRole('columnheader', { name: 'Acciones' })).toBeAttached();
     await expectNoSeriousViolations(page, 'Clientes, historial');
 
     const choose = page.getByLabel('Elegir archivo CSV');
