@@ -1,9 +1,9 @@
 // The one palette of the app and the panel, so a visit, a state or a leg looks the same on the
 // phone and at the desk. Every colour either side draws is named here and nowhere else.
 //
-// A state's own colour fills dots, bars, lines and borders; its text takes the state's ink, dark
-// enough to be read on every light surface below (4.5:1 at least, the smallest contrast for body
-// text). The app's theme test holds each pair to it.
+// A state's colour is drawn as text as well as a fill (a chip's label on its own faint tint, a
+// figure on a card), so each is dark enough to be read on the light surfaces below at 4.5:1, the
+// smallest contrast for body text. The app's theme test holds each pair to it.
 
 /** The Material roles the screens are drawn with. */
 const roles = {
@@ -39,29 +39,27 @@ const roles = {
  * red, paused and waiting in amber, under way in bright blue, idle in slate.
  */
 const status = {
-  /** Dots, bars, borders and gradients: fills, which need only 3:1 against what is beside them. */
-  success: '#059669',
-  /** Text in the success colour, that must read on a light surface. */
+  success: '#047955',
+  /** Text and icons in the success colour on the success container. */
   successInk: '#047857',
   successContainer: '#ECFDF5',
   successOutline: '#A7F3D0',
   /** The second stop of the success gradient. */
   successDeep: '#0F766E',
-  danger: '#DC2626',
+  danger: '#CB2323',
   dangerDeep: '#B91C1C',
   dangerContainer: '#FEF2F2',
   dangerOutline: '#FECACA',
   /** Dots and the live leg: a fill, never a text colour. */
   warning: '#F59E0B',
-  warningInk: '#B45309',
+  warningInk: '#AC4F09',
   warningContainer: '#FFFBEB',
   warningContainerHigh: '#FEF3C7',
   onWarningContainer: '#92400E',
   warningOutline: '#FDE68A',
-  info: '#0284C7',
-  infoInk: '#0272AB',
-  /** The light end of the primary gradient, behind white text only beside `info`. */
-  infoBright: '#0EA5E9',
+  info: '#026FA8',
+  /** The lighter end of the primary gradient: white text reads on it too. */
+  infoBright: '#0B7EB2',
   infoContainer: '#E0F2FE',
   neutral: '#64748B',
   /** The idle dot: a fill, never a text colour. */
@@ -89,8 +87,7 @@ export const colours = {
   accent: '#4F46E5',
   accentContainer: '#EEF2FF',
   /** Distances and routes walked. */
-  distance: '#0D9488',
-  distanceInk: '#0B7970',
+  distance: '#0A776D',
   whatsapp: '#25D366',
   /** The cast shadow of what floats: toasts, the refresh indicator. */
   shadow: roles.inverseSurface,

@@ -6,7 +6,7 @@ import { type MapLine, type MapPin, RouteMap } from '../map/RouteMap';
 import { todayKey } from '../shared/days';
 import { clock, fullName, km, minutesText, STATUS_LABELS, visitTimeRange } from '../shared/format';
 import { splitLegs } from '../shared/legs';
-import { legColor, STATUS_COLORS, STATUS_INKS } from '../shared/palette';
+import { legColor, STATUS_COLORS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
 
 const reasonLabel = (lookups: Lookups | undefined, visit: BranchVisit): string | null => {
@@ -53,7 +53,7 @@ function Timeline({ day, lookups }: { day: RepresentativeDay; lookups: Lookups |
               <strong>
                 {i + 1}. {visitTimeRange(visit)}
               </strong>
-              <span style={{ color: STATUS_INKS[visit.status] }}>● {STATUS_LABELS[visit.status]}</span>
+              <span style={{ color: STATUS_COLORS[visit.status] }}>● {STATUS_LABELS[visit.status]}</span>
             </div>
             <p>
               {visit.client ? fullName(visit.client) : 'Cliente sin registrar'}
@@ -101,11 +101,11 @@ function Summary({ day }: { day: RepresentativeDay }) {
         <span>Recorrido</span>
       </li>
       <li className="counter">
-        <strong style={{ color: STATUS_INKS.SUCCESS }}>{done}</strong>
+        <strong style={{ color: STATUS_COLORS.SUCCESS }}>{done}</strong>
         <span>Atendidas</span>
       </li>
       <li className="counter">
-        <strong style={{ color: STATUS_INKS.NOT_DONE }}>{notDone}</strong>
+        <strong style={{ color: STATUS_COLORS.NOT_DONE }}>{notDone}</strong>
         <span>No atendidas</span>
       </li>
     </ul>

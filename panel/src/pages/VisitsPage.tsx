@@ -17,7 +17,7 @@ import type { BranchVisit, LookupItem } from '../api/types';
 import { type CsvFormat, ENGLISH_CSV, SPANISH_CSV, visitsCsv } from '../shared/csv';
 import { dayKeyOf, daysBefore, daysBetween, todayKey } from '../shared/days';
 import { fullName, STATUS_LABELS, shortDay, visitTimeRange } from '../shared/format';
-import { STATUS_INKS } from '../shared/palette';
+import { STATUS_COLORS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
 import { useDebounced } from '../shared/use-debounced';
 import { visitsPerDay } from '../shared/visit-stats';
@@ -61,7 +61,7 @@ const columns: ColumnDef<BranchVisit>[] = [
     accessorFn: (v) => v.status,
     filterFn: 'equalsString',
     cell: (c) => (
-      <span style={{ color: STATUS_INKS[c.row.original.status] }}>
+      <span style={{ color: STATUS_COLORS[c.row.original.status] }}>
         {STATUS_LABELS[c.row.original.status]}
         {c.row.original.isMockLocation ? ' · ubicación simulada' : ''}
       </span>

@@ -4,15 +4,7 @@ import type { VisitStatus, WorkState } from '../api/types';
 // The app's colours, so a visit or a leg looks the same on the phone and here.
 export const COLORS = colours;
 
-/** A visit's status as a fill: chart bars, card edges. */
 export const STATUS_COLORS: Record<VisitStatus, string> = visitStatusColours;
-
-/** A visit's status as text, dark enough to read on the cards and tables. */
-export const STATUS_INKS: Record<VisitStatus, string> = {
-  SUCCESS: colours.successInk,
-  NOT_DONE: colours.danger,
-  IN_PROGRESS: colours.infoInk,
-};
 
 /** Legs to visits take turns in these colours; the leg still being walked is amber. */
 export const legColor = (index: number, live: boolean) =>
@@ -35,8 +27,8 @@ export const STATE_LABELS: Record<WorkState, string> = {
 /** Each state's chip and count, as text on the board's white cards. */
 export const STATE_COLORS: Record<WorkState, string> = {
   OFF: colours.outline,
-  WORKING: colours.infoInk,
-  VISITING: colours.successInk,
+  WORKING: colours.info,
+  VISITING: colours.success,
   PAUSED: colours.warningInk,
   ENDED: colours.onSurfaceVariant,
 };
