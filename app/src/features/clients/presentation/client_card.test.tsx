@@ -52,7 +52,9 @@ describe('visit frequency', () => {
       expect(card.getByTestId('client-card-c-1-count')).toHaveTextContent(String(visitCount));
       expect(card.getByTestId('client-card-c-1-count')).toHaveStyle({ color });
       expect(card.getByText(unit)).toBeOnTheScreen();
-      expect(card.queryByTestId('client-card-c-1-verified') !== null).toBe(verified);
+      expect(card.queryByTestId('client-card-c-1-verified', { includeHiddenElements: true }) !== null).toBe(
+        verified,
+      );
       expect(StyleSheet.flatten(card.getByTestId('client-card-c-1-bar').props.style).width).toBe(bar);
     },
   );

@@ -73,7 +73,9 @@ test('an attended visit in full', async () => {
   );
 
   expect(sheet.getByText('Detalle de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#047955' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#047955',
+  });
   expect(sheet.getByText('Atendida')).toBeOnTheScreen();
   expect(sheet.getByText('Duración 40 min')).toBeOnTheScreen();
   expect(sheet.getByText('Duración: 40 min')).toBeOnTheScreen();
@@ -97,7 +99,9 @@ test('an attended visit in full', async () => {
 test('a visit not attended reads as an incident with its reason', async () => {
   const { sheet } = await openDetail(closed({ status: VisitStatus.notDone, outcomeReason: 'CLOSED' }));
   expect(sheet.getByText('Incidencia de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#CB2323' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#CB2323',
+  });
   expect(sheet.getByText('No atendió')).toBeOnTheScreen();
   const reason = within(sheet.getByTestId('visit-detail-reason'));
   expect(reason.getByText('Motivo de no atención')).toBeOnTheScreen();
@@ -117,7 +121,9 @@ test.each<[string, Partial<Visit>, Lookups | Error]>([
 test('a visit still in progress: one marker, no line, departure pending', async () => {
   const { sheet } = await openDetail(visit('v', '11:05', null, { client: rocha, checkIn: here }));
   expect(sheet.getByText('Detalle de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#047955' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#047955',
+  });
   expect(sheet.getByText('En curso')).toBeOnTheScreen();
   expect(sheet.getByText('11:05 - en curso')).toBeOnTheScreen();
   expect(
