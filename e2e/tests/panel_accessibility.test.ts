@@ -42,10 +42,21 @@ test.describe('the panel for assistive technology', () => {
     await expect(page).toHaveURL(/\/panel\/asesores\/.+/);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expectNoSeriousViolations(page, 'Día de un asesor');
+    // A visit's status is said in words; the dot before it is only drawn.
+    const day = await page.getByRole('list', { name: 'Visitas del día' }).ariaSnapshot();
+    expect(day).toContain('Atendida');
+    expect(day).not.toContain('●');
 
     await page.getByRole('link', { name: 'Visitas' }).click();
     await expect(page.getByTestId('visit-row').first()).toBeVisible();
     await expectNoSeriousViolations(page, 'Visitas');
+    // The sorted column says its order through the header; its arrow is only drawn.
+    await page.getByRole('button', { name: 'Cliente' }).click();
+    await expect(page.getByRole('columnheader', { name: 'Cliente' })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await expect(page.getByRole('button', { name: 'Cliente', exact: true })).toBeVisible();
 
     await page.getByRole('link', { name: 'Clientes' }).click();
     await expect(page.getByTestId('client-row').first()).toBeVisible();
