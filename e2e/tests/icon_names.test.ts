@@ -1,0 +1,15 @@
+import { expect, test } from '../support/fixtures';
+import { signInAsVisitor } from '../support/login';
+
+// An icon font draws its glyphs from private-use characters; read aloud, they would prefix the
+// name of every control an icon sits in.
+test('the controls beside icons are named by their words alone', async ({ page }) => {
+  await signInAsVisitor(page);
+  const dock = ['Dashboard', 'Ruta', 'Historial', 'Clientes'];
+  for (const name of dock) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+
+  await page.getByTestId('profile-button').click();
+  for (const name of ['Cambiar contraseña', 'Cerrar sesión']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+});
