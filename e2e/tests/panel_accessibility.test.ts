@@ -1,4 +1,5 @@
 import { expectNoSeriousViolations } from '../support/axe';
+import { ADMIN_EMAIL } from '../support/login';
 import {
   expect,
   PANEL_VIEWPORT,
@@ -20,7 +21,7 @@ test.describe('the panel for assistive technology', () => {
     await expect(page.getByRole('main').getByRole('button', { name: 'Ingresar' })).toBeVisible();
     await expectNoSeriousViolations(page, 'sign-in');
 
-    await signInToPanel(page, 'admin@pasolia.bo', 'no-es-la-clave');
+    await signInToPanel(page, ADMIN_EMAIL, 'no-es-la-clave');
     await expect(panelLogin(page).error).toBeVisible();
     await expectNoSeriousViolations(page, 'sign-in refused');
   });
