@@ -69,6 +69,8 @@ const onColouredGrounds: Pair[] = [
   ['a not attended card', colors.danger, colors.dangerContainer],
   ['the panel’s alert badge', colors.dangerDeep, colors.dangerContainer],
   ['a toast', colors.inverseOnSurface, over(colors.inverseSurface, 0.92, colors.surface)],
+  ['the day’s attended count', colors.success, colors.surface, 'large'],
+  ['the day’s not attended count', colors.danger, colors.surface, 'large'],
   ['a map label', colors.map.label, colors.map.ground],
   ['a map popup', colors.map.popupInk, colors.map.popup],
 ];
