@@ -147,10 +147,10 @@ test.describe('team today', () => {
         .locator('span')
         .evaluate((el) => getComputedStyle(el).borderTopColor);
     expect([await ring(0), await ring(1), await ring(2), await ring(3)]).toEqual([
-      'rgb(2, 132, 199)',
+      'rgb(2, 111, 168)',
       'rgb(16, 185, 129)',
       'rgb(139, 92, 246)',
-      'rgb(2, 132, 199)',
+      'rgb(2, 111, 168)',
     ]);
     await keepScreenshot(page, testInfo, 'panel-representative-day');
   });

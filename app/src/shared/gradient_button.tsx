@@ -75,10 +75,12 @@ export function GradientButton({
     <Pressable
       // Busy is not disabled: the button keeps its look and its place for
       // assistive technology, it only swallows the tap. The aria props reach
-      // both Android's accessibility tree and the web's DOM.
+      // both Android's accessibility tree and the web's DOM; on the web the
+      // pressable sets `aria-disabled` from `disabled` alone.
       aria-busy={busy}
       aria-disabled={!enabled}
       aria-label={text}
+      disabled={!enabled}
       onPress={busy ? undefined : onPress}
       role="button"
       style={({ pressed }) => [

@@ -36,7 +36,9 @@ function Glyph({
   family: typeof fonts.material;
 }) {
   return (
-    <Text selectable={false} style={[{ fontSize: size, color }, style, family]} testID={testID}>
+    // An icon sits beside words or under a control's label: a screen reader reads those, never the
+    // font's private-use character, which would prefix a button's name.
+    <Text aria-hidden selectable={false} style={[{ fontSize: size, color }, style, family]} testID={testID}>
       {String.fromCodePoint(codePoint)}
     </Text>
   );

@@ -23,7 +23,11 @@ function renderHeader(look: SheetHeaderLook, extra: { subtitle?: string; iconBac
 
 /** The background of the box the icon sits in, if it sits in one. */
 function iconFrame(): string | undefined {
-  for (let node = screen.getByTestId('probe-icon').parent; node; node = node.parent) {
+  for (
+    let node = screen.getByTestId('probe-icon', { includeHiddenElements: true }).parent;
+    node;
+    node = node.parent
+  ) {
     const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (background !== undefined) return String(background);
   }
@@ -62,7 +66,7 @@ describe('SheetHeader', () => {
   test('a detail sheet shows its icon bare beside the smaller title', () => {
     renderHeader('detail');
 
-    expect(screen.getByTestId('probe-icon')).toHaveStyle({ color: blue });
+    expect(screen.getByTestId('probe-icon', { includeHiddenElements: true })).toHaveStyle({ color: blue });
     expect(iconFrame()).toBeUndefined();
     expect(screen.getByRole('heading')).toHaveStyle({ fontSize: 16 });
   });

@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { AppTheme, withOpacity } from './theme';
 
-const SOURCE_ROOT = join(__dirname, '..');
-const THEME = join('shared', 'theme.ts');
+const REPO_ROOT = join(__dirname, '..', '..', '..');
+/** The app's and the panel's sources, and the shared code both read their palette from. */
+const SOURCE_ROOTS = ['app/src', 'panel/src', 'contract/src'];
+const PALETTE = 'contract/src/design_tokens.ts';
 /** Tests assert the colours a screen draws; bench fixtures hold street numbers such as "#456". */
 const EXEMPT = /\.(test|bench)\.[jt]sx?$/;
 const SOURCE = /\.(ts|tsx|js|jsx|css)$/;
@@ -26,19 +28,17 @@ function hexColoursIn(file: string, text: string): string[] {
     );
 }
 
-describe('colours come from the theme', () => {
+describe('colours come from the palette', () => {
   it('finds a hex colour however it is written, and where', () => {
     const text = "const a = '#FFF';\nborder:2px solid #10b981;\nx('#0F172AEB', '#12345')";
     expect(hexColoursIn('f.ts', text)).toEqual(['f.ts:1  #FFF', 'f.ts:2  #10b981', 'f.ts:3  #0F172AEB']);
   });
 
-  it('leaves no hex colour in the app outside the theme module', () => {
-    const found = sourceFiles(SOURCE_ROOT)
-      .map((path) => relative(SOURCE_ROOT, path))
-      .filter((file) => file !== THEME)
-      .flatMap((file) =>
-        hexColoursIn(file.split(sep).join('/'), readFileSync(join(SOURCE_ROOT, file), 'utf8')),
-      );
+  it('leaves no hex colour in the app, the panel or the shared code outside the palette', () => {
+    const found = SOURCE_ROOTS.flatMap((root) => sourceFiles(join(REPO_ROOT, root)))
+      .map((path) => relative(REPO_ROOT, path).split(sep).join('/'))
+      .filter((file) => file !== PALETTE)
+      .flatMap((file) => hexColoursIn(file, readFileSync(join(REPO_ROOT, file), 'utf8')));
     expect(found).toEqual([]);
   });
 

@@ -26,11 +26,11 @@ const TILES_ATTRIBUTION = import.meta.env.VITE_MAP_TILES_ATTRIBUTION ?? '';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** A round pin as the app draws its visit pins: a light face, a ring and the label in the pin's colour. */
+/** A round pin as the app draws its visit pins: a light face, a ring in the pin's colour and a dark label that reads on the face. */
 function pinIcon(pin: MapPin): L.DivIcon {
   return L.divIcon({
     className: 'panel-pin',
-    html: `<span style="border-color:${pin.color};color:${pin.color};background:${COLORS.surface}">${escapeHtml(pin.label)}</span>`,
+    html: `<span style="border-color:${pin.color};color:${COLORS.onSurface};background:${COLORS.surface}">${escapeHtml(pin.label)}</span>`,
     iconSize: [32, 32],
     iconAnchor: [16, 16],
   });

@@ -70,7 +70,9 @@ export function ClientHistory({ client, onClose }: { client: BranchClient; onClo
                   <th>Campo</th>
                   <th>Antes</th>
                   <th>Después</th>
-                  <th />
+                  <th>
+                    <span className="visually-hidden">Acciones</span>
+                  </th>
                 </tr>
               </thead>
               <tbody>

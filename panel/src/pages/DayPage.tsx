@@ -53,7 +53,10 @@ function Timeline({ day, lookups }: { day: RepresentativeDay; lookups: Lookups |
               <strong>
                 {i + 1}. {visitTimeRange(visit)}
               </strong>
-              <span style={{ color: STATUS_COLORS[visit.status] }}>● {STATUS_LABELS[visit.status]}</span>
+              <span style={{ color: STATUS_COLORS[visit.status] }}>
+                <span aria-hidden>● </span>
+                {STATUS_LABELS[visit.status]}
+              </span>
             </div>
             <p>
               {visit.client ? fullName(visit.client) : 'Cliente sin registrar'}

@@ -26,7 +26,7 @@ export function LoginPage() {
   };
 
   return (
-    <div className="login">
+    <main className="login">
       <form className="card login-card" onSubmit={submit} noValidate>
         <h1>Pasolia</h1>
         <p className="subtitle">Panel de jefatura</p>
@@ -59,6 +59,6 @@ export function LoginPage() {
           </p>
         )}
       </form>
-    </div>
+    </main>
   );
 }

@@ -7,11 +7,11 @@ import type { TeamMember, WorkState } from '../api/types';
 import { type MapLine, type MapPin, RouteMap } from '../map/RouteMap';
 import { todayKey } from '../shared/days';
 import { clock, fullName, km, minutesText } from '../shared/format';
-import { PEOPLE_PALETTE, STATE_COLORS, STATE_LABELS } from '../shared/palette';
+import { COLORS, PEOPLE_PALETTE, STATE_COLORS, STATE_LABELS } from '../shared/palette';
 import { QueryState } from '../shared/QueryState';
 
 const STATE_ORDER: WorkState[] = ['VISITING', 'WORKING', 'PAUSED', 'ENDED', 'OFF'];
-const DISABLED_COLOR = '#b91c1c';
+const DISABLED_COLOR = COLORS.dangerDeep;
 
 const initials = (member: TeamMember) =>
   `${member.user.name[0] ?? ''}${member.user.lastName[0] ?? ''}`.toUpperCase();

@@ -230,7 +230,7 @@ function VisitsTable({ visits, first, last }: { visits: BranchVisit[]; first: st
                         onClick={header.column.getToggleSortingHandler()}
                       >
                         {flexRender(header.column.columnDef.header, header.getContext())}
-                        {sorted === 'asc' ? ' ▲' : sorted === 'desc' ? ' ▼' : ''}
+                        {sorted && <span aria-hidden>{sorted === 'asc' ? ' ▲' : ' ▼'}</span>}
                       </button>
                     ) : (
                       flexRender(header.column.columnDef.header, header.getContext())

@@ -64,7 +64,7 @@ test('the visit form’s lists load as soon as the header shows', async () => {
 
 test.each([
   ['no shift', null, '#94A3B8'],
-  ['a running shift', shiftAt('2026-03-09T12:00:00.000Z'), '#059669'],
+  ['a running shift', shiftAt('2026-03-09T12:00:00.000Z'), '#047955'],
   [
     'a paused shift',
     shiftAt('2026-03-09T12:00:00.000Z', { pausedAt: '2026-03-09T13:00:00.000Z' }),

@@ -41,7 +41,7 @@ describe('visit frequency', () => {
   test.each([
     [0, 'Prospección', '#4F46E5', 'VISITAS', false, '12%'],
     [1, 'Prospección', '#4F46E5', 'VISITA', false, `${(1 / 6) * 100}%`],
-    [3, 'Moderada', '#059669', 'VISITAS', true, '50%'],
+    [3, 'Moderada', '#047955', 'VISITAS', true, '50%'],
     [4, 'Frecuente', '#006194', 'VISITAS', true, `${(4 / 6) * 100}%`],
     [9, 'Frecuente', '#006194', 'VISITAS', true, '100%'],
   ])(
@@ -52,7 +52,9 @@ describe('visit frequency', () => {
       expect(card.getByTestId('client-card-c-1-count')).toHaveTextContent(String(visitCount));
       expect(card.getByTestId('client-card-c-1-count')).toHaveStyle({ color });
       expect(card.getByText(unit)).toBeOnTheScreen();
-      expect(card.queryByTestId('client-card-c-1-verified') !== null).toBe(verified);
+      expect(card.queryByTestId('client-card-c-1-verified', { includeHiddenElements: true }) !== null).toBe(
+        verified,
+      );
       expect(StyleSheet.flatten(card.getByTestId('client-card-c-1-bar').props.style).width).toBe(bar);
     },
   );
@@ -119,25 +121,25 @@ describe('the last-visit line', () => {
       { successReason: 'RETURN_VISIT' },
       true,
       'Volver a visitar',
-      '#059669',
+      '#047955',
     ],
-    ['attended, a reason without a label shows its code', { successReason: 'SALE' }, true, 'SALE', '#059669'],
-    ['attended, lookups not loaded', { successReason: 'RETURN_VISIT' }, false, 'Atendida', '#059669'],
+    ['attended, a reason without a label shows its code', { successReason: 'SALE' }, true, 'SALE', '#047955'],
+    ['attended, lookups not loaded', { successReason: 'RETURN_VISIT' }, false, 'Atendida', '#047955'],
     [
       'not attended, with a reason',
       { status: 'NOT_DONE', outcomeReason: 'ABSENT' },
       true,
       'No atendió (Ausente)',
-      '#DC2626',
+      '#CB2323',
     ],
     [
       'not attended, unknown reason',
       { status: 'NOT_DONE', outcomeReason: 'GONE' },
       true,
       'No atendió',
-      '#DC2626',
+      '#CB2323',
     ],
-    ['in progress', { status: 'IN_PROGRESS' }, true, 'Visita en curso', '#0284C7'],
+    ['in progress', { status: 'IN_PROGRESS' }, true, 'Visita en curso', '#026FA8'],
   ])('%s', async (_case, visit, lookups, label, color) => {
     const card = await renderCard(aClient(), aVisit({ checkInTime: local(9, 23, 59), ...visit }), {
       lookups,

@@ -153,7 +153,7 @@ describe('registered data', () => {
     const visitedYesterday = aVisit({ checkInTime: new Date(2026, 2, 9, 9, 30).toISOString() });
     const { detail } = await openDetail(aClient({ lastVisitAt: null, visitCount: 3 }), visitedYesterday);
     expect(value(detail, 'Última visita')).toHaveTextContent('Última visitaAyer 09:30');
-    expect(detail.getByTestId('client-detail-verified')).toBeOnTheScreen();
+    expect(detail.getByTestId('client-detail-verified', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('"Cerrar" closes the sheet', async () => {

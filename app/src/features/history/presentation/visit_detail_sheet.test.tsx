@@ -73,7 +73,9 @@ test('an attended visit in full', async () => {
   );
 
   expect(sheet.getByText('Detalle de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#059669' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#047955',
+  });
   expect(sheet.getByText('Atendida')).toBeOnTheScreen();
   expect(sheet.getByText('Duración 40 min')).toBeOnTheScreen();
   expect(sheet.getByText('Duración: 40 min')).toBeOnTheScreen();
@@ -97,7 +99,9 @@ test('an attended visit in full', async () => {
 test('a visit not attended reads as an incident with its reason', async () => {
   const { sheet } = await openDetail(closed({ status: VisitStatus.notDone, outcomeReason: 'CLOSED' }));
   expect(sheet.getByText('Incidencia de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#DC2626' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#CB2323',
+  });
   expect(sheet.getByText('No atendió')).toBeOnTheScreen();
   const reason = within(sheet.getByTestId('visit-detail-reason'));
   expect(reason.getByText('Motivo de no atención')).toBeOnTheScreen();
@@ -117,7 +121,9 @@ test.each<[string, Partial<Visit>, Lookups | Error]>([
 test('a visit still in progress: one marker, no line, departure pending', async () => {
   const { sheet } = await openDetail(visit('v', '11:05', null, { client: rocha, checkIn: here }));
   expect(sheet.getByText('Detalle de visita')).toBeOnTheScreen();
-  expect(sheet.getByTestId('visit-detail-icon')).toHaveStyle({ color: '#059669' });
+  expect(sheet.getByTestId('visit-detail-icon', { includeHiddenElements: true })).toHaveStyle({
+    color: '#047955',
+  });
   expect(sheet.getByText('En curso')).toBeOnTheScreen();
   expect(sheet.getByText('11:05 - en curso')).toBeOnTheScreen();
   expect(
@@ -139,7 +145,7 @@ test('arrival and departure apart: both in view around a dashed line between the
     ['out', 'Fin', '#259325', undefined],
   ]);
   expect(map.polylines).toEqual([
-    expect.objectContaining({ id: 'stay', colour: '#0284C7', width: 4, dash: [12, 8], corners: 'sharp' }),
+    expect.objectContaining({ id: 'stay', colour: '#026FA8', width: 4, dash: [12, 8], corners: 'sharp' }),
   ]);
   expect(map.fitPoints).toEqual([
     { lat: here.lat, lng: here.lng },

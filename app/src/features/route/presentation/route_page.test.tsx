@@ -97,9 +97,9 @@ describe('the open shift’s track', () => {
       return [marker.props.identifier, number.props.children, StyleSheet.flatten(number.props.style).color];
     });
     expect(pins).toEqual([
-      ['v-1', '1', '#0284C7'],
+      ['v-1', '1', '#026FA8'],
       ['v-2', '2', '#10B981'],
-      ['v-4', '4', '#0284C7'],
+      ['v-4', '4', '#026FA8'],
     ]);
     const live = screen.UNSAFE_getAllByType(Polyline).at(-1);
     expect(live?.props).toMatchObject({ strokeColor: '#F59E0B', strokeWidth: 7, lineDashPattern: [18, 10] });

@@ -17,7 +17,7 @@ describe('pins and lines of a track', () => {
       {
         id: 'v-1',
         coordinate: { lat: -17.3905, lng: -66.1505 },
-        colour: '#0284C7',
+        colour: '#026FA8',
         label: '1',
         title: '1. Lucía Mamani Rojas',
         description: 'Clínica Los Olivos',
@@ -32,7 +32,7 @@ describe('pins and lines of a track', () => {
         description: undefined,
       },
       // v-3 has neither a point nor a leg with points; the fourth leg is blue again.
-      expect.objectContaining({ id: 'v-4', label: '4', colour: '#0284C7', title: '4. Jorge Vargas' }),
+      expect.objectContaining({ id: 'v-4', label: '4', colour: '#026FA8', title: '4. Jorge Vargas' }),
     ]);
   });
 
@@ -47,9 +47,9 @@ describe('pins and lines of a track', () => {
         points.length,
       ]),
     ).toEqual([
-      ['leg0', '#0284C7', 6, undefined, 'round', 2],
+      ['leg0', '#026FA8', 6, undefined, 'round', 2],
       ['leg1', '#10B981', 6, undefined, 'round', 2],
-      ['leg3', '#0284C7', 6, undefined, 'round', 2],
+      ['leg3', '#026FA8', 6, undefined, 'round', 2],
       ['leg4', '#F59E0B', 7, [18, 10], 'round', 2],
     ]);
   });
@@ -60,10 +60,10 @@ describe('pins and lines of a track', () => {
   });
 
   test.each([
-    [0, '#0284C7'],
+    [0, '#026FA8'],
     [1, '#10B981'],
     [2, '#8B5CF6'],
-    [3, '#0284C7'],
+    [3, '#026FA8'],
   ])('leg %i to a visit is %s; the leg in progress is amber at any place', (i, colour) => {
     expect(legColor(new RouteLeg([], lucia), i)).toBe(colour);
     expect(legColor(new RouteLeg([], null), i)).toBe('#F59E0B');
