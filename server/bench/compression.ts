@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed/demo-seed';
-import { BENCH_SECRET, figure, freshDbPath, MIGRATIONS_DIR } from './fixtures';
+import { BENCH_SECRET, figure, freshDbPath, MODULE_DIR } from './fixtures';
 
 const PANEL_ROOT = fileURLToPath(new URL('../../panel/dist', import.meta.url));
 const ENCODINGS = [
@@ -24,7 +24,7 @@ export async function compressionFigures(): Promise<void> {
   const app = await buildServer({
     dbPath: freshDbPath(),
     jwtSecret: BENCH_SECRET,
-    migrationsDir: MIGRATIONS_DIR,
+    moduleDir: MODULE_DIR,
     seed: 'demo',
     panelRoot: PANEL_ROOT,
     now: () => now,
