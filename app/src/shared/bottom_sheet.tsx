@@ -12,10 +12,13 @@ import {
 } from 'react-native';
 import { IS_ANDROID, IS_WEB } from '@/core/runtime/platform';
 import { AppTheme } from '@/shared/theme';
+import { useDialogFocus } from './dialog_focus';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
+import { SheetTitleContext } from './sheet_title';
 import { useToastKeepOut } from './toast_keep_out';
+import { unreachable } from './unreachable';
 
 export { openSheet } from './sheet_store';
 
@@ -46,13 +49,18 @@ export function SheetHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} sheet={sheet} />
+        <SheetFrame key={sheet.id} onTop={sheet === top} sheet={sheet} />
       ))}
     </>
   );
 }
 
-function SheetFrame({ sheet }: { sheet: OpenSheet }) {
+/** Whether a sheet is open: the screens under it are then out of reach. */
+export function useSheetOpen(): boolean {
+  return useSyncExternalStore(subscribeToSheets, openSheets, openSheets).length > 0;
+}
+
+function SheetFrame({ sheet, onTop }: { sheet: OpenSheet; onTop: boolean }) {
   const bottomInset = useSafeInsets().bottom;
   const screenHeight = useWindowDimensions().height;
   const stops: SheetStops = sheet.height
@@ -68,6 +76,9 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const appear = useRef(new Animated.Value(0)).current;
   // A message about the sheet's content shows above the sheet, not over it.
   const panel = useToastKeepOut<View>();
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, onTop, () => sheet.dismissible && sheet.close());
+  const titleId = `sheet-title-${sheet.id}`;
 
   useEffect(() => {
     const entrance = Animated.timing(appear, { toValue: 1, duration: 220, useNativeDriver: !IS_WEB });
@@ -136,23 +147,28 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   const sized = sheet.height !== undefined;
   return (
-    <View style={StyleSheet.absoluteFill} testID="sheet">
+    <View style={StyleSheet.absoluteFill} testID="sheet" {...unreachable(!onTop)}>
+      {/* For the finger only: the keyboard closes the sheet with Escape, a screen reader with its close button. */}
       <Animated.View
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: appear }]}
         testID="sheet-veil"
       >
         <Pressable
-          accessibilityLabel="Cerrar"
           onPress={() => sheet.dismissible && sheet.close()}
           style={StyleSheet.absoluteFill}
+          tabIndex={-1}
           testID="sheet-backdrop"
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.anchor}>
         <Animated.View
           {...body.panHandlers}
+          aria-labelledby={titleId}
           aria-modal
+          ref={dialog}
           role="dialog"
+          tabIndex={-1}
           style={[styles.frame, { transform: [{ translateY: Animated.add(rise, slide) }] }]}
         >
           <Animated.View
@@ -169,7 +185,9 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
               <View style={styles.handle} />
             </View>
             <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={sized && styles.fill}>
-              {sheet.render(sheet.close)}
+              <SheetTitleContext.Provider value={titleId}>
+                {sheet.render(sheet.close)}
+              </SheetTitleContext.Provider>
             </ScrollView>
           </Animated.View>
         </Animated.View>

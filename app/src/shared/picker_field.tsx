@@ -6,6 +6,7 @@ import { NO_BROWSER_RING, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { NeuSurface } from './neu_surface';
+import { SheetTitle } from './sheet_title';
 
 const { colors, text } = AppTheme.light;
 
@@ -130,9 +131,7 @@ interface PickerListProps {
 function PickerList({ title, options, selected, onPick, testID }: PickerListProps) {
   return (
     <View role="radiogroup" style={styles.list}>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
+      <SheetTitle style={styles.title} text={title} />
       {options.length === 0 ? <Text style={styles.empty}>No hay opciones disponibles.</Text> : null}
       {options.map((option, index) => {
         const isSelected = option.value === selected;

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type MaterialIconName, MaterialIcons } from './icons';
+import { SheetTitle } from './sheet_title';
 import { AppTheme, withOpacity } from './theme';
 
 const { colors, text } = AppTheme.light;
@@ -54,9 +55,7 @@ export function SheetHeader({
         </View>
       )}
       <View style={styles.headings}>
-        <Text role="heading" style={[styles.title, titleSizes[look]]}>
-          {title}
-        </Text>
+        <SheetTitle style={[styles.title, titleSizes[look]]} text={title} />
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <Pressable

@@ -38,7 +38,9 @@ function useKeyboardShown(): boolean {
 /**
  * The dock: four tabs and, in the middle, the "Marcaje" button. Tapping the
  * current tab again announces the tap to the tab's navigator, which returns
- * to its first screen.
+ * to its first screen. For assistive technology the dock is the app's
+ * navigation: a tab list, with "Marcaje" after it (a button has no place
+ * among tabs), drawn over the gap left in the middle of the list.
  */
 export function BottomDock({ state, navigation }: BottomTabBarProps) {
   const bottom = useSafeInsets().bottom;
@@ -64,12 +66,22 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
   );
 
   return (
-    <View style={[styles.dock, { paddingBottom: 8 + bottom }]} testID="bottom-dock">
-      {item('home')}
-      {item('route')}
-      <MarcajeButton onPress={openNewVisit} />
-      {item('history')}
-      {item('clients')}
+    <View
+      aria-label="Navegación principal"
+      role="navigation"
+      style={[styles.dock, { paddingBottom: 8 + bottom }]}
+      testID="bottom-dock"
+    >
+      <View role="tablist" style={styles.tabs} testID="dock-tabs">
+        {item('home')}
+        {item('route')}
+        <View style={styles.marcajeGap} />
+        {item('history')}
+        {item('clients')}
+      </View>
+      <View pointerEvents="box-none" style={[styles.marcajeLayer, { bottom: 8 + bottom }]}>
+        <MarcajeButton onPress={openNewVisit} />
+      </View>
     </View>
   );
 }
@@ -100,7 +112,7 @@ function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
       aria-label={label}
       aria-selected={selected}
       onPress={onPress}
-      role="button"
+      role="tab"
       style={({ pressed }) => [styles.item, pressed && !selected && styles.itemPressed]}
       testID={testID}
     >
@@ -143,9 +155,6 @@ function MarcajeButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   dock: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-around',
     paddingHorizontal: 6,
     paddingTop: 8,
     backgroundColor: colors.surface,
@@ -153,6 +162,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     boxShadow: [{ offsetX: 0, offsetY: -4, blurRadius: 18, color: withOpacity(colors.dockShadow, 0.16) }],
   },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around' },
+  marcajeGap: { flex: 1 },
+  marcajeLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', borderRadius: 16 },
   itemPressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
   itemSurface: {
@@ -167,7 +179,7 @@ const styles = StyleSheet.create({
   },
   itemLabel: { ...text.labelMedium, fontSize: 11, letterSpacing: 0 },
   itemLabelSelected: { fontFamily: 'Inter_700Bold' },
-  marcaje: { flex: 1, alignItems: 'center', gap: 3 },
+  marcaje: { alignItems: 'center', gap: 3 },
   marcajeButton: {
     width: marcajeSize,
     height: marcajeSize,

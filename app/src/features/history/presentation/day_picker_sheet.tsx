@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSheet } from '@/shared/bottom_sheet';
 import { MaterialIcons } from '@/shared/icons';
+import { SheetTitle } from '@/shared/sheet_title';
 import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
 import { AppTheme } from '@/shared/theme';
 import { isSameDate } from './visit_time_range';
@@ -53,9 +54,10 @@ function DayPicker({
   return (
     <View style={styles.body} testID="day-picker">
       <Text style={styles.help}>{helpText}</Text>
-      <Text role="heading" style={styles.title}>
-        {`${selected.getDate()} de ${SPANISH_MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
-      </Text>
+      <SheetTitle
+        style={styles.title}
+        text={`${selected.getDate()} de ${SPANISH_MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
+      />
       <View style={styles.monthRow}>
         <Pressable
           aria-label="Mes anterior"
