@@ -1,32 +1,17 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { Pressable, Text } from 'react-native';
+import {
+  allByTestId as all,
+  cleanUpDom,
+  byTestId as dom,
+  focusOn,
+  pressKey as press,
+  renderInDom as render,
+} from '@/test_support/dom';
 import { openSheet, SheetHost } from './bottom_sheet';
-import { openSheets } from './sheet_store';
 import { SheetTitle } from './sheet_title';
 
-const all = (testID: string) =>
-  Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`));
-function dom(testID: string): HTMLElement {
-  const [element, ...others] = all(testID);
-  if (!element || others.length > 0) throw new Error(`Not one "${testID}" on the page`);
-  return element;
-}
-
-let root: Root | undefined;
-function render(element: ReactNode): void {
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(element));
-}
-afterEach(() => {
-  act(() => {
-    for (const sheet of openSheets()) sheet.close();
-    root?.unmount();
-  });
-  document.body.replaceChildren();
-});
+afterEach(cleanUpDom);
 
 function Choice({ onAnswer }: { onAnswer: (value: string) => void }) {
   return (
@@ -57,16 +42,11 @@ function Opener({ dismissible = true }: { dismissible?: boolean }) {
 }
 
 function openFromKeyboard(): void {
-  dom('opener').focus();
+  focusOn('opener');
   act(() => {
     dom('opener').click();
   });
 }
-
-const press = (key: string, options: KeyboardEventInit = {}) =>
-  act(() => {
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, ...options }));
-  });
 
 describe('a sheet as a dialog for the keyboard', () => {
   test('takes the focus when it opens and is named by its title', () => {
@@ -99,7 +79,7 @@ describe('a sheet as a dialog for the keyboard', () => {
   ])('%s goes round inside the sheet', (_case, from, shiftKey, to) => {
     render(<Opener />);
     openFromKeyboard();
-    dom(from).focus();
+    focusOn(from);
     press('Tab', { shiftKey });
     expect(document.activeElement).toBe(dom(to));
   });

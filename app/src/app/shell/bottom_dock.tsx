@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { pressOnSpace } from '@/shared/press_on_space';
 import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { useOpenNewVisit } from '../../features/visits/presentation/open_new_visit';
@@ -112,6 +113,7 @@ function DockItem({ icon, label, selected, onPress, testID }: DockItemProps) {
       aria-label={label}
       aria-selected={selected}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       role="tab"
       style={({ pressed }) => [styles.item, pressed && !selected && styles.itemPressed]}
       testID={testID}
