@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import { useContainer, useWatch } from '@/core/state';
 import { SheetHost, useSheetOpen } from '@/shared/bottom_sheet';
+import { installFocusRing } from '@/shared/focus_ring';
 import { ToastHost } from '@/shared/toast';
 import { unreachable } from '@/shared/unreachable';
 import { afterNextPaint } from './after_next_paint';
@@ -18,9 +19,9 @@ import { StorageRecovery } from './storage_recovery';
 /**
  * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
  * once the first screen is shown if no session has started it before, loads the fonts, sets the
- * Spanish document settings on the web, and lays the sheet and toast layers over everything, with
- * what the phone's store could not keep said above the sheets. While a sheet is open the screens
- * under it are out of reach.
+ * Spanish document settings and the focus ring on the web, and lays the sheet and toast layers
+ * over everything, with what the phone's store could not keep said above the sheets. While a
+ * sheet is open the screens under it are out of reach.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   const container = useContainer();
@@ -31,6 +32,7 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!IS_WEB) return;
+    installFocusRing();
     document.documentElement.lang = 'es';
     document.title = 'Pasolia';
   }, []);

@@ -7,12 +7,13 @@ import { useScreenFocused } from '@/shared/use_screen_focused';
 /**
  * The navigator of one tab. Each tab has its own, so a tab keeps its screens
  * while the user is elsewhere, and a second tap on the tab's dock item pops
- * it back to its first screen. A tab the user left stays mounted but out of reach.
+ * it back to its first screen. A tab the user left stays mounted but out of
+ * reach; the one shown is the main content of the page.
  */
 export function TabStack() {
   const shown = useScreenFocused();
   return (
-    <View style={styles.tab} {...unreachable(!shown)}>
+    <View role="main" style={styles.tab} {...unreachable(!shown)}>
       <Stack
         screenOptions={{
           headerShown: false,
