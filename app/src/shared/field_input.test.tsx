@@ -41,16 +41,17 @@ describe('a field’s hint', () => {
   });
 });
 
+function FocusSurface() {
+  const focus = useFieldFocus();
+  return (
+    <View style={focus.surfaceStyle} testID="surface">
+      <TextInput onBlur={focus.onBlur} onFocus={focus.onFocus} testID="input" />
+    </View>
+  );
+}
+
 test('a focused field is ringed in the primary colour, clear of its edge, and the ring goes on blur', () => {
-  function Surface() {
-    const focus = useFieldFocus();
-    return (
-      <View style={focus.surfaceStyle} testID="surface">
-        <TextInput onBlur={focus.onBlur} onFocus={focus.onFocus} testID="input" />
-      </View>
-    );
-  }
-  render(<Surface />);
+  render(<FocusSurface />);
   const ring = () => {
     const { outlineWidth, outlineStyle, outlineColor, outlineOffset } = StyleSheet.flatten(
       screen.getByTestId('surface').props.style,
