@@ -13,6 +13,7 @@ import {
 import { IS_ANDROID, IS_WEB } from '@/core/runtime/platform';
 import { AppTheme } from '@/shared/theme';
 import { useDialogFocus } from './dialog_focus';
+import { FOCUS_RING } from './focus_ring';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
@@ -184,7 +185,12 @@ function SheetFrame({ sheet, onTop }: { sheet: OpenSheet; onTop: boolean }) {
             <View {...grip.panHandlers} style={styles.grip} testID="sheet-handle">
               <View style={styles.handle} />
             </View>
-            <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={sized && styles.fill}>
+            <ScrollView
+              bounces={false}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              style={sized && styles.fill}
+            >
               <SheetTitleContext.Provider value={titleId}>
                 {sheet.render(sheet.close)}
               </SheetTitleContext.Provider>
@@ -196,6 +202,9 @@ function SheetFrame({ sheet, onTop }: { sheet: OpenSheet; onTop: boolean }) {
   );
 }
 
+/** How far the focus ring reaches beyond a control. */
+const RING_ROOM = FOCUS_RING.outlineWidth + FOCUS_RING.outlineOffset;
+
 /** A sheet that takes the height it needs stops at this share of the screen, and scrolls. */
 const FITTED_SHARE = 0.92;
 
@@ -204,6 +213,9 @@ const styles = StyleSheet.create({
   anchor: { flex: 1, justifyContent: 'flex-end' },
   frame: { width: '100%' },
   fill: { flex: 1 },
+  // The content scrolls inside the panel and is clipped at its edge: room there for the focus
+  // ring of a control as wide as the sheet.
+  content: { padding: RING_ROOM },
   sheet: {
     width: '100%',
     maxWidth: 560,
@@ -211,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.light.colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
+    paddingHorizontal: 20 - RING_ROOM,
     boxShadow: '0px -4px 24px rgba(15, 23, 42, 0.18)',
   },
   // A strip as wide as the sheet, tall enough for a thumb to find the handle.
