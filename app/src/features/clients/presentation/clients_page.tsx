@@ -222,7 +222,12 @@ export function ClientsPage() {
           title="No se pudieron cargar tus clientes"
         />
       ) : (
-        <ActivityIndicator color={colors.primary} style={styles.loading} testID="clients-loading" />
+        <ActivityIndicator
+          aria-label="Cargando clientes"
+          color={colors.primary}
+          style={styles.loading}
+          testID="clients-loading"
+        />
       )}
     </RefreshableScrollView>
   );
