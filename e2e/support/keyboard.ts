@@ -5,6 +5,8 @@ export interface TabStop {
   name: string;
   /** Inside a screen or layer that is not shown (hidden from sight or from assistive technology). */
   hidden: boolean;
+  /** Inside an open sheet. */
+  inSheet: boolean;
 }
 
 /** The focused element, described. */
@@ -21,7 +23,7 @@ function focused(page: Page): Promise<TabStop | null> {
     const hidden =
       element.closest('[aria-hidden="true"], [inert]') !== null ||
       !element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    return { name, hidden };
+    return { name, hidden, inSheet: element.closest('[role="dialog"]') !== null };
   });
 }
 
@@ -43,6 +45,21 @@ export async function tabStops(page: Page, limit = 250): Promise<TabStop[]> {
     stops.push(stop);
   }
   throw new Error(`More than ${limit} tab stops: ${stops.map((stop) => stop.name).join(', ')}`);
+}
+
+/** Where each of the next `count` presses of Tab (or Shift+Tab) takes the focus from where it is. */
+export async function nextTabStops(
+  page: Page,
+  count: number,
+  { backwards = false } = {},
+): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let press = 0; press < count; press += 1) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await focused(page);
+    if (stop) stops.push(stop);
+  }
+  return stops;
 }
 
 /**

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { grantLocation, moveTo } from '../support/gps';
-import { tabStops, tabTo } from '../support/keyboard';
+import { nextTabStops, tabStops, tabTo } from '../support/keyboard';
 import { signInAsVisitor } from '../support/login';
 import {
   backEndAs,
@@ -68,9 +68,17 @@ for (const width of [360, 390]) {
       await expectSheet(page, 'check-in-sheet');
       // The sheet took the focus; the screen under it is out of the way.
       await expect(page.getByRole('dialog')).toBeFocused();
+      // Round and round the sheet's few controls, either way, and never behind it.
+      for (const backwards of [false, true]) {
+        const round = await nextTabStops(page, 8, { backwards });
+        expect(round).toHaveLength(8);
+        expect(round.filter((stop) => !stop.inSheet || stop.hidden)).toEqual([]);
+      }
       await tabTo(page, 'check-in-confirm');
       await page.keyboard.press('Enter');
       await expectVisitForm(page);
+      // The shell the visit screen covers is out of the way.
+      expect((await tabStops(page)).filter((stop) => stop.hidden)).toEqual([]);
 
       const typeInto = async (testId: string, text: string) => {
         await tabTo(page, testId);
