@@ -104,6 +104,21 @@ test('the dock is the app’s navigation: a list of the four tabs with the curre
   expect(within(tabList).queryByRole('button', { name: 'Marcaje' })).toBeNull();
 });
 
+test('the shell’s landmarks: the header, the shown tab as the main content, and tabs left out of reach', async () => {
+  await renderShell();
+  expect(screen.getByTestId('app-header')).toHaveProp('role', 'banner');
+  const mainOf = (text: string) => {
+    let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+    while (node && node.props.role !== 'main') node = node.parent;
+    return node;
+  };
+  expect(mainOf('inicio')?.props.importantForAccessibility).toBeUndefined();
+
+  fireEvent.press(screen.getByTestId('dock-clients'));
+  expect(mainOf('clientes')?.props.importantForAccessibility).toBeUndefined();
+  expect(mainOf('inicio')?.props.importantForAccessibility).toBe('no-hide-descendants');
+});
+
 test('a tab keeps its screen while the user is in another tab', async () => {
   await renderShell();
   fireEvent.changeText(screen.getByTestId('inicio-field'), 'a medio escribir');
