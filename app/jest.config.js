@@ -26,9 +26,18 @@ const components = {
   displayName: 'components',
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.tsx$'],
+};
+
+// What only the browser does (keyboard focus, Escape) runs in a DOM, through react-native-web.
+const web = {
+  ...shared,
+  displayName: 'web',
+  preset: 'jest-expo/web',
+  testMatch: ['<rootDir>/src/**/*.dom.test.tsx'],
 };
 
 // Screen tests drive many renders; on a loaded machine 5 s is too tight and gives false failures.
 const testTimeout = 20_000;
 
-module.exports = { testTimeout, projects: [logic, components] };
+module.exports = { testTimeout, projects: [logic, components, web] };

@@ -53,7 +53,7 @@ test('history: an earlier working day through the calendar, its figures, a searc
     await page.getByTestId('day-picker-previous').click();
   }
   await page.getByTestId(`day-picker-day-${day.date}`).click();
-  await expect(page.getByTestId(`day-picker-day-${day.date}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`day-picker-day-${day.date}`)).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('day-picker-ok').click();
   await expect(page.getByTestId('sheet')).toHaveCount(0);
 

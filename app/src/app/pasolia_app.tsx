@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import { useContainer, useWatch } from '@/core/state';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost, useSheetOpen } from '@/shared/bottom_sheet';
+import { installFocusRing } from '@/shared/focus_ring';
 import { ToastHost } from '@/shared/toast';
+import { unreachable } from '@/shared/unreachable';
 import { afterNextPaint } from './after_next_paint';
 import { useFontsReady } from './fonts';
 import { prefetchScreens } from './lazy_screens';
@@ -16,17 +19,20 @@ import { StorageRecovery } from './storage_recovery';
 /**
  * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
  * once the first screen is shown if no session has started it before, loads the fonts, sets the
- * Spanish document settings on the web, and lays the sheet and toast layers over everything, with
- * what the phone's store could not keep said above the sheets.
+ * Spanish document settings and the focus ring on the web, and lays the sheet and toast layers
+ * over everything, with what the phone's store could not keep said above the sheets. While a
+ * sheet is open the screens under it are out of reach.
  */
 export function PasoliaApp({ children }: { children: ReactNode }) {
   const container = useContainer();
   // A font that fails or is slow to load falls back to the system font rather than blocking the app.
   const fontsReady = useFontsReady();
   const firstScreenShown = useWatch(screenShownProvider) && fontsReady;
+  const sheetOpen = useSheetOpen();
 
   useEffect(() => {
     if (!IS_WEB) return;
+    installFocusRing();
     document.documentElement.lang = 'es';
     document.title = 'Pasolia';
   }, []);
@@ -52,7 +58,9 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
   return (
     <>
-      {children}
+      <View style={styles.screens} {...unreachable(sheetOpen)}>
+        {children}
+      </View>
       {fontsReady ? null : <SplashView overlay />}
       <SheetHost />
       <UpdatePrompt />
@@ -61,3 +69,5 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
     </>
   );
 }
+
+const styles = StyleSheet.create({ screens: { flex: 1 } });

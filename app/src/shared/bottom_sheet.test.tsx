@@ -36,7 +36,8 @@ describe('bottom sheets', () => {
           settled = value;
         });
       });
-      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      // Hidden from screen readers (they close the sheet with its own button), there for the finger.
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
       await act(async () => {});
       expect(settled).toBe(expected);
       expect(screen.queryByText('Sí, continuar') !== null).toBe(open);
@@ -74,7 +75,9 @@ describe('the sheet’s frame', () => {
     act(() => {
       void openSheet(() => <Text>Detalle</Text>);
     });
-    const veil = StyleSheet.flatten(screen.getByTestId('sheet-veil').props.style);
+    const veil = StyleSheet.flatten(
+      screen.getByTestId('sheet-veil', { includeHiddenElements: true }).props.style,
+    );
     expect(veil.backgroundColor).toBe('rgba(23, 28, 32, 0.45)');
   });
 

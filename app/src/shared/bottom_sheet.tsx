@@ -12,10 +12,14 @@ import {
 } from 'react-native';
 import { IS_ANDROID, IS_WEB } from '@/core/runtime/platform';
 import { AppTheme } from '@/shared/theme';
+import { useDialogFocus } from './dialog_focus';
+import { FOCUS_RING } from './focus_ring';
 import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
+import { SheetTitleContext } from './sheet_title';
 import { useToastKeepOut } from './toast_keep_out';
+import { unreachable } from './unreachable';
 
 export { openSheet } from './sheet_store';
 
@@ -46,13 +50,18 @@ export function SheetHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} sheet={sheet} />
+        <SheetFrame key={sheet.id} onTop={sheet === top} sheet={sheet} />
       ))}
     </>
   );
 }
 
-function SheetFrame({ sheet }: { sheet: OpenSheet }) {
+/** Whether a sheet is open: the screens under it are then out of reach. */
+export function useSheetOpen(): boolean {
+  return useSyncExternalStore(subscribeToSheets, openSheets, openSheets).length > 0;
+}
+
+function SheetFrame({ sheet, onTop }: { sheet: OpenSheet; onTop: boolean }) {
   const bottomInset = useSafeInsets().bottom;
   const screenHeight = useWindowDimensions().height;
   const stops: SheetStops = sheet.height
@@ -68,6 +77,9 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const appear = useRef(new Animated.Value(0)).current;
   // A message about the sheet's content shows above the sheet, not over it.
   const panel = useToastKeepOut<View>();
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, onTop, () => sheet.dismissible && sheet.close());
+  const titleId = `sheet-title-${sheet.id}`;
 
   useEffect(() => {
     const entrance = Animated.timing(appear, { toValue: 1, duration: 220, useNativeDriver: !IS_WEB });
@@ -136,23 +148,28 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const rise = appear.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   const sized = sheet.height !== undefined;
   return (
-    <View style={StyleSheet.absoluteFill} testID="sheet">
+    <View style={StyleSheet.absoluteFill} testID="sheet" {...unreachable(!onTop)}>
+      {/* For the finger only: the keyboard closes the sheet with Escape, a screen reader with its close button. */}
       <Animated.View
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: appear }]}
         testID="sheet-veil"
       >
         <Pressable
-          accessibilityLabel="Cerrar"
           onPress={() => sheet.dismissible && sheet.close()}
           style={StyleSheet.absoluteFill}
+          tabIndex={-1}
           testID="sheet-backdrop"
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.anchor}>
         <Animated.View
           {...body.panHandlers}
+          aria-labelledby={titleId}
           aria-modal
+          ref={dialog}
           role="dialog"
+          tabIndex={-1}
           style={[styles.frame, { transform: [{ translateY: Animated.add(rise, slide) }] }]}
         >
           <Animated.View
@@ -168,8 +185,15 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
             <View {...grip.panHandlers} style={styles.grip} testID="sheet-handle">
               <View style={styles.handle} />
             </View>
-            <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={sized && styles.fill}>
-              {sheet.render(sheet.close)}
+            <ScrollView
+              bounces={false}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              style={sized && styles.fill}
+            >
+              <SheetTitleContext.Provider value={titleId}>
+                {sheet.render(sheet.close)}
+              </SheetTitleContext.Provider>
             </ScrollView>
           </Animated.View>
         </Animated.View>
@@ -177,6 +201,9 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
     </View>
   );
 }
+
+/** How far the focus ring reaches beyond a control. */
+const RING_ROOM = FOCUS_RING.outlineWidth + FOCUS_RING.outlineOffset;
 
 /** A sheet that takes the height it needs stops at this share of the screen, and scrolls. */
 const FITTED_SHARE = 0.92;
@@ -186,6 +213,9 @@ const styles = StyleSheet.create({
   anchor: { flex: 1, justifyContent: 'flex-end' },
   frame: { width: '100%' },
   fill: { flex: 1 },
+  // The content scrolls inside the panel and is clipped at its edge: room there for the focus
+  // ring of a control as wide as the sheet.
+  content: { padding: RING_ROOM },
   sheet: {
     width: '100%',
     maxWidth: 560,
@@ -193,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.light.colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: 20,
+    paddingHorizontal: 20 - RING_ROOM,
     boxShadow: '0px -4px 24px rgba(15, 23, 42, 0.18)',
   },
   // A strip as wide as the sheet, tall enough for a thumb to find the handle.

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { FieldInput } from './field_input';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { FieldInput, useFieldFocus } from './field_input';
+import { AppTheme } from './theme';
 
 const HINT = 'Este cliente no tiene teléfono registrado';
 
@@ -38,4 +39,33 @@ describe('a field’s hint', () => {
     render(<Field />);
     expect(StyleSheet.flatten(screen.getByTestId('field').props.style)).toMatchObject({ outlineWidth: 0 });
   });
+});
+
+function FocusSurface() {
+  const focus = useFieldFocus();
+  return (
+    <View style={focus.surfaceStyle} testID="surface">
+      <TextInput onBlur={focus.onBlur} onFocus={focus.onFocus} testID="input" />
+    </View>
+  );
+}
+
+test('a focused field is ringed in the primary colour, clear of its edge, and the ring goes on blur', () => {
+  render(<FocusSurface />);
+  const ring = () => {
+    const { outlineWidth, outlineStyle, outlineColor, outlineOffset } = StyleSheet.flatten(
+      screen.getByTestId('surface').props.style,
+    );
+    return { outlineWidth, outlineStyle, outlineColor, outlineOffset };
+  };
+  expect(ring().outlineWidth ?? 0).toBe(0);
+  fireEvent(screen.getByTestId('input'), 'focus');
+  expect(ring()).toEqual({
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: AppTheme.light.colors.primary,
+    outlineOffset: 2,
+  });
+  fireEvent(screen.getByTestId('input'), 'blur');
+  expect(ring().outlineWidth ?? 0).toBe(0);
 });

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { FOCUS_RING } from './focus_ring';
 
 const { colors } = AppTheme.light;
 
@@ -19,9 +20,9 @@ const { colors } = AppTheme.light;
 export const NO_BROWSER_RING = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
 /**
- * The one focus look of every text field: the field's surface takes a line in the primary
- * colour. The browser's own focus ring is never drawn: it would cut a rectangle through the
- * rounded surface.
+ * The one focus look of every text field: the field's surface takes the app's focus ring. The
+ * browser's own ring is never drawn on the input: it would cut a rectangle through the rounded
+ * surface.
  */
 export function useFieldFocus(): {
   focused: boolean;
@@ -101,5 +102,5 @@ const styles = StyleSheet.create({
   hint: { color: colors.outline },
   // Always a border, so that focusing does not shift the layout.
   idleSurface: { borderWidth: 1, borderColor: 'transparent' },
-  focusedSurface: { borderWidth: 1, borderColor: withOpacity(colors.primary, 0.45) },
+  focusedSurface: { borderWidth: 1, borderColor: withOpacity(colors.primary, 0.45), ...FOCUS_RING },
 });

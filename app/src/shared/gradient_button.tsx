@@ -74,9 +74,9 @@ export function GradientButton({
   return (
     <Pressable
       // Busy is not disabled: the button keeps its look and its place for
-      // assistive technology, it only swallows the tap. The aria props reach
-      // both Android's accessibility tree and the web's DOM; on the web the
-      // pressable sets `aria-disabled` from `disabled` alone.
+      // assistive technology, it only swallows the tap. Without an action it is
+      // disabled in full, out of the tab order too: on the web only `disabled`
+      // tells react-native-web so.
       aria-busy={busy}
       aria-disabled={!enabled}
       aria-label={text}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { type Control, type FieldPathByValue, type FieldValues, useController } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
@@ -6,6 +7,8 @@ import { NO_BROWSER_RING, useFieldFocus } from './field_input';
 import { FieldLabel } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { NeuSurface } from './neu_surface';
+import { choiceProps, pressOnSpace } from './press_on_space';
+import { SheetTitle } from './sheet_title';
 
 const { colors, text } = AppTheme.light;
 
@@ -63,12 +66,16 @@ export function PickerField<T extends FieldValues>({
   const value = field.value as string | null;
   const chosen = options.find((option) => option.value === value);
 
+  const [expanded, setExpanded] = useState(false);
+
   const open = async () => {
     // The keyboard would cover the list; a text field loses focus to the sheet anyway.
     Keyboard.dismiss();
+    setExpanded(true);
     const picked = await openSheet<string>((close) => (
       <PickerList onPick={close} options={options} selected={value} testID={testID} title={label} />
     ));
+    setExpanded(false);
     if (picked === undefined) return;
     field.onChange(picked);
     onChosen?.(picked);
@@ -78,6 +85,8 @@ export function PickerField<T extends FieldValues>({
     <View style={styles.column}>
       <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
       <Pressable
+        aria-expanded={expanded}
+        aria-haspopup="dialog"
         aria-invalid={error !== undefined}
         aria-label={label}
         onBlur={() => {
@@ -86,6 +95,7 @@ export function PickerField<T extends FieldValues>({
         }}
         onFocus={focus.onFocus}
         onPress={open}
+        {...pressOnSpace(open)}
         role="combobox"
         style={NO_BROWSER_RING}
         testID={testID}
@@ -130,18 +140,14 @@ interface PickerListProps {
 function PickerList({ title, options, selected, onPick, testID }: PickerListProps) {
   return (
     <View role="radiogroup" style={styles.list}>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
+      <SheetTitle style={styles.title} text={title} />
       {options.length === 0 ? <Text style={styles.empty}>No hay opciones disponibles.</Text> : null}
       {options.map((option, index) => {
         const isSelected = option.value === selected;
         return (
           <Pressable
-            aria-checked={isSelected}
             key={option.value}
-            onPress={() => onPick(option.value)}
-            role="radio"
+            {...choiceProps('radio', isSelected, () => onPick(option.value))}
             style={({ pressed }) => [
               styles.option,
               isSelected && styles.optionSelected,

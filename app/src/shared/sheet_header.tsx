@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCompactLayout } from './compact_layout';
 import { type MaterialIconName, MaterialIcons } from './icons';
+import { SheetTitle } from './sheet_title';
 import { AppTheme, withOpacity } from './theme';
 
 const { colors, text } = AppTheme.light;
@@ -57,9 +58,7 @@ export function SheetHeader({
         </View>
       )}
       <View style={styles.headings}>
-        <Text role="heading" style={[styles.title, titleSizes[compact ? 'detail' : look]]}>
-          {title}
-        </Text>
+        <SheetTitle style={[styles.title, titleSizes[compact ? 'detail' : look]]} text={title} />
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <Pressable

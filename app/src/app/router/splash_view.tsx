@@ -5,7 +5,7 @@ import { AppTheme } from '@/shared/theme';
 export function SplashView({ overlay = false }: { overlay?: boolean }) {
   return (
     <View style={[styles.page, overlay && StyleSheet.absoluteFill]} testID="splash">
-      <ActivityIndicator color={AppTheme.light.colors.primary} size="large" />
+      <ActivityIndicator aria-label="Cargando Pasolia" color={AppTheme.light.colors.primary} size="large" />
     </View>
   );
 }

@@ -31,7 +31,7 @@ export function AppHeader() {
   });
 
   return (
-    <View style={[styles.header, { paddingTop: 10 + top }]} testID="app-header">
+    <View role="banner" style={[styles.header, { paddingTop: 10 + top }]} testID="app-header">
       {compact ? null : (
         <NeuSurface depth={3} radius={12} style={styles.logoFrame}>
           <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />

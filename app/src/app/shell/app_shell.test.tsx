@@ -88,6 +88,38 @@ test('the dock switches tabs at their paths and marks the current one', async ()
   expect(shell.getPathname()).toBe('/home');
 });
 
+test('the dock is the app’s navigation: a list of the four tabs with the current one selected', async () => {
+  await renderShell({}, '/history');
+  const dock = screen.getByTestId('bottom-dock');
+  expect(dock.props).toMatchObject({ role: 'navigation', 'aria-label': 'Navegación principal' });
+  const tabList = screen.getByTestId('dock-tabs');
+  expect(tabList).toHaveProp('role', 'tablist');
+  const tabs = within(tabList).getAllByRole('tab');
+  expect(tabs).toHaveLength(4);
+  ['Dashboard', 'Ruta', 'Historial', 'Clientes'].forEach((name, index) => {
+    expect(tabs[index]).toHaveAccessibleName(name);
+  });
+  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, false, true, false]);
+  // "Marcaje" opens the visit screen, it is no tab: a button of the dock, outside the tab list.
+  expect(within(dock).getByRole('button', { name: 'Marcaje' })).toBeTruthy();
+  expect(within(tabList).queryByRole('button', { name: 'Marcaje' })).toBeNull();
+});
+
+test('the shell’s landmarks: the header, the shown tab as the main content, and tabs left out of reach', async () => {
+  await renderShell();
+  expect(screen.getByTestId('app-header')).toHaveProp('role', 'banner');
+  const mainOf = (text: string) => {
+    let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+    while (node && node.props.role !== 'main') node = node.parent;
+    return node;
+  };
+  expect(mainOf('inicio')?.props.importantForAccessibility).toBeUndefined();
+
+  fireEvent.press(screen.getByTestId('dock-clients'));
+  expect(mainOf('clientes')?.props.importantForAccessibility).toBeUndefined();
+  expect(mainOf('inicio')?.props.importantForAccessibility).toBe('no-hide-descendants');
+});
+
 test('a tab keeps its screen while the user is in another tab', async () => {
   await renderShell();
   fireEvent.changeText(screen.getByTestId('inicio-field'), 'a medio escribir');

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCompactLayout } from '@/shared/compact_layout';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { pressOnSpace } from '@/shared/press_on_space';
 import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { useOpenNewVisit } from '../../features/visits/presentation/open_new_visit';
@@ -39,7 +40,9 @@ function useKeyboardShown(): boolean {
 /**
  * The dock: four tabs and, in the middle, the "Marcaje" button. Tapping the
  * current tab again announces the tap to the tab's navigator, which returns
- * to its first screen.
+ * to its first screen. For assistive technology the dock is the app's
+ * navigation: a tab list, with "Marcaje" after it (a button has no place
+ * among tabs), drawn over the gap left in the middle of the list.
  */
 export function BottomDock({ state, navigation }: BottomTabBarProps) {
   const bottom = useSafeInsets().bottom;
@@ -68,12 +71,22 @@ export function BottomDock({ state, navigation }: BottomTabBarProps) {
   );
 
   return (
-    <View style={[styles.dock, { paddingBottom: 8 + bottom }]} testID="bottom-dock">
-      {item('home')}
-      {item('route')}
-      <MarcajeButton labelled={labelled} onPress={openNewVisit} />
-      {item('history')}
-      {item('clients')}
+    <View
+      aria-label="Navegación principal"
+      role="navigation"
+      style={[styles.dock, { paddingBottom: 8 + bottom }]}
+      testID="bottom-dock"
+    >
+      <View role="tablist" style={styles.tabs} testID="dock-tabs">
+        {item('home')}
+        {item('route')}
+        <View style={[styles.marcajeGap, !labelled && styles.marcajeGapIconOnly]} />
+        {item('history')}
+        {item('clients')}
+      </View>
+      <View pointerEvents="box-none" style={[styles.marcajeLayer, { bottom: 8 + bottom }]}>
+        <MarcajeButton labelled={labelled} onPress={openNewVisit} />
+      </View>
     </View>
   );
 }
@@ -109,7 +122,8 @@ function DockItem({ icon, label, labelled, selected, onPress, testID }: DockItem
       aria-label={label}
       aria-selected={selected}
       onPress={onPress}
-      role="button"
+      {...pressOnSpace(onPress)}
+      role="tab"
       style={({ pressed }) => [styles.item, pressed && !selected && styles.itemPressed]}
       testID={testID}
     >
@@ -128,7 +142,7 @@ const marcajeSize = 58;
 
 function MarcajeButton({ labelled, onPress }: { labelled: boolean; onPress: () => void }) {
   return (
-    <View style={[styles.marcaje, !labelled && styles.marcajeIconOnly]}>
+    <View style={styles.marcaje}>
       <Pressable
         aria-label="Marcaje"
         onPress={onPress}
@@ -152,9 +166,6 @@ function MarcajeButton({ labelled, onPress }: { labelled: boolean; onPress: () =
 
 const styles = StyleSheet.create({
   dock: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-around',
     paddingHorizontal: 6,
     paddingTop: 8,
     backgroundColor: colors.surface,
@@ -162,6 +173,11 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     boxShadow: [{ offsetX: 0, offsetY: -4, blurRadius: 18, color: withOpacity(colors.dockShadow, 0.16) }],
   },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around' },
+  marcajeGap: { flex: 1 },
+  // Zoomed in, the round button keeps its own room between icons that give up their labels' width.
+  marcajeGapIconOnly: { flex: 0, minWidth: marcajeSize + 8 },
+  marcajeLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', borderRadius: 16 },
   itemPressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
   itemSurface: {
@@ -178,8 +194,7 @@ const styles = StyleSheet.create({
   itemSurfaceIconOnly: { minWidth: 0, minHeight: 44, paddingHorizontal: 2 },
   itemLabel: { ...text.labelMedium, fontSize: 11, letterSpacing: 0 },
   itemLabelSelected: { fontFamily: 'Inter_700Bold' },
-  marcaje: { flex: 1, alignItems: 'center', gap: 3 },
-  marcajeIconOnly: { flex: 0, minWidth: marcajeSize + 8 },
+  marcaje: { alignItems: 'center', gap: 3 },
   marcajeButton: {
     width: marcajeSize,
     height: marcajeSize,

@@ -6,6 +6,7 @@ import { authControllerProvider } from '@/features/auth/presentation/auth_contro
 import { showChangePassword } from '@/features/auth/presentation/change_password_sheet';
 import { openSheet } from '@/shared/bottom_sheet';
 import { MaterialIcons } from '@/shared/icons';
+import { SheetTitle } from '@/shared/sheet_title';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { showToast } from '@/shared/toast';
 import { RefusedActions } from './refused_actions';
@@ -60,9 +61,7 @@ function ProfileSheet({ user, onChangePassword, onSignOut }: ProfileSheetProps) 
       <View style={styles.avatar}>
         <MaterialIcons color={colors.primary} name="person" size={34} />
       </View>
-      <Text role="heading" style={styles.name}>
-        {user ? `${user.name} ${user.lastName}` : ''}
-      </Text>
+      <SheetTitle style={styles.name} text={user ? `${user.name} ${user.lastName}` : ''} />
       <Text style={styles.details}>{user ? `${user.email} • ${user.branchOffice}` : ''}</Text>
       <RefusedActions />
       <Pressable

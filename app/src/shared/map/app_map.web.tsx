@@ -167,6 +167,10 @@ export function AppMap(props: AppMapProps & { ref?: Ref<AppMapHandle> }) {
             key={marker.id}
             position={toLeaflet(marker.coordinate)}
             icon={pinIcon(marker)}
+            // Leaflet makes a pin a button of the map: it is named by its title (or its number),
+            // and a picture of a map has no buttons.
+            title={marker.title ?? marker.label}
+            keyboard={!liteMode && Boolean(marker.title ?? marker.label)}
             eventHandlers={{ click: () => props.onMarkerPress?.(marker.id) }}
           >
             {marker.title ? (

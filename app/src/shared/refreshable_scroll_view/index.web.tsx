@@ -68,7 +68,7 @@ export function RefreshableScrollView({
           testID="pull-indicator"
         >
           {refreshing ? (
-            <ActivityIndicator color={AppTheme.light.colors.primary} size="small" />
+            <ActivityIndicator aria-label="Actualizando" color={AppTheme.light.colors.primary} size="small" />
           ) : (
             // The arrow turns as the pull nears the threshold, and is whole once letting go reloads.
             <MaterialIcons

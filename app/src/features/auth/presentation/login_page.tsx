@@ -73,7 +73,7 @@ export function LoginPage() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" role="main" style={styles.page}>
       <ScrollView
         contentContainerStyle={[
           styles.scroll,

@@ -144,7 +144,7 @@ describe('filters', () => {
     await renderPage();
     await act(async () => fireEvent.press(screen.getByTestId(`clients-filter-${filter}`)));
     expect(shownClients()).toEqual(ids(...kept));
-    expect(screen.getByTestId(`clients-filter-${filter}`)).toBeSelected();
+    expect(screen.getByTestId(`clients-filter-${filter}`)).toBeChecked();
     expect(screen.getByText('Todos (250)')).toBeOnTheScreen();
     expect(directory.asked).toEqual([null]);
   });
@@ -354,7 +354,7 @@ describe('distances and "Más cercanos"', () => {
     await renderMoving();
     expect(shownClients()).toEqual(ids(far, nowhere, near));
     await act(async () => fireEvent.press(screen.getByTestId('clients-order-nearest')));
-    expect(screen.getByTestId('clients-order-nearest')).toBeSelected();
+    expect(screen.getByTestId('clients-order-nearest')).toBeChecked();
     expect(shownClients()).toEqual(ids(near, far, nowhere));
     // Walking south past the far one turns the order round.
     await act(async () => tracking.keep(-17.43, -66.15));
@@ -373,9 +373,9 @@ describe('the reach of the list', () => {
       return directory.answer(q);
     }) as typeof directory.list;
     await renderPage();
-    expect(screen.getByTestId('clients-scope-mine')).toBeSelected();
+    expect(screen.getByTestId('clients-scope-mine')).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('clients-scope-branch')));
-    expect(screen.getByTestId('clients-scope-branch')).toBeSelected();
+    expect(screen.getByTestId('clients-scope-branch')).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('clients-scope-mine')));
     await type('ana');
     await wait(SEARCH_DEBOUNCE_MS);

@@ -8,6 +8,7 @@ import { MIN_QUERY_LENGTH } from '@/features/visits/ui';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { choiceProps } from '@/shared/press_on_space';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
@@ -154,7 +155,7 @@ export function ClientsPage() {
         ) : null}
       </NeuSurface>
 
-      <View accessibilityRole="tablist" style={styles.chips}>
+      <View aria-label="Clientes a mostrar" role="radiogroup" style={styles.chips}>
         {Object.values(ClientScope).map((value) => (
           <Chip
             icon={value === ClientScope.mine ? 'person-pin' : 'apartment'}
@@ -169,26 +170,30 @@ export function ClientsPage() {
 
       {/* Wrapped chips: the count of the first and every label stay in sight on a narrow phone. */}
       <View style={styles.chips}>
-        {Object.values(ClientFilter).map((value) => (
-          <Chip
-            icon={filterIcons[value]}
-            key={value}
-            label={
-              value === ClientFilter.all && total !== undefined
-                ? `${clientFilterLabels[value]} (${total})`
-                : clientFilterLabels[value]
-            }
-            onPress={() => setFilter(value)}
-            selected={value === filter}
-            testID={`clients-filter-${value}`}
-          />
-        ))}
+        {/* The filters are one choice; the order beside them is a switch of its own. */}
+        <View aria-label="Filtrar clientes" role="radiogroup" style={styles.chipGroup}>
+          {Object.values(ClientFilter).map((value) => (
+            <Chip
+              icon={filterIcons[value]}
+              key={value}
+              label={
+                value === ClientFilter.all && total !== undefined
+                  ? `${clientFilterLabels[value]} (${total})`
+                  : clientFilterLabels[value]
+              }
+              onPress={() => setFilter(value)}
+              selected={value === filter}
+              testID={`clients-filter-${value}`}
+            />
+          ))}
+        </View>
         <Chip
           icon="my-location"
           label="Más cercanos"
           onPress={() => setNearest(!nearest)}
           selected={nearest}
           testID="clients-order-nearest"
+          toggle
         />
       </View>
       {nearest && position === null ? (
@@ -217,7 +222,12 @@ export function ClientsPage() {
           title="No se pudieron cargar tus clientes"
         />
       ) : (
-        <ActivityIndicator color={colors.primary} style={styles.loading} testID="clients-loading" />
+        <ActivityIndicator
+          aria-label="Cargando clientes"
+          color={colors.primary}
+          style={styles.loading}
+          testID="clients-loading"
+        />
       )}
     </RefreshableScrollView>
   );
@@ -304,12 +314,14 @@ interface ChipProps {
   selected: boolean;
   onPress: () => void;
   testID: string;
+  /** A switch that is on or off by itself, not one of a group's choices. */
+  toggle?: boolean;
 }
 
-function Chip({ icon, label, selected, onPress, testID }: ChipProps) {
+function Chip({ icon, label, selected, onPress, testID, toggle = false }: ChipProps) {
   const ink = selected ? selectedBlue : idleGrey;
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress} testID={testID}>
+    <Pressable {...choiceProps(toggle ? 'switch' : 'radio', selected, onPress)} testID={testID}>
       <NeuSurface depth={selected ? 3 : 4} inset={selected} radius={999} style={styles.chip}>
         <MaterialIcons color={ink} name={icon} size={18} />
         <Text style={[styles.chipLabel, { color: ink }, selected && styles.chipSelected]}>{label}</Text>
@@ -355,6 +367,8 @@ const styles = StyleSheet.create({
   searchText: { ...text.bodyMedium, color: colors.onSurface },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
+  // The group is for assistive technology only: its chips wrap with the row around it.
+  chipGroup: { display: 'contents' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
   chipLabel: { ...text.labelLarge },
   chipSelected: { fontFamily: 'Inter_700Bold' },

@@ -182,6 +182,11 @@ describe('today’s figures', () => {
     expect(footer('pace')).toBe('Parada en curso');
     expect(figure('effectiveness')).toBe('75');
     expect(screen.getByTestId('metric-effectiveness-progress')).toHaveProp('aria-valuenow', 75);
+    // A bar is read by its name: the tile's badge and caption.
+    expect(screen.getByTestId('metric-effectiveness-progress')).toHaveProp(
+      'aria-label',
+      'Efectividad: Atendidas en ruta',
+    );
   });
 
   test.each([

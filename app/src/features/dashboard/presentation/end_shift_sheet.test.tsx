@@ -114,7 +114,8 @@ test.each([
     shiftTrackProvider.overrideWith(async () => null),
   ]);
 
-  fireEvent.press(screen.getByTestId(testID));
+  // The darkened screen is there for the finger only, hidden from screen readers.
+  fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
 
   await expect(answer).resolves.toBe(expected);
   expect(screen.queryByTestId('end-shift-sheet')).toBeNull();

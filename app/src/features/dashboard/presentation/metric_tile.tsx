@@ -65,6 +65,7 @@ export function MetricTile({
         </View>
       ) : (
         <View
+          aria-label={`${badge.text}: ${caption}`}
           aria-valuemax={100}
           aria-valuemin={0}
           aria-valuenow={Math.round((bottom.progress ?? 0) * 100)}

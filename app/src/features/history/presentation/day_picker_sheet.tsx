@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSheet } from '@/shared/bottom_sheet';
 import { MaterialIcons } from '@/shared/icons';
+import { choiceProps } from '@/shared/press_on_space';
+import { SheetTitle } from '@/shared/sheet_title';
 import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
 import { AppTheme } from '@/shared/theme';
 import { isSameDate } from './visit_time_range';
@@ -53,9 +55,10 @@ function DayPicker({
   return (
     <View style={styles.body} testID="day-picker">
       <Text style={styles.help}>{helpText}</Text>
-      <Text role="heading" style={styles.title}>
-        {`${selected.getDate()} de ${SPANISH_MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
-      </Text>
+      <SheetTitle
+        style={styles.title}
+        text={`${selected.getDate()} de ${SPANISH_MONTHS[selected.getMonth()]} de ${selected.getFullYear()}`}
+      />
       <View style={styles.monthRow}>
         <Pressable
           aria-label="Mes anterior"
@@ -79,7 +82,7 @@ function DayPicker({
           <MaterialIcons color={colors.onSurface} name="chevron-right" size={24} />
         </Pressable>
       </View>
-      <View style={styles.grid}>
+      <View aria-label={`${SPANISH_MONTHS[monthOfYear]} ${year}`} role="radiogroup" style={styles.grid}>
         {WEEKDAY_INITIALS.map((initialLetter) => (
           <Text key={initialLetter} style={[styles.cell, styles.weekday]}>
             {initialLetter}
@@ -91,11 +94,9 @@ function DayPicker({
           const chosen = isSameDate(day, selected);
           return (
             <Pressable
-              aria-selected={chosen}
+              {...choiceProps('radio', chosen, () => setSelected(day))}
               disabled={!enabled}
               key={key}
-              onPress={() => setSelected(day)}
-              role="button"
               style={[styles.cell, chosen && styles.chosen, !enabled && styles.disabled]}
               testID={`day-picker-day-${day.getDate()}`}
             >

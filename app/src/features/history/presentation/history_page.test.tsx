@@ -169,7 +169,7 @@ describe('the shown day', () => {
     expect(screen.getByTestId('history-legs')).toHaveTextContent('Tramos: --');
     expect(chips()).toEqual(['Todos', 'Atendidas', 'No atendidas']);
     fireEvent.press(screen.getByTestId('history-chip-done'));
-    expect(screen.getByTestId('history-chip-done')).toBeSelected();
+    expect(screen.getByTestId('history-chip-done')).toBeChecked();
 
     repository.answers.delete(9);
     const kmBefore = kmLoads.mock.calls.length;

@@ -8,6 +8,7 @@ import { useCompactLayout } from '@/shared/compact_layout';
 import { FieldInput, useFieldFocus } from '@/shared/field_input';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { choiceProps } from '@/shared/press_on_space';
 import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
 import { AppTheme } from '@/shared/theme';
 import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
@@ -148,7 +149,7 @@ export function HistoryPage() {
       </NeuSurface>
 
       {/* Three chips: wrapped, every count stays in sight on a narrow phone. */}
-      <View style={styles.chips}>
+      <View aria-label="Filtrar visitas" role="radiogroup" style={styles.chips}>
         {FILTERS.map((value) => (
           <FilterChip
             count={loaded ? chipCount(loaded, value) : null}
@@ -176,12 +177,7 @@ function FilterChip({ filter, count, selected, onSelect }: FilterChipProps) {
   const label = historyFilterLabels[filter];
   const dot = filter === HistoryFilter.all ? null : chipColors[filter];
   return (
-    <Pressable
-      aria-selected={selected}
-      onPress={() => onSelect(filter)}
-      role="button"
-      testID={`history-chip-${filter}`}
-    >
+    <Pressable {...choiceProps('radio', selected, () => onSelect(filter))} testID={`history-chip-${filter}`}>
       <NeuSurface depth={selected ? 3 : 4} inset={selected} radius={999} style={styles.chip}>
         {dot ? <View style={[styles.chipDot, { backgroundColor: dot }]} /> : null}
         <Text

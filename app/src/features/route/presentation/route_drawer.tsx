@@ -51,7 +51,9 @@ export function RouteDrawer(props: RouteDrawerProps) {
     <NeuSurface radius={24} style={styles.drawer} testID="route-drawer" {...drag.panHandlers}>
       <Pressable
         accessibilityLabel={open ? 'Ocultar tramos' : 'Mostrar tramos'}
+        aria-expanded={open}
         onPress={() => onOpenChange(!open)}
+        role="button"
         style={styles.handleArea}
         testID="route-drawer-handle"
       >

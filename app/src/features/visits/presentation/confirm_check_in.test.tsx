@@ -29,7 +29,8 @@ describe('confirmCheckIn', () => {
     ['a tap outside the sheet', false, 'sheet-backdrop'],
   ])('%s answers %s and closes the sheet', async (_how, expected, testId) => {
     const answer = ask();
-    fireEvent.press(screen.getByTestId(testId));
+    // The darkened screen is there for the finger only, hidden from screen readers.
+    fireEvent.press(screen.getByTestId(testId, { includeHiddenElements: true }));
     await expect(answer).resolves.toBe(expected);
     expect(screen.queryByTestId('check-in-sheet')).not.toBeOnTheScreen();
   });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openSheet } from '@/shared/bottom_sheet';
 import { GradientButton } from '@/shared/gradient_button';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
+import { SheetTitle } from '@/shared/sheet_title';
 import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
@@ -22,9 +23,7 @@ function ConfirmCheckInSheet({ onAnswer }: { onAnswer: (yes: boolean) => void })
       <View style={styles.badge}>
         <MaterialIcons color={colors.primary} name="add-location-alt" size={32} />
       </View>
-      <Text role="heading" style={styles.title}>
-        ¿Registrar llegada a este lugar?
-      </Text>
+      <SheetTitle style={styles.title} text={'¿Registrar llegada a este lugar?'} />
       <View style={styles.points}>
         <Point icon="schedule" text="Se marcará tu hora de llegada." />
         <Point icon="location-on" text="Se registrará tu ubicación GPS actual." />

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
 import { MaterialIcons } from '@/shared/icons';
 import { NeuSurface } from '@/shared/neu_surface';
+import { choiceProps } from '@/shared/press_on_space';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { attendedGreen, notAttendedRed } from './status_option';
 
@@ -52,9 +53,7 @@ interface ReasonChipProps {
 function ReasonChip({ item, selected, accent, onPress }: ReasonChipProps) {
   return (
     <Pressable
-      aria-checked={selected}
-      onPress={onPress}
-      role="radio"
+      {...choiceProps('radio', selected, onPress)}
       style={({ pressed }) => [
         styles.chip,
         selected && { backgroundColor: withOpacity(accent, 0.08), borderColor: accent },

@@ -60,7 +60,7 @@ export function RegisterVisitPage() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" role="main" style={styles.page}>
       {arrival.phase === 'ready' ? (
         <>
           <RegisterVisitHeader onBack={leave} topInset={insets.top} visit={visit} />

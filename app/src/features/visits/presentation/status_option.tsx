@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
+import { choiceProps } from '@/shared/press_on_space';
 import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;
@@ -23,9 +24,7 @@ export function StatusOption({ icon, title, caption, selected, danger, onPress, 
   const accent = danger ? notAttendedRed : attendedGreen;
   return (
     <Pressable
-      aria-checked={selected}
-      onPress={onPress}
-      role="radio"
+      {...choiceProps('radio', selected, onPress)}
       style={({ pressed }) => [
         styles.option,
         selected ? { backgroundColor: withOpacity(accent, 0.08), borderColor: accent } : styles.idle,

@@ -11,7 +11,7 @@ export function VisitProgressPanel({ title }: { title: string }) {
   return (
     <View style={styles.centre} testID="visit-progress">
       <NeuSurface radius={28} style={styles.panel}>
-        <ActivityIndicator color={colors.primary} size="large" />
+        <ActivityIndicator aria-label={title} color={colors.primary} size="large" />
         <Text role="heading" style={styles.title}>
           {title}
         </Text>
