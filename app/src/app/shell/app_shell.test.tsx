@@ -171,9 +171,16 @@ describe('the dock on a phone with little room for text', () => {
     async ({ phone, labelled }) => {
       setPhone(phone);
       await renderShell();
-      for (const label of ['Dashboard', 'Ruta', 'Marcaje', 'Historial', 'Clientes']) {
+      const items = [
+        ['tab', 'Dashboard'],
+        ['tab', 'Ruta'],
+        ['button', 'Marcaje'],
+        ['tab', 'Historial'],
+        ['tab', 'Clientes'],
+      ] as const;
+      for (const [role, label] of items) {
         // Without its label under the icon the item is still named for assistive technology.
-        expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+        expect(screen.getByRole(role, { name: label })).toBeOnTheScreen();
         expect(screen.queryByText(label) !== null).toBe(labelled);
       }
     },
