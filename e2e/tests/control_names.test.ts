@@ -7,7 +7,7 @@ import { shown } from '../support/work_day';
 test('the controls beside icons are named by their words alone', async ({ page }) => {
   await signInAsVisitor(page);
   const dock = ['Dashboard', 'Ruta', 'Historial', 'Clientes'];
-  for (const name of dock) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  for (const name of dock) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
 
   await page.getByTestId('profile-button').click();
   for (const name of ['Cambiar contraseña', 'Cerrar sesión']) {
