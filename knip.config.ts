@@ -6,6 +6,9 @@ const config: KnipConfig = {
   workspaces: {
     '.': {
       entry: ['scripts/*.mjs'],
+      // Kept at the root so that the contract, the server and Fastify's type provider share one
+      // copy: TypeBox's schemas carry symbols, and a second copy's schemas are another type.
+      ignoreDependencies: ['@sinclair/typebox'],
     },
     app: {
       entry: [

@@ -20,7 +20,7 @@ import { loggerOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
 import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
-import { describeSchemaError, installValidation } from './http/validation';
+import { describeSchemaError, installValidation, serializerOptions } from './http/validation';
 import { setWebCacheHeaders } from './http/web-cache';
 import { locationRoutes } from './locations/location-routes';
 import { lookupRoutes } from './lookups/lookup-routes';
@@ -126,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
     schemaErrorFormatter: describeSchemaError,
+    serializerOpts: serializerOptions,
     frameworkErrors,
     clientErrorHandler,
     trustProxy: options.trustProxy ?? false,
