@@ -14,6 +14,7 @@ import { bundledMigrationsDir } from './db/database';
 import { openStore } from './db/open-store';
 import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
+import { requireDeclaredParts } from './http/declared-routes';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
@@ -69,6 +70,7 @@ const isApiPath = (url: string) =>
   url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
+  api.addHook('onRoute', requireDeclaredParts);
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
     requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);

@@ -47,3 +47,8 @@ export const answers = <const S extends Record<number, TSchema>>(success: S) => 
 
 /** An answer without a body. */
 export const NoContent = Type.Null();
+
+/** A route that reads no query: whatever is sent is dropped. */
+export const NoQuery = Type.Object({});
+/** An action that reads no body: it may come without one, and whatever is sent is ignored. */
+export const NoBody = Type.Unsafe<unknown>({});

@@ -7,6 +7,7 @@ import {
   IdParams,
   NewAccountAnswer,
   NewAccountBody,
+  NoQuery,
 } from '@pasolia/contract/api';
 import { passwordProblem } from '../auth/password-rule';
 import { hashPassword } from '../auth/passwords';
@@ -38,7 +39,7 @@ function checkNewPassword(password: string | undefined): void {
   if (problem) throw badRequest(problem);
 }
 
-const listSchema = { response: answers({ 200: AccountListAnswer }) };
+const listSchema = { querystring: NoQuery, response: answers({ 200: AccountListAnswer }) };
 const createSchema = { body: NewAccountBody, response: answers({ 201: NewAccountAnswer }) };
 const changeSchema = {
   params: IdParams,

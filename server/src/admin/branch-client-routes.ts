@@ -8,6 +8,7 @@ import {
   ClientImportBody,
   ClientRestoreBody,
   IdParams,
+  NoQuery,
 } from '@pasolia/contract/api';
 import { clientHistory, isClientField } from '../clients/client-history';
 import type { RoutePlugin, Stores } from '../context';
@@ -18,7 +19,11 @@ import { AdminStore, type ImportedClient } from './admin-store';
 
 const listSchema = { querystring: BranchClientQuery, response: answers({ 200: BranchClientPageAnswer }) };
 const importSchema = { body: ClientImportBody, response: answers({ 201: ClientImportAnswer }) };
-const historySchema = { params: IdParams, response: answers({ 200: ClientHistoryAnswer }) };
+const historySchema = {
+  params: IdParams,
+  querystring: NoQuery,
+  response: answers({ 200: ClientHistoryAnswer }),
+};
 const restoreSchema = {
   params: IdParams,
   body: ClientRestoreBody,

@@ -1,4 +1,11 @@
-import { answers, BranchSettings, ClientProposalsAnswer, IdParams } from '@pasolia/contract/api';
+import {
+  answers,
+  BranchSettings,
+  ClientProposalsAnswer,
+  IdParams,
+  NoBody,
+  NoQuery,
+} from '@pasolia/contract/api';
 import {
   allowsDirectEdits,
   type Decision,
@@ -14,9 +21,9 @@ import { branchOf } from './admin-guard';
 
 const NO_WAITING_PROPOSAL = 'No waiting proposal of this branch office has that id';
 
-const proposalsSchema = { response: answers({ 200: ClientProposalsAnswer }) };
-const decisionSchema = { params: IdParams, response: answers({ 200: ClientProposalsAnswer }) };
-const settingsSchema = { response: answers({ 200: BranchSettings }) };
+const proposalsSchema = { querystring: NoQuery, response: answers({ 200: ClientProposalsAnswer }) };
+const decisionSchema = { params: IdParams, body: NoBody, response: answers({ 200: ClientProposalsAnswer }) };
+const settingsSchema = { querystring: NoQuery, response: answers({ 200: BranchSettings }) };
 const settingsChangeSchema = { body: BranchSettings, response: answers({ 200: BranchSettings }) };
 
 /** Representatives' proposed corrections of the branch's clients, and the branch's setting for them. */

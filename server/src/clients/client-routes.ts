@@ -6,6 +6,7 @@ import {
   DirectoryAnswer,
   DirectoryQuery,
   type DirectoryRow,
+  NoQuery,
 } from '@pasolia/contract/api';
 import type { Static } from '@sinclair/typebox';
 import type { RoutePlugin } from '../context';
@@ -16,7 +17,7 @@ import type { ClientPage, DirectoryEntry } from './client-store';
 
 const pageSchema = { querystring: ClientQuery, response: answers({ 200: ClientPageAnswer }) };
 const directorySchema = { querystring: DirectoryQuery, response: answers({ 200: ClientPageAnswer }) };
-const wholeDirectorySchema = { response: answers({ 200: DirectoryAnswer }) };
+const wholeDirectorySchema = { querystring: NoQuery, response: answers({ 200: DirectoryAnswer }) };
 
 const directoryRow = ({ client, mine }: DirectoryEntry): Static<typeof DirectoryRow> => [
   client.id,

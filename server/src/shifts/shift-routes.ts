@@ -9,6 +9,7 @@ import {
 import {
   answers,
   CurrentShiftAnswer,
+  NoQuery,
   ShiftActionBody,
   ShiftAnswer,
   ShiftListAnswer,
@@ -79,7 +80,7 @@ function startShift(ctx: AppContext, user: User, at: number): Promise<Shift> {
 export const shiftRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/shifts/current',
-    { schema: { response: answers({ 200: CurrentShiftAnswer }) } },
+    { schema: { querystring: NoQuery, response: answers({ 200: CurrentShiftAnswer }) } },
     async (request) => {
       const shift = await ctx.shifts.open(userOf(request).id);
       return { shift: shift ? shiftJson(shift) : null };

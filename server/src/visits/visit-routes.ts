@@ -10,6 +10,7 @@ import {
   CheckOutBody,
   CurrentVisitAnswer,
   IdParams,
+  NoQuery,
   VisitAnswer,
   VisitClientBody,
   VisitListAnswer,
@@ -33,7 +34,7 @@ const NO_CLIENT_LINKED = 'No client is linked to this visit';
 type ClientBody = Static<typeof VisitClientBody>;
 
 const listSchema = { querystring: VisitListQuery, response: answers({ 200: VisitListAnswer }) };
-const currentSchema = { response: answers({ 200: CurrentVisitAnswer }) };
+const currentSchema = { querystring: NoQuery, response: answers({ 200: CurrentVisitAnswer }) };
 // A check-in sent again answers the visit it made, with 200.
 const checkInSchema = { body: CheckInBody, response: answers({ 200: VisitAnswer, 201: VisitAnswer }) };
 const checkOutSchema = { params: IdParams, body: CheckOutBody, response: answers({ 200: VisitAnswer }) };
