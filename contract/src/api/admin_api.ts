@@ -27,6 +27,7 @@ export const NewAccountBody = Type.Object({
   /** Without one, a password is made and shown once to the supervisor. */
   password: Type.Optional(Password),
 });
+export type NewAccountBody = Static<typeof NewAccountBody>;
 
 export const AccountChangeBody = Type.Object({
   name: Type.Optional(Name),
@@ -34,6 +35,7 @@ export const AccountChangeBody = Type.Object({
   disabled: Type.Optional(Type.Boolean()),
   password: Type.Optional(Password),
 });
+export type AccountChangeBody = Static<typeof AccountChangeBody>;
 
 /** An account as the panel lists it. */
 export const AccountAnswer = Type.Object({
