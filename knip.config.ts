@@ -25,6 +25,8 @@ const config: KnipConfig = {
         'src/**/*.native.{ts,tsx}',
         'src/app/offline/service_worker.ts',
         'src/shared/lazy_map.tsx',
+        // Checked by the type checker only: each record against the answer it reads.
+        'src/**/*.typecheck.ts',
       ],
       project: ['**/*.{ts,tsx,js,mjs,cjs}'],
       // A @jest-environment path is relative to the app's folder, not to the test file.

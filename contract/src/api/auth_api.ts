@@ -34,24 +34,29 @@ export const UserAnswer = Type.Object({
 });
 export type UserAnswer = Static<typeof UserAnswer>;
 
-/** Without `refreshToken` when it went into the panel's cookie. */
-export const LoginAnswer = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.Optional(Type.String()),
-  user: UserAnswer,
-});
+const Tokens = { accessToken: Type.String(), refreshToken: Type.String() };
+// The panel's refresh token goes into its cookie, never into an answer. Each answer is the
+// phone's form first: a serialiser takes the first form that fits.
+
+export const PhoneLoginAnswer = Type.Object({ ...Tokens, user: UserAnswer });
+export type PhoneLoginAnswer = Static<typeof PhoneLoginAnswer>;
+export const LoginAnswer = Type.Union([
+  PhoneLoginAnswer,
+  Type.Object({ accessToken: Type.String(), user: UserAnswer }),
+]);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
-/** The phone gets its next refresh token; the panel, whose token is in its cookie, the user it reloads. */
-export const RefreshAnswer = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.Optional(Type.String()),
-  user: Type.Optional(UserAnswer),
-});
+/** What the phone gets from a refresh and from a new password: its next pair. */
+export const TokenPair = Type.Object(Tokens);
+export type TokenPair = Static<typeof TokenPair>;
+
+/** The panel, reloaded, knows nobody until this answer names the user. */
+export const RefreshAnswer = Type.Union([
+  TokenPair,
+  Type.Object({ accessToken: Type.String(), user: UserAnswer }),
+]);
 export type RefreshAnswer = Static<typeof RefreshAnswer>;
 
-export const PasswordChangeAnswer = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.Optional(Type.String()),
-});
+/** The new sign-in that a password change gives the device that asked. */
+export const PasswordChangeAnswer = Type.Union([TokenPair, Type.Object({ accessToken: Type.String() })]);
 export type PasswordChangeAnswer = Static<typeof PasswordChangeAnswer>;

@@ -13,7 +13,6 @@ import type {
 } from '@pasolia/contract/api';
 
 export type {
-  BranchSettings,
   ClientField,
   GeoPoint,
   LookupItem,
