@@ -81,7 +81,7 @@ function inputFault(value: unknown, part: string): string | null {
  * The answers' serialiser picks a nullable member's branch by the schema, and has no use for
  * checking the back-end's own formats on the way out.
  */
-export const serializerOptions = { ajv: { formats: { instant: true } } };
+export const serializerOptions = { ajv: { formats: { instant: true as const } } };
 
 /** Turns the first schema error into a sentence naming the field, e.g. "body.lat is required". */
 export function describeSchemaError(errors: ErrorObject[], dataVar: string): Error {
