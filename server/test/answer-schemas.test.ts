@@ -1,4 +1,8 @@
+import { Instant, Nullable, Uuid } from '@pasolia/contract/api';
+import { Type } from '@sinclair/typebox';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serializerOptions } from '../src/http/validation';
 import { addUser, call, PASSWORD, startServer, type TestServer } from './helpers';
 
 // The answers' JSON makers are made to hand over more of the stored record, as a careless change
@@ -48,5 +52,21 @@ describe('an answer given more than it declares', () => {
       expect(Object.keys(shift).sort()).toEqual(SHIFT_MEMBERS);
     }
     expect(listed.body.shifts).toHaveLength(1);
+  });
+});
+
+describe('the answers’ writer', () => {
+  // Formats are for what the server takes in; a stored id or moment of an older form, held in a
+  // member that may be null, is written as it is rather than failing the whole answer.
+  it.each([
+    ['an id that is no UUID', { id: 'cliente-7', at: null }],
+    ['a moment without its zone', { id: null, at: '2025-03-10 12:00:00' }],
+  ])('writes %s as it is', async (_, value) => {
+    const app = Fastify({ serializerOpts: serializerOptions });
+    const schema = Type.Object({ id: Nullable(Uuid), at: Nullable(Instant) });
+    app.get('/answer', { schema: { response: { 200: schema } } }, async () => value);
+    const answer = await app.inject('/answer');
+    await app.close();
+    expect([answer.statusCode, answer.json()]).toEqual([200, value]);
   });
 });

@@ -78,10 +78,10 @@ function inputFault(value: unknown, part: string): string | null {
 }
 
 /**
- * The answers' serialiser picks a nullable member's branch by the schema, and has no use for
- * checking the back-end's own formats on the way out.
+ * The answers' writer picks a nullable member's branch by the schema. Formats are for what the
+ * server takes in: a stored id or moment of an older form must not fail a whole answer.
  */
-export const serializerOptions = { ajv: { formats: { instant: true as const } } };
+export const serializerOptions = { ajv: { validateFormats: false } };
 
 /** Turns the first schema error into a sentence naming the field, e.g. "body.lat is required". */
 export function describeSchemaError(errors: ErrorObject[], dataVar: string): Error {
