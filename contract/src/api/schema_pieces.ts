@@ -38,7 +38,7 @@ export const IdParams = Type.Object({ id: Uuid });
 export const ErrorAnswer = Type.Object({ message: Type.String() });
 export type ErrorAnswer = Static<typeof ErrorAnswer>;
 
-/** The answers of a route: `success` keyed by its status, and the refusals. */
+/** The answers of a route: `success` keyed by its status, then the refusals and the failures. */
 export const answers = <const S extends Record<number, TSchema>>(success: S) => ({
   ...success,
   '4xx': ErrorAnswer,
