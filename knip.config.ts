@@ -6,6 +6,9 @@ const config: KnipConfig = {
   workspaces: {
     '.': {
       entry: ['scripts/*.mjs'],
+      // Kept at the root so that the contract, the server and Fastify's type provider share one
+      // copy: TypeBox's schemas carry symbols, and a second copy's schemas are another type.
+      ignoreDependencies: ['@sinclair/typebox'],
     },
     app: {
       entry: [
@@ -24,6 +27,8 @@ const config: KnipConfig = {
         'src/**/*.native.{ts,tsx}',
         'src/app/offline/service_worker.ts',
         'src/shared/lazy_map.tsx',
+        // Checked by the type checker only: each record against the answer it reads.
+        'src/**/*.typecheck.ts',
       ],
       project: ['**/*.{ts,tsx,js,mjs,cjs}'],
       // A @jest-environment path is relative to the app's folder, not to the test file.

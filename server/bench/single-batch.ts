@@ -1,10 +1,13 @@
 // In-process figures: a batch's store beside the floor of the same rows inserted plainly, the
-// whole batch request, and GET /visits of 500 visits.
+// whole batch request, and GET /visits of 500 visits, its answer's writing beside plain JSON.
 import { randomUUID } from 'node:crypto';
+import { VisitListAnswer } from '@pasolia/contract/api';
+import fastJson, { type Schema } from 'fast-json-stringify';
 import { buildServer } from '../src/app';
 import { ClientStore } from '../src/clients/client-store';
 import { openStore } from '../src/db/open-store';
 import type { Db } from '../src/db/store-db';
+import { serializerOptions } from '../src/http/validation';
 import { LocationStore } from '../src/locations/location-store';
 import { toIso } from '../src/time';
 import { VisitStore } from '../src/visits/visit-store';
@@ -79,6 +82,14 @@ export async function singleBatchFigures(): Promise<void> {
     50,
   );
   figure('server: GET /visits of 500 visits', list, 'ms');
+  // The answer alone, written by its schema as the route writes it, beside plain JSON of the same value.
+  const visits = (await app.inject({ method: 'GET', url: '/api/visits?limit=500', headers })).json();
+  // TypeBox's schema is plain JSON Schema; the writer's own type of one is narrower.
+  const bySchema = fastJson(VisitListAnswer as Schema, serializerOptions);
+  const written = await timedAsync(async () => bySchema(visits), RUNS);
+  const plainJson = await timedAsync(async () => JSON.stringify(visits), RUNS);
+  figure('server: answer of 500 visits written by its schema', written, 'ms');
+  figure('server: baseline, the same answer by JSON.stringify', plainJson, 'ms');
   await app.close();
 }
 

@@ -14,13 +14,14 @@ import { openStore } from './db/open-store';
 import type { DatabaseTimeouts } from './db/postgres';
 import { requireSignedInUser } from './http/auth-guard';
 import { installCompression } from './http/compression';
+import { requireDeclaredParts } from './http/declared-routes';
 import { installErrorHandler, routeNotFound } from './http/errors';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { loggerOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
 import { holdsBuild } from './http/static-build';
 import { DEFAULT_TIMEOUTS, type HttpTimeouts, timeoutOptions } from './http/timeouts';
-import { describeSchemaError, installValidation } from './http/validation';
+import { describeSchemaError, installValidation, serializerOptions } from './http/validation';
 import { setWebCacheHeaders } from './http/web-cache';
 import { locationRoutes } from './locations/location-routes';
 import { lookupRoutes } from './lookups/lookup-routes';
@@ -70,6 +71,7 @@ const isApiPath = (url: string) =>
 
 const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
   await installCompression(api);
+  api.addHook('onRoute', requireDeclaredParts);
   await api.register(authRoutes, { prefix: '/auth', ctx });
   await api.register(async (signedIn) => {
     requireSignedInUser(signedIn, ctx.accessTokens, ctx.users, ctx.refreshTokens);
@@ -126,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logStream) : false,
     schemaErrorFormatter: describeSchemaError,
+    serializerOpts: serializerOptions,
     frameworkErrors,
     clientErrorHandler,
     trustProxy: options.trustProxy ?? false,

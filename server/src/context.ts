@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AlertStore } from './alerts/alert-store';
 import type { AccessTokens } from './auth/access-tokens';
 import { LoginThrottle } from './auth/login-throttle';
@@ -55,3 +56,6 @@ export interface AppContext extends Stores {
 export interface RouteOptions {
   ctx: AppContext;
 }
+
+/** A group of routes: their requests and answers are typed by the schemas they declare. */
+export type RoutePlugin = FastifyPluginAsyncTypebox<RouteOptions>;

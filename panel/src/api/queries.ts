@@ -1,17 +1,22 @@
+import type {
+  AccountAnswerBody,
+  AccountChangeBody,
+  AccountListAnswer,
+  BranchClientPageAnswer,
+  BranchSettings,
+  ClientHistoryAnswer,
+  ClientImportAnswer,
+  ClientProposalsAnswer,
+  LookupsAnswer,
+  NewAccountAnswer,
+  NewAccountBody,
+  RepresentativeDayAnswer,
+  TeamAnswer,
+  VisitReportAnswer,
+} from '@pasolia/contract/api';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type DayKey, rangeQuery } from '../shared/days';
 import { sessionStore } from './current-session';
-import type {
-  Account,
-  BranchClient,
-  BranchSettings,
-  BranchVisit,
-  ClientChange,
-  ClientProposal,
-  Lookups,
-  RepresentativeDay,
-  TeamMember,
-} from './types';
 
 /** The board follows the team as it works. */
 export const TEAM_REFRESH_MS = 30_000;
@@ -21,7 +26,7 @@ const get = <T>(path: string) => sessionStore.authorized<T>('GET', path);
 export const useTeam = (day: DayKey) =>
   useQuery({
     queryKey: ['team', day],
-    queryFn: () => get<{ representatives: TeamMember[] }>(`/api/admin/team?${rangeQuery(day)}`),
+    queryFn: () => get<TeamAnswer>(`/api/admin/team?${rangeQuery(day)}`),
     refetchInterval: TEAM_REFRESH_MS,
     refetchIntervalInBackground: false,
   });
@@ -29,7 +34,7 @@ export const useTeam = (day: DayKey) =>
 export const useRepresentativeDay = (id: string | null, day: DayKey) =>
   useQuery({
     queryKey: ['day', id, day],
-    queryFn: () => get<RepresentativeDay>(`/api/admin/representatives/${id}/day?${rangeQuery(day)}`),
+    queryFn: () => get<RepresentativeDayAnswer>(`/api/admin/representatives/${id}/day?${rangeQuery(day)}`),
     enabled: id !== null,
     refetchInterval: TEAM_REFRESH_MS,
   });
@@ -42,20 +47,20 @@ export const useVisits = (first: DayKey, last: DayKey, q: string) =>
   useQuery({
     queryKey: ['visits', first, last, q.trim()],
     queryFn: () =>
-      get<{ visits: BranchVisit[] }>(
+      get<VisitReportAnswer>(
         `/api/admin/visits?${rangeQuery(first, last)}&limit=${MAX_REPORT_VISITS}${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
       ),
     placeholderData: (previous) => previous,
   });
 
 export const useAccounts = () =>
-  useQuery({ queryKey: ['accounts'], queryFn: () => get<{ users: Account[] }>('/api/admin/users') });
+  useQuery({ queryKey: ['accounts'], queryFn: () => get<AccountListAnswer>('/api/admin/users') });
 
 export const useClients = (q: string) =>
   useQuery({
     queryKey: ['clients', q],
     queryFn: () =>
-      get<{ clients: BranchClient[]; total: number }>(
+      get<BranchClientPageAnswer>(
         `/api/admin/clients?limit=2000${q.trim() ? `&q=${encodeURIComponent(q.trim())}` : ''}`,
       ),
     placeholderData: (previous) => previous,
@@ -64,32 +69,21 @@ export const useClients = (q: string) =>
 export const useClientHistory = (clientId: string) =>
   useQuery({
     queryKey: ['client-history', clientId],
-    queryFn: () => get<{ history: ClientChange[] }>(`/api/admin/clients/${clientId}/history`),
+    queryFn: () => get<ClientHistoryAnswer>(`/api/admin/clients/${clientId}/history`),
   });
 
 export const useLookups = () =>
   useQuery({
     queryKey: ['lookups'],
-    queryFn: () => get<Lookups>('/api/lookups'),
+    queryFn: () => get<LookupsAnswer>('/api/lookups'),
     staleTime: Number.POSITIVE_INFINITY,
   });
-
-export interface NewAccount {
-  email: string;
-  name: string;
-  lastName: string;
-  password?: string;
-}
 
 export function useCreateAccount() {
   const queries = useQueryClient();
   return useMutation({
-    mutationFn: (account: NewAccount) =>
-      sessionStore.authorized<{ user: Account; generatedPassword: string | null }>(
-        'POST',
-        '/api/admin/users',
-        account,
-      ),
+    mutationFn: (account: NewAccountBody) =>
+      sessionStore.authorized<NewAccountAnswer>('POST', '/api/admin/users', account),
     onSuccess: () => queries.invalidateQueries({ queryKey: ['accounts'] }),
   });
 }
@@ -97,8 +91,8 @@ export function useCreateAccount() {
 export function useChangeAccount() {
   const queries = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, ...change }: { id: string; disabled?: boolean; password?: string }) =>
-      sessionStore.authorized<{ user: Account }>('PATCH', `/api/admin/users/${id}`, change),
+    mutationFn: ({ id, ...change }: { id: string } & AccountChangeBody) =>
+      sessionStore.authorized<AccountAnswerBody>('PATCH', `/api/admin/users/${id}`, change),
     onSuccess: () => {
       queries.invalidateQueries({ queryKey: ['accounts'] });
       queries.invalidateQueries({ queryKey: ['team'] });
@@ -110,7 +104,7 @@ export function useImportClients() {
   const queries = useQueryClient();
   return useMutation({
     mutationFn: (clients: object[]) =>
-      sessionStore.authorized<{ created: number; skipped: number }>('POST', '/api/admin/clients/import', {
+      sessionStore.authorized<ClientImportAnswer>('POST', '/api/admin/clients/import', {
         clients,
       }),
     onSuccess: () => queries.invalidateQueries({ queryKey: ['clients'] }),
@@ -122,7 +116,7 @@ export function useRestoreClientValue(clientId: string) {
   const queries = useQueryClient();
   return useMutation({
     mutationFn: (changeId: string) =>
-      sessionStore.authorized<{ history: ClientChange[] }>('POST', `/api/admin/clients/${clientId}/restore`, {
+      sessionStore.authorized<ClientHistoryAnswer>('POST', `/api/admin/clients/${clientId}/restore`, {
         changeId,
       }),
     onSuccess: () => {
@@ -135,7 +129,7 @@ export function useRestoreClientValue(clientId: string) {
 export const useClientProposals = () =>
   useQuery({
     queryKey: ['client-proposals'],
-    queryFn: () => get<{ proposals: ClientProposal[] }>('/api/admin/client-proposals'),
+    queryFn: () => get<ClientProposalsAnswer>('/api/admin/client-proposals'),
   });
 
 /** Accepts or declines a proposal; an accepted value changes the client and its history. */
@@ -143,10 +137,7 @@ export function useDecideProposal() {
   const queries = useQueryClient();
   return useMutation({
     mutationFn: ({ id, decision }: { id: string; decision: 'accept' | 'decline' }) =>
-      sessionStore.authorized<{ proposals: ClientProposal[] }>(
-        'POST',
-        `/api/admin/client-proposals/${id}/${decision}`,
-      ),
+      sessionStore.authorized<ClientProposalsAnswer>('POST', `/api/admin/client-proposals/${id}/${decision}`),
     onSuccess: () => {
       queries.invalidateQueries({ queryKey: ['client-proposals'] });
       queries.invalidateQueries({ queryKey: ['client-history'] });

@@ -1,3 +1,4 @@
+import type { PasswordChangeAnswer } from '@pasolia/contract/api';
 import { ApiError, requestJson } from './http';
 import type { PanelUser } from './types';
 
@@ -76,7 +77,7 @@ export class SessionStore {
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     // Every other sign-in ends; this page goes on with the new one, its refresh token in the cookie.
-    const { accessToken } = await this.authorized<{ accessToken: string }>('POST', '/api/auth/password', {
+    const { accessToken } = await this.authorized<PasswordChangeAnswer>('POST', '/api/auth/password', {
       currentPassword,
       newPassword,
       refreshCookie: true,

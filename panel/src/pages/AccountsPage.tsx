@@ -1,7 +1,8 @@
 import { MIN_PASSWORD_LENGTH } from '@pasolia/contract';
+import type { NewAccountBody } from '@pasolia/contract/api';
 import { type FormEvent, useState } from 'react';
 import { ApiError, failureMessage } from '../api/http';
-import { type NewAccount, useAccounts, useChangeAccount, useCreateAccount } from '../api/queries';
+import { useAccounts, useChangeAccount, useCreateAccount } from '../api/queries';
 import type { Account } from '../api/types';
 import { disableQuestion } from '../shared/disable-question';
 import { fullName, shortDay } from '../shared/format';
@@ -40,7 +41,7 @@ function NewAccountForm() {
       return;
     }
     setProblem(null);
-    const account: NewAccount = {
+    const account: NewAccountBody = {
       name: form.name,
       lastName: form.lastName,
       email: form.email,

@@ -1,11 +1,19 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import {
+  AccountAnswerBody,
+  AccountChangeBody,
+  AccountListAnswer,
+  answers,
+  IdParams,
+  NewAccountAnswer,
+  NewAccountBody,
+  NoQuery,
+} from '@pasolia/contract/api';
 import { passwordProblem } from '../auth/password-rule';
 import { hashPassword } from '../auth/passwords';
-import type { RouteOptions } from '../context';
+import type { RoutePlugin } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { idParamsSchema } from '../http/validation';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
 
@@ -23,24 +31,7 @@ function generatePassword(): string {
   ).join('');
 }
 
-interface NewAccountBody {
-  email: string;
-  name: string;
-  lastName: string;
-  password?: string;
-}
-
-interface AccountChangeBody {
-  name?: string;
-  lastName?: string;
-  disabled?: boolean;
-  password?: string;
-}
-
 const CHANGEABLE = ['name', 'lastName', 'disabled', 'password'] as const;
-
-const nameSchema = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const passwordSchema = { type: 'string', minLength: 1, maxLength: 128 } as const;
 
 /** A password given by the supervisor is held to the rule of every new password. */
 function checkNewPassword(password: string | undefined): void {
@@ -48,41 +39,23 @@ function checkNewPassword(password: string | undefined): void {
   if (problem) throw badRequest(problem);
 }
 
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'name', 'lastName'],
-    properties: {
-      email: { type: 'string', maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' },
-      name: nameSchema,
-      lastName: nameSchema,
-      password: passwordSchema,
-    },
-  },
-} as const;
-
+const listSchema = { querystring: NoQuery, response: answers({ 200: AccountListAnswer }) };
+const createSchema = { body: NewAccountBody, response: answers({ 201: NewAccountAnswer }) };
 const changeSchema = {
-  params: idParamsSchema,
-  body: {
-    type: 'object',
-    properties: {
-      name: nameSchema,
-      lastName: nameSchema,
-      disabled: { type: 'boolean' },
-      password: passwordSchema,
-    },
-  },
-} as const;
+  params: IdParams,
+  body: AccountChangeBody,
+  response: answers({ 200: AccountAnswerBody }),
+};
 
 /** The branch's accounts: representatives are created, renamed, given a password, disabled and enabled again. */
-export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const admin = new AdminStore(ctx.db);
 
-  app.get('/users', async (request) => ({
+  app.get('/users', { schema: listSchema }, async (request) => ({
     users: await admin.accounts(branchOf(userOf(request))),
   }));
 
-  app.post<{ Body: NewAccountBody }>('/users', { schema: createSchema }, async (request, reply) => {
+  app.post('/users', { schema: createSchema }, async (request, reply) => {
     const actor = userOf(request);
     const branch = branchOf(actor);
     const { email, name, lastName } = request.body;
@@ -109,43 +82,39 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return reply.code(201).send({ user: account, generatedPassword: generated });
   });
 
-  app.patch<{ Params: { id: string }; Body: AccountChangeBody }>(
-    '/users/:id',
-    { schema: changeSchema },
-    async (request) => {
-      const actor = userOf(request);
-      const branch = branchOf(actor);
-      const account = await admin.account(branch, request.params.id);
-      if (!account) throw notFound('No such account in this branch office');
-      if (account.role !== 'VISITOR') throw conflict(ONLY_REPRESENTATIVES);
-      const user = (await ctx.users.findById(account.id))!;
-      const { name, lastName, disabled, password } = request.body;
-      const fields = CHANGEABLE.filter((field) => request.body[field] !== undefined);
-      if (fields.length === 0) {
-        throw badRequest('body must hold at least one of name, lastName, disabled, password');
-      }
-      checkNewPassword(password);
-      // A disabled account or a password set anew ends the account's sessions: enabling it again
-      // later does not bring an old device's sign-in back.
-      const endsSessions = disabled === true || password !== undefined;
-      const passwordHash = password === undefined ? undefined : await hashPassword(password);
-      await ctx.transaction(async (tx) => {
-        await tx.users.update(
-          user.id,
-          {
-            name: name?.trim() ?? user.name,
-            lastName: lastName?.trim() ?? user.lastName,
-            role: 'VISITOR',
-            branchOffice: user.branchOffice,
-            disabled: disabled ?? user.disabled,
-          },
-          passwordHash,
-        );
-        if (endsSessions) await new AdminStore(tx.db).endSessions(user.id, ctx.now());
-      });
-      // Who changed which fields of whose account; the password only by its name.
-      request.log.info({ actorId: actor.id, userId: user.id, fields }, 'account changed');
-      return { user: (await admin.account(branch, user.id))! };
-    },
-  );
+  app.patch('/users/:id', { schema: changeSchema }, async (request) => {
+    const actor = userOf(request);
+    const branch = branchOf(actor);
+    const account = await admin.account(branch, request.params.id);
+    if (!account) throw notFound('No such account in this branch office');
+    if (account.role !== 'VISITOR') throw conflict(ONLY_REPRESENTATIVES);
+    const user = (await ctx.users.findById(account.id))!;
+    const { name, lastName, disabled, password } = request.body;
+    const fields = CHANGEABLE.filter((field) => request.body[field] !== undefined);
+    if (fields.length === 0) {
+      throw badRequest('body must hold at least one of name, lastName, disabled, password');
+    }
+    checkNewPassword(password);
+    // A disabled account or a password set anew ends the account's sessions: enabling it again
+    // later does not bring an old device's sign-in back.
+    const endsSessions = disabled === true || password !== undefined;
+    const passwordHash = password === undefined ? undefined : await hashPassword(password);
+    await ctx.transaction(async (tx) => {
+      await tx.users.update(
+        user.id,
+        {
+          name: name?.trim() ?? user.name,
+          lastName: lastName?.trim() ?? user.lastName,
+          role: 'VISITOR',
+          branchOffice: user.branchOffice,
+          disabled: disabled ?? user.disabled,
+        },
+        passwordHash,
+      );
+      if (endsSessions) await new AdminStore(tx.db).endSessions(user.id, ctx.now());
+    });
+    // Who changed which fields of whose account; the password only by its name.
+    request.log.info({ actorId: actor.id, userId: user.id, fields }, 'account changed');
+    return { user: (await admin.account(branch, user.id))! };
+  });
 };

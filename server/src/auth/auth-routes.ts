@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
 import { ACCOUNT_DISABLED } from '@pasolia/contract';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
+import {
+  answers,
+  LoginAnswer,
+  LoginBody,
+  LogoutBody,
+  NoContent,
+  RefreshAnswer,
+  RefreshBody,
+} from '@pasolia/contract/api';
+import type { RoutePlugin } from '../context';
 import { HttpError, unauthorized } from '../http/errors';
 import { normaliseEmail, UserStore, userJson } from '../users/user-store';
 import { decoyPasswordHash, verifyPassword } from './passwords';
@@ -17,34 +24,16 @@ const INVALID_REFRESH = 'The refresh token is invalid, expired or revoked';
  */
 const emailDigest = (email: string) => createHash('sha256').update(email).digest('hex').slice(0, 12);
 
-const loginBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 254 }),
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-  /** The panel's sign-in: the refresh token goes in a cookie, never into the page. */
-  refreshCookie: Type.Optional(Type.Boolean()),
-});
-type LoginBody = Static<typeof loginBody>;
-const loginSchema = { body: loginBody };
-
-const refreshToken = Type.String({ minLength: 1, maxLength: 512 });
-// The phone sends its refresh token in the body; the panel's comes in its cookie.
-const refreshBody = Type.Object({ refreshToken: Type.Optional(refreshToken) });
-type RefreshBody = Static<typeof refreshBody>;
-const refreshSchema = { body: refreshBody };
-// The phone ends its sign-in by its refresh token; the panel, which cannot read its cookie, by its access token.
-const logoutBody = Type.Union([
-  Type.Object({ refreshToken }),
-  Type.Object({ refreshCookie: Type.Literal(true) }),
-]);
-type LogoutBody = Static<typeof logoutBody>;
-const logoutSchema = { body: logoutBody };
+const loginSchema = { body: LoginBody, response: answers({ 200: LoginAnswer }) };
+const refreshSchema = { body: RefreshBody, response: answers({ 200: RefreshAnswer }) };
+const logoutSchema = { body: LogoutBody, response: answers({ 204: NoContent }) };
 
 const BEARER = /^Bearer (\S+)$/;
 
-export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const { users, accessTokens, refreshTokens, loginThrottle } = ctx;
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
+  app.post('/login', { schema: loginSchema }, async (request, reply) => {
     const email = normaliseEmail(request.body.email);
     const attempt = await loginThrottle.attempt(email, request.ip);
     if ('retryAfterMs' in attempt) {
@@ -74,7 +63,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return { accessToken, refreshToken: token, user: userJson(user) };
   });
 
-  app.post<{ Body: RefreshBody }>('/refresh', { schema: refreshSchema }, async (request, reply) => {
+  app.post('/refresh', { schema: refreshSchema }, async (request, reply) => {
     const inCookie = request.body.refreshToken === undefined;
     const presented = request.body.refreshToken ?? request.cookies[REFRESH_COOKIE];
     const next =
@@ -100,16 +89,16 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return { accessToken, refreshToken: next.token };
   });
 
-  app.post<{ Body: LogoutBody }>('/logout', { schema: logoutSchema }, async (request, reply) => {
+  app.post('/logout', { schema: logoutSchema }, async (request, reply) => {
     if ('refreshToken' in request.body) {
       await refreshTokens.revoke(request.body.refreshToken);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     }
     const bearer = BEARER.exec(request.headers.authorization ?? '');
     const claims = bearer ? await accessTokens.verify(bearer[1]!) : null;
     if (!claims) throw unauthorized('The access token is invalid or has expired');
     await refreshTokens.end(claims.sessionId);
     clearRefreshCookie(request, reply);
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 };

@@ -1,7 +1,6 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import { answers, PasswordChangeAnswer, PasswordChangeBody } from '@pasolia/contract/api';
 import { AdminStore } from '../admin/admin-store';
-import type { RouteOptions } from '../context';
+import type { RoutePlugin } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, HttpError } from '../http/errors';
 import type { Role } from '../users/user-store';
@@ -12,18 +11,11 @@ import { setRefreshCookie } from './refresh-cookie';
 // 403, not 401: the sign-in is sound, and a 401 would make the clients refresh and sign out.
 const WRONG_CURRENT = 'The current password is not right';
 
-const changeBody = Type.Object({
-  currentPassword: Type.String({ minLength: 1, maxLength: 1024 }),
-  newPassword: Type.String({ minLength: 1, maxLength: 128 }),
-  /** The panel's form: the new sign-in's refresh token goes into its cookie, as at sign-in. */
-  refreshCookie: Type.Optional(Type.Boolean()),
-});
-type ChangeBody = Static<typeof changeBody>;
-const changeSchema = { body: changeBody };
+const changeSchema = { body: PasswordChangeBody, response: answers({ 200: PasswordChangeAnswer }) };
 
 /** A signed-in user changes their own password, on the phone or in the panel. */
-export const passwordRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Body: ChangeBody }>('/password', { schema: changeSchema }, async (request, reply) => {
+export const passwordRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post('/password', { schema: changeSchema }, async (request, reply) => {
     const user = userOf(request);
     if (!(await verifyPassword(request.body.currentPassword, user.passwordHash))) {
       throw new HttpError(403, WRONG_CURRENT);

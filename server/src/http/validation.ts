@@ -1,4 +1,3 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import Ajv, { type ErrorObject } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import { instantOf, isInstant } from '../time';
@@ -78,6 +77,12 @@ function inputFault(value: unknown, part: string): string | null {
   return null;
 }
 
+/**
+ * The answers' writer picks a nullable member's branch by the schema. Formats are for what the
+ * server takes in: a stored id or moment of an older form must not fail a whole answer.
+ */
+export const serializerOptions = { ajv: { validateFormats: false } };
+
 /** Turns the first schema error into a sentence naming the field, e.g. "body.lat is required". */
 export function describeSchemaError(errors: ErrorObject[], dataVar: string): Error {
   const error = errors[0];
@@ -96,34 +101,6 @@ export function describeSchemaError(errors: ErrorObject[], dataVar: string): Err
       return new Error(`${path} ${error.message ?? 'is not valid'}`);
   }
 }
-
-// Schema pieces shared by the routes (TypeBox: each schema gives the type of what it accepts).
-export const uuidSchema = Type.String({ format: 'uuid' });
-export const instantSchema = Type.String({ format: 'instant' });
-export const latitudeSchema = Type.Number({ minimum: -90, maximum: 90 });
-export const longitudeSchema = Type.Number({ minimum: -180, maximum: 180 });
-
-export const idParamsSchema = Type.Object({ id: uuidSchema });
-export type IdParams = Static<typeof idParamsSchema>;
-
-/** Optional in a request; missing, Ajv gives it the default. */
-export function limitSchema(fallback: number, max: number) {
-  return Type.Optional(Type.Integer({ finite: true, minimum: 1, maximum: max, default: fallback }));
-}
-
-/** A string among `values`, as the plain JSON-schema enum whose refusal names the values. */
-export const oneOf = <const T extends readonly string[]>(values: T) =>
-  Type.Unsafe<T[number]>({ type: 'string', enum: values });
-
-/**
- * What the route receives for a schema: its type, with the optional fields
- * that have a default (`Defaulted`) present, since validation fills them in.
- */
-export type Received<S extends TSchema, Defaulted extends keyof Static<S> = never> = Omit<
-  Static<S>,
-  Defaulted
-> &
-  Required<Pick<Static<S>, Defaulted>>;
 
 /** The optional "from" and "to" of a listing, as milliseconds; "to" before "from" is refused. */
 export function timeRange(query: { from?: string; to?: string }): { from: number | null; to: number | null } {

@@ -1,42 +1,21 @@
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
+import {
+  answers,
+  LocationBatchAnswer,
+  LocationBatchBody,
+  TrackAnswer,
+  TrackQuery,
+} from '@pasolia/contract/api';
+import type { RoutePlugin } from '../context';
 import { userOf } from '../http/auth-guard';
 import { notFound } from '../http/errors';
-import {
-  instantSchema,
-  latitudeSchema,
-  limitSchema,
-  longitudeSchema,
-  type Received,
-  uuidSchema,
-} from '../http/validation';
 import { instantOf, recordedMoment } from '../time';
 import { trackPointJson } from './location-store';
 
-const MAX_BATCH_POINTS = 500;
+const batchSchema = { body: LocationBatchBody, response: answers({ 200: LocationBatchAnswer }) };
+const trackSchema = { querystring: TrackQuery, response: answers({ 200: TrackAnswer }) };
 
-const batchBody = Type.Object({
-  batchId: uuidSchema,
-  points: Type.Array(Type.Object({ lat: latitudeSchema, lng: longitudeSchema, recordedAt: instantSchema }), {
-    minItems: 1,
-    maxItems: MAX_BATCH_POINTS,
-  }),
-});
-type BatchBody = Static<typeof batchBody>;
-const batchSchema = { body: batchBody };
-
-const trackQuery = Type.Object({
-  shiftId: Type.Optional(uuidSchema),
-  limit: limitSchema(5000, 5000),
-  /** Only the points recorded after this moment: what a device that holds the rest lacks. */
-  after: Type.Optional(instantSchema),
-});
-type TrackQuery = Received<typeof trackQuery, 'limit'>;
-const trackSchema = { querystring: trackQuery };
-
-export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.post<{ Body: BatchBody }>('/locations/batch', { schema: batchSchema }, async (request) => {
+export const locationRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post('/locations/batch', { schema: batchSchema }, async (request) => {
     const { batchId, points } = request.body;
     const now = ctx.now();
     const { duplicate } = await ctx.locations.storeBatch(
@@ -49,7 +28,7 @@ export const locationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   });
 
   // Without a shift id: the open shift's track, empty when no shift is open.
-  app.get<{ Querystring: TrackQuery }>('/locations/track', { schema: trackSchema }, async (request) => {
+  app.get('/locations/track', { schema: trackSchema }, async (request) => {
     const user = userOf(request);
     const { shiftId, limit, after } = request.query;
     const shift = await (shiftId === undefined

@@ -6,27 +6,24 @@ import {
   SHIFT_BLOCKED_BY_VISIT,
   SHIFT_NOT_PAUSED,
 } from '@pasolia/contract';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext, RouteOptions } from '../context';
+import {
+  answers,
+  CurrentShiftAnswer,
+  NoQuery,
+  ShiftActionBody,
+  ShiftAnswer,
+  ShiftListAnswer,
+  ShiftListQuery,
+} from '@pasolia/contract/api';
+import type { AppContext, RoutePlugin } from '../context';
 import { userOf } from '../http/auth-guard';
 import { conflict } from '../http/errors';
-import { instantSchema, limitSchema, type Received, timeRange } from '../http/validation';
+import { timeRange } from '../http/validation';
 import { recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { endedAt, pausedAt, resumedAt, type Shift, shiftJson } from './shift';
 
-const actionBody = Type.Object({ occurredAt: instantSchema });
-type ActionBody = Static<typeof actionBody>;
-const actionSchema = { body: actionBody };
-
-const listQuery = Type.Object({
-  from: Type.Optional(instantSchema),
-  to: Type.Optional(instantSchema),
-  limit: limitSchema(50, 200),
-});
-type ListQuery = Received<typeof listQuery, 'limit'>;
-const listSchema = { querystring: listQuery };
+const actionSchema = { body: ShiftActionBody, response: answers({ 200: ShiftAnswer }) };
 
 interface OpenShiftAction {
   /** The "already applied" text when the shift is in the requested state already. */
@@ -80,13 +77,18 @@ function startShift(ctx: AppContext, user: User, at: number): Promise<Shift> {
   });
 }
 
-export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/shifts/current', async (request) => {
-    const shift = await ctx.shifts.open(userOf(request).id);
-    return { shift: shift ? shiftJson(shift) : null };
-  });
+export const shiftRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get(
+    '/shifts/current',
+    { schema: { querystring: NoQuery, response: answers({ 200: CurrentShiftAnswer }) } },
+    async (request) => {
+      const shift = await ctx.shifts.open(userOf(request).id);
+      return { shift: shift ? shiftJson(shift) : null };
+    },
+  );
 
-  app.get<{ Querystring: ListQuery }>('/shifts', { schema: listSchema }, async (request) => {
+  const listSchema = { querystring: ShiftListQuery, response: answers({ 200: ShiftListAnswer }) };
+  app.get('/shifts', { schema: listSchema }, async (request) => {
     const shifts = await ctx.shifts.list(userOf(request).id, {
       ...timeRange(request.query),
       limit: request.query.limit,
@@ -94,7 +96,8 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return { shifts: shifts.map(shiftJson) };
   });
 
-  app.post<{ Body: ActionBody }>('/shifts/start', { schema: actionSchema }, async (request, reply) => {
+  const startSchema = { body: ShiftActionBody, response: answers({ 201: ShiftAnswer }) };
+  app.post('/shifts/start', { schema: startSchema }, async (request, reply) => {
     const shift = await startShift(ctx, userOf(request), recordedMoment(request.body.occurredAt, ctx.now()));
     return reply.code(201).send(shiftJson(shift));
   });
@@ -104,7 +107,7 @@ export const shiftRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     ['/shifts/resume', RESUME],
     ['/shifts/end', END],
   ] as const) {
-    app.post<{ Body: ActionBody }>(path, { schema: actionSchema }, async (request) =>
+    app.post(path, { schema: actionSchema }, async (request) =>
       shiftJson(
         await changeOpenShift(
           ctx,

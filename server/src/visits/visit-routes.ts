@@ -4,89 +4,41 @@ import {
   isCoordinatesText,
   VISIT_ALREADY_FINISHED,
 } from '@pasolia/contract';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import {
+  answers,
+  CheckInBody,
+  CheckOutBody,
+  CurrentVisitAnswer,
+  IdParams,
+  NoQuery,
+  VisitAnswer,
+  VisitClientBody,
+  VisitListAnswer,
+  VisitListQuery,
+} from '@pasolia/contract/api';
+import type { Static } from '@sinclair/typebox';
 import { CLIENT_FIELD_NAMES, type Client, type ClientFields, clientJson } from '../clients/client';
 import { propose, splitCorrections, waitingOfVisits } from '../clients/client-proposals';
-import type { RouteOptions, Stores } from '../context';
+import type { RoutePlugin, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
-import {
-  type IdParams,
-  idParamsSchema,
-  instantSchema,
-  latitudeSchema,
-  limitSchema,
-  longitudeSchema,
-  oneOf,
-  type Received,
-  timeRange,
-  uuidSchema,
-} from '../http/validation';
+import { timeRange } from '../http/validation';
 import { CLOCK_SLACK_MS, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
-import { type ClosedStatus, snapshotOf, type Visit, visitJson, wholeMinutesBetween } from './visit';
+import { snapshotOf, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
 const ANOTHER_VISIT_OPEN = 'Another visit is still open';
 const VISIT_ID_IN_USE = 'This visit id is already in use';
 const NO_CLIENT_LINKED = 'No client is linked to this visit';
 
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-// Missing, it is false: Ajv gives the default.
-const mockFlag = Type.Optional(Type.Boolean({ default: false }));
+type ClientBody = Static<typeof VisitClientBody>;
 
-const checkInBody = Type.Object({
-  visitId: uuidSchema,
-  occurredAt: instantSchema,
-  lat: latitudeSchema,
-  lng: longitudeSchema,
-  isMockLocation: mockFlag,
-});
-type CheckInBody = Received<typeof checkInBody, 'isMockLocation'>;
-const checkInSchema = { body: checkInBody };
-
-const checkOutBody = Type.Object({
-  status: oneOf(['SUCCESS', 'NOT_DONE'] as const satisfies readonly ClosedStatus[]),
-  successReason: text(60),
-  outcomeReason: text(60),
-  description: text(2000),
-  isMockLocation: mockFlag,
-  occurredAt: instantSchema,
-  lat: latitudeSchema,
-  lng: longitudeSchema,
-});
-type CheckOutBody = Received<typeof checkOutBody, 'isMockLocation'>;
-const checkOutSchema = { params: idParamsSchema, body: checkOutBody };
-
-const clientFields = {
-  name: text(120),
-  lastName: text(120),
-  specialtyId: text(60),
-  cityId: text(60),
-  phone: text(40),
-  email: text(200),
-  address: text(300),
-  placeName: text(200),
-};
-const clientBody = Type.Object(
-  {
-    // null: no client of the directory any more, the body's fields are a new client's form.
-    clientId: Type.Optional(Type.Union([uuidSchema, Type.Null()])),
-    corrections: Type.Optional(Type.Object(clientFields)),
-    ...clientFields,
-  },
-  { minProperties: 1 },
-);
-type ClientBody = Static<typeof clientBody>;
-const clientSchema = { params: idParamsSchema, body: clientBody };
-
-const listQuery = Type.Object({
-  from: Type.Optional(instantSchema),
-  to: Type.Optional(instantSchema),
-  limit: limitSchema(200, 500),
-});
-type ListQuery = Received<typeof listQuery, 'limit'>;
-const listSchema = { querystring: listQuery };
+const listSchema = { querystring: VisitListQuery, response: answers({ 200: VisitListAnswer }) };
+const currentSchema = { querystring: NoQuery, response: answers({ 200: CurrentVisitAnswer }) };
+// A check-in sent again answers the visit it made, with 200.
+const checkInSchema = { body: CheckInBody, response: answers({ 200: VisitAnswer, 201: VisitAnswer }) };
+const checkOutSchema = { params: IdParams, body: CheckOutBody, response: answers({ 200: VisitAnswer }) };
+const clientSchema = { params: IdParams, body: VisitClientBody, response: answers({ 200: VisitAnswer }) };
 
 const trimmedOrNull = (value: string | undefined) => value?.trim() || null;
 
@@ -137,7 +89,7 @@ async function openOwnVisit(tx: Stores, user: User, id: string): Promise<Visit> 
   return visit;
 }
 
-async function checkReasons(tx: Stores, body: CheckOutBody): Promise<void> {
+async function checkReasons(tx: Stores, body: Static<typeof CheckOutBody>): Promise<void> {
   const [needed, unwanted, kind] =
     body.status === 'SUCCESS'
       ? (['successReason', 'outcomeReason', 'SUCCESS_REASON'] as const)
@@ -189,7 +141,7 @@ async function settleClient(tx: Stores, user: User, visit: Visit, now: Date): Pr
   );
 }
 
-export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const visitRoutes: RoutePlugin = async (app, { ctx }) => {
   // A visit shows its client with the corrections its representative proposed that still wait.
   const withWaiting = (client: Client | undefined, waiting: ClientFields | undefined) =>
     client && { ...clientJson(client), ...waiting };
@@ -199,7 +151,7 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return visitJson(visit, withWaiting(client, waiting.get(visit.id)));
   };
 
-  app.get<{ Querystring: ListQuery }>('/visits', { schema: listSchema }, async (request) => {
+  app.get('/visits', { schema: listSchema }, async (request) => {
     const user = userOf(request);
     const visits = await ctx.visits.list(user.id, {
       ...timeRange(request.query),
@@ -222,13 +174,13 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     };
   });
 
-  app.get('/visits/current', async (request) => {
+  app.get('/visits/current', { schema: currentSchema }, async (request) => {
     const user = userOf(request);
     const visit = await ctx.visits.open(user.id);
     return { visit: visit ? await answer(user, visit) : null };
   });
 
-  app.post<{ Body: CheckInBody }>('/visits/check-in', { schema: checkInSchema }, async (request, reply) => {
+  app.post('/visits/check-in', { schema: checkInSchema }, async (request, reply) => {
     const user = userOf(request);
     const body = request.body;
     const at = recordedMoment(body.occurredAt, ctx.now());
@@ -267,64 +219,56 @@ export const visitRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     return reply.code(result.created ? 201 : 200).send(await answer(user, result.visit));
   });
 
-  app.post<{ Params: IdParams; Body: CheckOutBody }>(
-    '/visits/:id/check-out',
-    { schema: checkOutSchema },
-    async (request) => {
-      const user = userOf(request);
-      const body = request.body;
-      const closed = await ctx.transaction(async (tx) => {
-        await tx.db.lockUser(user.id);
-        const visit = await openOwnVisit(tx, user, request.params.id);
-        await checkReasons(tx, body);
-        const clientId = await settleClient(tx, user, visit, ctx.now());
-        const client = await tx.clients.find(user.id, clientId);
-        // A departure is never before the arrival, whatever the device clock said.
-        const checkOutTime = Math.max(recordedMoment(body.occurredAt, ctx.now()), visit.checkInTime);
-        const done: Visit = {
-          ...visit,
-          clientId,
-          status: body.status,
-          checkOutTime,
-          checkOut: { lat: body.lat, lng: body.lng },
-          durationMinutes: wholeMinutesBetween(visit.checkInTime, checkOutTime),
-          successReason: body.successReason ?? null,
-          outcomeReason: body.outcomeReason ?? null,
-          description: trimmedOrNull(body.description),
-          isMockLocation: visit.isMockLocation || body.isMockLocation,
-          draft: {},
-          // What this visit shows of its client from now on, whatever later changes make of the client.
-          clientSnapshot: client ? snapshotOf(client) : null,
-        };
-        await tx.visits.save(done, ctx.now());
-        return done;
-      });
-      return answer(user, closed);
-    },
-  );
+  app.post('/visits/:id/check-out', { schema: checkOutSchema }, async (request) => {
+    const user = userOf(request);
+    const body = request.body;
+    const closed = await ctx.transaction(async (tx) => {
+      await tx.db.lockUser(user.id);
+      const visit = await openOwnVisit(tx, user, request.params.id);
+      await checkReasons(tx, body);
+      const clientId = await settleClient(tx, user, visit, ctx.now());
+      const client = await tx.clients.find(user.id, clientId);
+      // A departure is never before the arrival, whatever the device clock said.
+      const checkOutTime = Math.max(recordedMoment(body.occurredAt, ctx.now()), visit.checkInTime);
+      const done: Visit = {
+        ...visit,
+        clientId,
+        status: body.status,
+        checkOutTime,
+        checkOut: { lat: body.lat, lng: body.lng },
+        durationMinutes: wholeMinutesBetween(visit.checkInTime, checkOutTime),
+        successReason: body.successReason ?? null,
+        outcomeReason: body.outcomeReason ?? null,
+        description: trimmedOrNull(body.description),
+        isMockLocation: visit.isMockLocation || body.isMockLocation,
+        draft: {},
+        // What this visit shows of its client from now on, whatever later changes make of the client.
+        clientSnapshot: client ? snapshotOf(client) : null,
+      };
+      await tx.visits.save(done, ctx.now());
+      return done;
+    });
+    return answer(user, closed);
+  });
 
-  app.patch<{ Params: IdParams; Body: ClientBody }>(
-    '/visits/:id/client',
-    { schema: clientSchema },
-    async (request) => {
-      const user = userOf(request);
-      const body = request.body;
-      const updated = await ctx.transaction(async (tx) => {
-        await tx.db.lockUser(user.id);
-        const visit = await openOwnVisit(tx, user, request.params.id);
-        let clientId = body.clientId === undefined ? visit.clientId : body.clientId;
-        if (typeof body.clientId === 'string') {
-          const client = await tx.clients.find(user.id, body.clientId);
-          if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
-          clientId = client.id;
-        }
-        const draft = clientDataAfter(visit, body, clientId);
-        await checkLookupIds(tx, draft);
-        const next: Visit = { ...visit, clientId, draft };
-        await tx.visits.save(next, ctx.now());
-        return next;
-      });
-      return answer(user, updated);
-    },
-  );
+  app.patch('/visits/:id/client', { schema: clientSchema }, async (request) => {
+    const user = userOf(request);
+    const body = request.body;
+    const updated = await ctx.transaction(async (tx) => {
+      await tx.db.lockUser(user.id);
+      const visit = await openOwnVisit(tx, user, request.params.id);
+      let clientId = body.clientId === undefined ? visit.clientId : body.clientId;
+      if (typeof body.clientId === 'string') {
+        const client = await tx.clients.find(user.id, body.clientId);
+        if (client?.branchOffice !== user.branchOffice) throw notFound('Client not found');
+        clientId = client.id;
+      }
+      const draft = clientDataAfter(visit, body, clientId);
+      await checkLookupIds(tx, draft);
+      const next: Visit = { ...visit, clientId, draft };
+      await tx.visits.save(next, ctx.now());
+      return next;
+    });
+    return answer(user, updated);
+  });
 };

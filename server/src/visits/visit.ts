@@ -1,9 +1,8 @@
+import type { VisitAnswer, VisitClientAnswer, VisitStatus } from '@pasolia/contract/api';
 import type { ClientFields, GeoPoint } from '../clients/client';
 import { toIso } from '../time';
 
-export const VISIT_STATUSES = ['IN_PROGRESS', 'SUCCESS', 'NOT_DONE'] as const;
-export type VisitStatus = (typeof VISIT_STATUSES)[number];
-export type ClosedStatus = Exclude<VisitStatus, 'IN_PROGRESS'>;
+export type { VisitStatus };
 
 const STATUS_LABELS: Record<VisitStatus, string> = {
   IN_PROGRESS: 'En progreso',
@@ -60,7 +59,7 @@ export interface Visit {
 export const wholeMinutesBetween = (from: number, to: number) => Math.floor((to - from) / 60_000);
 
 /** The fourteen keys of the app's visit record; `client` is the linked client's JSON. */
-export function visitJson(visit: Visit, client: unknown) {
+export function visitJson(visit: Visit, client: VisitClientAnswer | undefined): VisitAnswer {
   return {
     id: visit.id,
     clientId: visit.clientId,

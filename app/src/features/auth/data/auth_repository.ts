@@ -1,3 +1,4 @@
+import type { PhoneLoginAnswer, TokenPair } from '@pasolia/contract/api';
 import { type AxiosInstance, isAxiosError } from 'axios';
 import { clearHttpCache } from '@/core/network/http_cache';
 import { apiClientProvider } from '@/core/network/providers';
@@ -9,17 +10,8 @@ import { AppUser, storedUserForm } from '../domain/app_user';
 import { NotVisitorException } from '../domain/errors';
 import { CURRENT_USER_KEY } from './stored_session';
 
-interface LoginAnswer {
-  accessToken: string;
-  refreshToken: string;
-  user: unknown;
-}
-
 /** An answer that carries a new pair of tokens (a sign-in, a new password). */
-function readTokens<T extends Pick<LoginAnswer, 'accessToken' | 'refreshToken'>>(
-  body: unknown,
-  what: string,
-): T {
+function readTokens<T extends TokenPair>(body: unknown, what: string): T {
   const answer = (body ?? {}) as Partial<T>;
   if (typeof answer.accessToken !== 'string' || typeof answer.refreshToken !== 'string') {
     throw new TypeError(`${what} answer without tokens`);
@@ -37,7 +29,7 @@ export class AuthRepository {
 
   async login(email: string, password: string): Promise<AppUser> {
     const response = await this.api.post('/auth/login', { email, password });
-    const answer = readTokens<LoginAnswer>(response.data, 'Login');
+    const answer = readTokens<PhoneLoginAnswer>(response.data, 'Login');
     const user = AppUser.fromJson(answer.user);
     // Administrators are refused before anything reaches the device, and the session the server
     // opened for them is ended rather than left alive behind the refusal.
@@ -57,7 +49,7 @@ export class AuthRepository {
    */
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     const response = await this.api.post('/auth/password', { currentPassword, newPassword });
-    const answer = readTokens<Omit<LoginAnswer, 'user'>>(response.data, 'Password');
+    const answer = readTokens<TokenPair>(response.data, 'Password');
     await this.tokens.write(answer.accessToken, answer.refreshToken);
   }
 

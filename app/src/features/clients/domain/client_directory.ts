@@ -12,6 +12,7 @@ const rowsJson = { fields: v.array(text), rows: v.array(v.array(v.unknown())) };
 /** "client_directory": the signed-in user's copy, `{owner, fields, rows}`. */
 const clientDirectoryForm = new StoredForm(record({ owner: text, ...rowsJson }), 'client directory');
 const directoryAnswer = record(rowsJson);
+export type DirectoryAnswerJson = v.InferInput<typeof directoryAnswer>;
 
 /** One client of the copy, and whether the representative has visited them. */
 export interface DirectoryEntry {

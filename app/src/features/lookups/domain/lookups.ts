@@ -37,7 +37,7 @@ function byOrder(a: LookupItem, b: LookupItem): number {
   return (a.order ?? 0) - (b.order ?? 0);
 }
 
-const LIST_KEYS = ['outcomeReasons', 'successReasons', 'specialties', 'cities'] as const;
+export const LIST_KEYS = ['outcomeReasons', 'successReasons', 'specialties', 'cities'] as const;
 
 /** The four short lists offered for choice, loaded once per signed-in user. */
 export class Lookups {

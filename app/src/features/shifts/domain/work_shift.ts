@@ -23,7 +23,7 @@ const workShiftJson = record({
   segment: v.nullish(wholeNumber, 1),
 });
 
-type WorkShiftJson = v.InferInput<typeof workShiftJson>;
+export type WorkShiftJson = v.InferInput<typeof workShiftJson>;
 export type WorkShiftFields = Readonly<v.InferOutput<typeof workShiftJson>>;
 
 /** The literal id of a shift opened on the device whose start the back-end has not confirmed yet. */
