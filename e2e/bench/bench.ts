@@ -210,7 +210,11 @@ async function coldLoads(
       }
       await page.addInitScript({ content: WATCH_LOGIN_READY });
       await page.goto(`${url}/`, { waitUntil: 'commit' });
-      const readyAt = await page.waitForFunction('window.__loginReadyAt', undefined, { timeout: 60_000 });
+      const readyAt = await page.waitForFunction(
+        () => (window as { __loginReadyAt?: number }).__loginReadyAt,
+        undefined,
+        { timeout: 60_000 },
+      );
       runs.push(Math.round((await readyAt.jsonValue()) as number));
     } finally {
       await page.context().close();
@@ -306,9 +310,16 @@ async function tapAndWaitForDashboard(page: Page, tap: string): Promise<Marks> {
   await page.evaluate(watchTapUntilDashboard(tap));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.getByTestId(tap).click();
-  const marks = await page.waitForFunction('window.__marks.filledAt && window.__marks', undefined, {
-    timeout: 60_000,
-  });
+  const marks = await page.waitForFunction(
+    () => {
+      const { __marks } = window as { __marks?: Partial<Marks> };
+      return __marks?.filledAt !== undefined && __marks;
+    },
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return (await marks.jsonValue()) as Marks;
 }
