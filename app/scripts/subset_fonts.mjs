@@ -1,7 +1,7 @@
 // Build step after `expo export --platform web`: cuts the fonts of the export down to what the
 // app shows, in place (same names, same format), before the service worker lists them and the
 // files are precompressed. The text fonts keep Latin with Spanish, punctuation and arrows and the
-// layout features the app uses (a sixth of their size); the two icon fonts keep only the glyphs the app names (the
+// layout features the app uses (a sixth of their size, or less); the two icon fonts keep only the glyphs the app names (the
 // MaterialIcons set 350 KB and the Material Community set 1.3 MB, down to a few KB each).
 // Usage: node scripts/subset_fonts.mjs <export folder>
 import { readFileSync, writeFileSync } from 'node:fs';
