@@ -20,6 +20,7 @@ import {
   tapMarcaje,
 } from '../support/work_day';
 import { type Baseline, buildBaselines } from './baselines';
+import { type LighthouseFigures, lighthouseAudit } from './lighthouse_audit';
 import { panelBundleFigures } from './panel_bundle';
 
 const COLD_LOADS = 7;
@@ -34,6 +35,7 @@ class BenchContext {
   private built?: { folder: string; baselines: Baseline[] };
   private readonly baselineServers = new Map<string, Promise<RunningServer>>();
   private readonly ownServers: Promise<RunningServer>[] = [];
+  private readonly figures = new Map<string, Promise<string>>();
 
   serverUrl(): Promise<string> {
     this.server ??= startServer();
@@ -61,6 +63,16 @@ class BenchContext {
       this.baselineServers.set(baseline.name, server);
     }
     return server.then((running) => running.url);
+  }
+
+  /** A figure that several measurements print, measured once per run. */
+  sharedFigure(name: string, measure: () => Promise<string>): Promise<string> {
+    let figure = this.figures.get(name);
+    if (!figure) {
+      figure = measure();
+      this.figures.set(name, figure);
+    }
+    return figure;
   }
 
   chromium(): Promise<Browser> {
@@ -198,7 +210,11 @@ async function coldLoads(
       }
       await page.addInitScript({ content: WATCH_LOGIN_READY });
       await page.goto(`${url}/`, { waitUntil: 'commit' });
-      const readyAt = await page.waitForFunction('window.__loginReadyAt', undefined, { timeout: 60_000 });
+      const readyAt = await page.waitForFunction(
+        () => (window as { __loginReadyAt?: number }).__loginReadyAt,
+        undefined,
+        { timeout: 60_000 },
+      );
       runs.push(Math.round((await readyAt.jsonValue()) as number));
     } finally {
       await page.context().close();
@@ -294,9 +310,16 @@ async function tapAndWaitForDashboard(page: Page, tap: string): Promise<Marks> {
   await page.evaluate(watchTapUntilDashboard(tap));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.getByTestId(tap).click();
-  const marks = await page.waitForFunction('window.__marks.filledAt && window.__marks', undefined, {
-    timeout: 60_000,
-  });
+  const marks = await page.waitForFunction(
+    () => {
+      const { __marks } = window as { __marks?: Partial<Marks> };
+      return __marks?.filledAt !== undefined && __marks;
+    },
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return (await marks.jsonValue()) as Marks;
 }
@@ -439,12 +462,69 @@ const dataPerKeptFix: Measurement = {
   },
 };
 
+const LIGHTHOUSE_RUNS = 3;
+
+/** `LIGHTHOUSE_RUNS` audits of one page, summed up by the median of each figure. */
+async function lighthouseRuns(
+  serverUrl: string,
+  options: Parameters<typeof lighthouseAudit>[1],
+): Promise<string> {
+  const runs: LighthouseFigures[] = [];
+  const errors: string[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    // A run that Lighthouse could not finish says so beside the others' figures instead of spoiling them.
+    await lighthouseAudit(serverUrl, options).then(
+      (figures) => runs.push(figures),
+      (error: unknown) => errors.push(error instanceof Error ? error.message : String(error)),
+    );
+  }
+  if (runs.length === 0) throw new Error(errors.join('; '));
+  const of = (figure: (each: LighthouseFigures) => number) => median(runs.map(figure));
+  const failed = [...new Set(runs.flatMap((each) => each.failed))];
+  return [
+    `performance ${of((each) => each.scores.performance)} (runs: ${runs.map((each) => each.scores.performance).join(', ')})`,
+    `total blocking time ${of((each) => each.totalBlockingMs)} ms`,
+    `largest paint ${of((each) => each.largestPaintMs)} ms`,
+    `accessibility ${of((each) => each.scores.accessibility)}`,
+    `best practices ${of((each) => each.scores['best-practices'])}`,
+    ...(failed.length > 0 ? [`missed: ${failed.join(' | ')}`] : []),
+    ...(errors.length > 0 ? [`${errors.length} run(s) not finished (${errors.join('; ')})`] : []),
+  ].join(', ');
+}
+
+/** B1's own start page, the figure that each of the app's pages is read beside. */
+function b1Lighthouse(context: BenchContext): Promise<string> {
+  return context.sharedFigure('Lighthouse B1', async () => {
+    const b1 = context.baselines().find((baseline) => baseline.name === 'B1');
+    if (!b1) throw new Error('no baseline B1');
+    return `B1 "/" ${await lighthouseRuns(await context.baselineUrl(b1), { path: '/' })}`;
+  });
+}
+
+const lighthouseLogin: Measurement = {
+  name: 'Lighthouse, mobile, the login on a first visit (goal: performance at least 90, accessibility and best practices 100)',
+  async measure(context) {
+    const app = await lighthouseRuns(await context.serverUrl(), { path: '/' });
+    return `Pasolia ${app}; ${await b1Lighthouse(context)}`;
+  },
+};
+
+const lighthouseDashboard: Measurement = {
+  name: 'Lighthouse, mobile, the dashboard signed in (goal: accessibility and best practices 100)',
+  async measure(context) {
+    const app = await lighthouseRuns(await context.serverUrl(), { path: '/home', signedIn: true });
+    return `Pasolia ${app}; ${await b1Lighthouse(context)}`;
+  },
+};
+
 const measurements: Measurement[] = [
   initialJavaScript,
   androidBundle,
   panelBundle,
   coldLoadToLoginForm,
   coldLoadOnFieldNetwork,
+  lighthouseLogin,
+  lighthouseDashboard,
   dashboardAfterSignIn,
   finishVisitToDashboard,
   idleDashboardBusy,

@@ -13,12 +13,13 @@ import { startServiceWorker } from './offline/service_worker';
 import { UpdatePrompt } from './offline/update_prompt';
 import { screenShownProvider } from './router/screen_shown';
 import { SplashView } from './router/splash_view';
+import { afterScreenSettled } from './screen_settled';
 import { signedInProvider } from './signed_in_provider';
 import { StorageRecovery } from './storage_recovery';
 
 /**
  * The root screen object: it starts the signed-in part of the app (GPS tracking, the open visit)
- * once the first screen is shown if no session has started it before, loads the fonts, sets the
+ * once the first screen has settled if no session has started it before, loads the fonts, sets the
  * Spanish document settings and the focus ring on the web, and lays the sheet and toast layers
  * over everything, with what the phone's store could not keep said above the sheets. While a
  * sheet is open the screens under it are out of reach.
@@ -40,19 +41,23 @@ export function PasoliaApp({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!firstScreenShown) return;
     // Once the first screen is on the display: loading and running more code before would hold it.
-    return afterNextPaint(() => {
+    // On the web the offline copy of the app starts loading then, so a network lost right after
+    // sign-in leaves every screen at hand; the phone has all of it in its package.
+    const stopWorker = afterNextPaint(startServiceWorker);
+    // The signed-in code, and on the web the other screens' and the map's, wait for the first
+    // screen to settle: a session known or a sign-in started loads the signed-in code at once.
+    const stopStart = afterScreenSettled(() => {
       // A failed fetch is tried again when a session needs the code.
       container
         .read(signedInProvider.notifier)
         .start()
         .catch(() => {});
-      // On the web, from then on the other screens' code and the offline copy of the app load in
-      // the background, so a network lost right after sign-in leaves every screen at hand. The
-      // phone has all of it in its package.
-      if (!IS_WEB) return;
-      prefetchScreens();
-      startServiceWorker();
+      if (IS_WEB) prefetchScreens();
     });
+    return () => {
+      stopWorker();
+      stopStart();
+    };
   }, [firstScreenShown, container]);
 
   // The navigator renders from the first frame; the splash only covers it until the fonts are in.
