@@ -25,7 +25,7 @@ const config: KnipConfig = {
         // The type checker resolves a bare import to its `.web` file (moduleSuffixes); on the
         // phone Metro takes the `.native` file, or the bare one where there is none.
         'src/**/*.native.{ts,tsx}',
-        'src/app/offline/service_worker.ts',
+        'src/root/offline/service_worker.ts',
         'src/shared/lazy_map.tsx',
         // Checked by the type checker only: each record against the answer it reads.
         'src/**/*.typecheck.ts',

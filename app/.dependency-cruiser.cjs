@@ -1,4 +1,4 @@
-// The app's import graph: no cycles, the layers' one direction (app → features → shared → core)
+// The app's import graph: no cycles, the layers' one direction (root → features → shared → core)
 // and plain-TypeScript domain code, all checked on resolved paths so that neither a relative
 // import nor an alias can get around them. Every rule is written once for all features: a new
 // feature folder is covered without any configuration. Platform files resolve the way Metro resolves them for the web
@@ -25,20 +25,20 @@ module.exports = {
       severity: 'error',
       comment: 'Core offers entries that the layers above plug into; it knows none of them.',
       from: { path: '^src/core/' },
-      to: { path: '^src/(features|app|shared|routes|main\\.ts)' },
+      to: { path: '^src/(features|root|shared|routes|main\\.ts)' },
     },
     {
       name: 'shared-knows-no-feature',
       severity: 'error',
       from: { path: '^src/shared/' },
-      to: { path: '^src/(features|app|routes|main\\.ts)' },
+      to: { path: '^src/(features|root|routes|main\\.ts)' },
     },
     {
       name: 'features-below-the-app',
       severity: 'error',
       comment: 'The composition root wires the features; a feature never reaches up into it.',
       from: { path: '^src/features/', pathNot: TEST },
-      to: { path: '^src/(app|routes|main\\.ts)' },
+      to: { path: '^src/(root|routes|main\\.ts)' },
     },
     {
       name: 'features-meet-through-their-index',

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { SplashView } from '@/app/router/splash_view';
 import { VisitProgressPanel } from '@/features/visits/presentation/visit_phase_panel';
+import { SplashView } from '@/root/router/splash_view';
 import { cleanUpDom, renderInDom } from '@/test_support/dom';
 
 afterEach(cleanUpDom);
