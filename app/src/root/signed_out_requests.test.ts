@@ -1,6 +1,5 @@
 import { outboxProvider } from '@/core/network/outbox';
 import type { Container, Watchable } from '@/core/state';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { clientsProvider } from '@/features/clients/presentation/clients_provider';
 import { lastVisitByClientProvider } from '@/features/clients/presentation/last_visit_by_client_provider';
@@ -16,6 +15,7 @@ import { ClientScope } from '@/features/visits';
 import { clientSearchProvider } from '@/features/visits/presentation/clients_provider';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createTestApp, startTestApp, type TestApp } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 
 let server: ReferenceServer;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { reloadApp } from '@/core/runtime/app_reload';
 import { createContainer, StateScope } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { KeystoreUnavailableError, SET_ASIDE_KEY } from '@/core/storage/secure_storage/types';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { StorageRecovery } from './storage_recovery';
 
 jest.mock('@/core/runtime/app_reload', () => ({ reloadApp: jest.fn(async () => {}) }));

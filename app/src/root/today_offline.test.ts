@@ -1,10 +1,9 @@
 /**
- * @jest-environment ./src/features/history/domain/testing/la_paz_environment.js
+ * @jest-environment ./src/test_support/jest/la_paz_environment.js
  */
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
+
 import { locationPlatformProvider } from '@/core/location/providers';
 import type { Container } from '@/core/state';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth';
 import { dailyStatsProvider } from '@/features/dashboard/presentation/daily_stats_provider';
 import { dayHistoryProvider } from '@/features/history/presentation/day_history_provider';
@@ -12,6 +11,8 @@ import { shiftTrackProvider } from '@/features/tracking';
 import { Client, currentVisitProvider, Visit } from '@/features/visits';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { createTestApp, outboxDrained, type TestApp, valueWhere } from '@/test_support/app_container';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 
 const MINUTE_MS = 60_000;

@@ -8,8 +8,8 @@ import { dayKmProvider } from '@/features/tracking';
 import { type Visit, VisitStatus, VisitsRepository, visitsRepositoryProvider } from '@/features/visits';
 import { SheetHost } from '@/shared/bottom_sheet';
 import { closeAllSheets, type WorkDay, workDay } from '@/test_support/work_day';
+import { client, visit } from '../testing/history_visits';
 import { HistoryPage } from './history_page';
-import { client, visit } from './testing/history_visits';
 
 jest.mock('@/shared/map/app_map', () => ({ AppMap: () => null }));
 

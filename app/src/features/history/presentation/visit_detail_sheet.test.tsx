@@ -8,7 +8,7 @@ import { SheetHost } from '@/shared/bottom_sheet';
 import type { AppMapProps } from '@/shared/map/types';
 import { present } from '@/test_support/present';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
-import { client, visit } from './testing/history_visits';
+import { client, visit } from '../testing/history_visits';
 import { showVisitDetail } from './visit_detail_sheet';
 
 /** What the stamps map was asked to draw; the map view itself needs a device. */

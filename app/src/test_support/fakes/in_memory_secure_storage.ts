@@ -1,4 +1,4 @@
-import type { SecureStorage } from './types';
+import type { SecureStorage } from '../../core/storage/secure_storage/types';
 
 type Operation = keyof SecureStorage;
 

@@ -1,5 +1,5 @@
 import { until } from '@/test_support/until';
-import type { TrackingController } from '../tracking_controller';
+import type { TrackingController } from '../presentation/tracking_controller';
 
 /**
  * Every trigger of an upload (the build, the tick, a return to the app, a retry) goes through

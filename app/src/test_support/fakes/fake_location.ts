@@ -1,5 +1,5 @@
-import { PositionError } from './position_error';
-import type { RecordingPace } from './recording_settings';
+import { PositionError } from '../../core/location/position_error';
+import type { RecordingPace } from '../../core/location/recording_settings';
 import type {
   DevicePosition,
   LocationPlatform,
@@ -9,7 +9,7 @@ import type {
   PositionRequest,
   PositionStream,
   PositionSubscription,
-} from './types';
+} from '../../core/location/types';
 
 /** What the next single-position request does: deliver, fail, or never answer. */
 export type FakeOutcome = DevicePosition | Error | 'never';

@@ -3,7 +3,7 @@ import { GeoPoint } from '@/core/location/geo_point';
 import { Instant } from '@/core/time/instant';
 import { LookupItem, Lookups } from '@/features/lookups';
 import { Client, type ClientFields } from '@/features/visits/domain/client';
-import { Visit, type VisitFields } from '../../domain/visit';
+import { Visit, type VisitFields } from '../domain/visit';
 
 /** A failure of the HTTP client: no response at all, or one with this status and body. */
 export function httpError(status?: number, body: unknown = {}): AxiosError {

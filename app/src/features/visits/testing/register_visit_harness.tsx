@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeLocation, type FakeOutcome, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { AsyncValue, type Container, createContainer, StateScope } from '@/core/state';
 import { AppUser, AuthController, authControllerProvider } from '@/features/auth';
@@ -12,16 +11,17 @@ import { SheetHost } from '@/shared/bottom_sheet';
 import { openSheets } from '@/shared/sheet_store';
 import { ToastHost } from '@/shared/toast';
 import { currentToast } from '@/shared/toast_store';
-import type { ClientDraft } from '../../domain/client_draft';
-import type { Visit } from '../../domain/visit';
+import { FakeLocation, type FakeOutcome, fakePosition } from '@/test_support/fakes/fake_location';
+import type { ClientDraft } from '../domain/client_draft';
+import type { Visit } from '../domain/visit';
 import {
   type CheckOutForm,
   CurrentVisitController,
   currentVisitProvider,
   type DraftOwner,
   type SavedDraft,
-} from '../current_visit_controller';
-import { RegisterVisitPage } from '../register_visit_page';
+} from '../presentation/current_visit_controller';
+import { RegisterVisitPage } from '../presentation/register_visit_page';
 import { lookups as defaultLookups, openVisit } from './visit_fixtures';
 
 /** What the screen's navigation did; `jest.mock('expo-router')` in the test file hands this out. */

@@ -1,5 +1,5 @@
+import type { DevicePosition, LocationPlatform, PositionStream } from '../../core/location/types';
 import { FakeLocation, fakePosition } from './fake_location';
-import type { DevicePosition, LocationPlatform, PositionStream } from './types';
 
 const request = { accuracy: 'high', timeLimitMs: 20_000 } as const;
 

@@ -1,4 +1,4 @@
-import type { BatterySettings } from './types';
+import type { BatterySettings } from '../../core/location/types';
 
 /** An in-memory phone's battery settings for tests: which pages were opened, in order. */
 export class FakeBatterySettings implements BatterySettings {

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './types';
+import type { UrlLauncher } from '../presentation/url_launcher/types';
 
 /** Records the links it is asked to open; `available` false plays a phone without the app. */
 export class InMemoryUrlLauncher implements UrlLauncher {

@@ -1,4 +1,4 @@
-import { aClient, aVisit } from '@/features/clients/presentation/testing/client_fixtures';
+import { aClient, aVisit } from '@/features/clients/testing/client_fixtures';
 import { RouteLeg, ShiftTrack, TrackPoint } from '@/features/tracking';
 
 /** Points 0.01° of latitude (1.1 km) apart, a minute after each other. */
