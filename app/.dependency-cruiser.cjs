@@ -4,7 +4,9 @@
 // feature folder is covered without any configuration. Platform files resolve the way Metro resolves them for the web
 // (`.web.tsx` before the bare name); a `.native.tsx` file is checked with its own imports.
 const FEATURE = '^src/features/([^/]+)/';
-const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|/testing/.+)$';
+// Test code: tests, benchmarks, type-only checks, a feature's `testing/` fixtures and the shared
+// `test_support/` room. Production code is everything else.
+const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|\\.typecheck\\.ts|/testing/.+)$|^src/test_support/';
 // What domain code may not use: UI, platform, HTTP client or the container.
 const NOT_FOR_DOMAIN = [
   '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|axios)/',
@@ -50,6 +52,13 @@ module.exports = {
         path: FEATURE,
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|ui)\\.ts$', '/testing/'],
       },
+    },
+    {
+      name: 'test-doubles-stay-in-tests',
+      severity: 'error',
+      comment: 'Fakes, fixtures and harnesses serve tests only; production code that imports one ships it.',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: ['^src/test_support/', '/testing/'] },
     },
     {
       name: 'domain-is-plain-typescript',

@@ -4,4 +4,3 @@
 
 export { onMap } from './presentation/map_range';
 export { urlLauncherProvider } from './presentation/url_launcher/provider';
-export { InMemoryUrlLauncher } from './testing/in_memory_url_launcher';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GeoPoint } from '@/core/location/geo_point';
 import { StateScope } from '@/core/state';
-import { InMemoryUrlLauncher, urlLauncherProvider } from '@/features/clients';
+import { urlLauncherProvider } from '@/features/clients';
+import { InMemoryUrlLauncher } from '@/features/clients/testing/in_memory_url_launcher';
 import { LookupItem, Lookups, lookupsProvider } from '@/features/lookups';
 import { type Visit, VisitStatus } from '@/features/visits';
 import { SheetHost } from '@/shared/bottom_sheet';
