@@ -26,7 +26,7 @@ const config: KnipConfig = {
         // phone Metro takes the `.native` file, or the bare one where there is none.
         'src/**/*.native.{ts,tsx}',
         'src/root/offline/service_worker.ts',
-        'src/shared/lazy_map.tsx',
+        'src/shared/map/lazy_map.tsx',
         // Checked by the type checker only: each record against the answer it reads.
         'src/**/*.typecheck.ts',
       ],

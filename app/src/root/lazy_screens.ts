@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from 'react';
-import { prefetchMap } from '@/shared/lazy_map';
+import { prefetchMap } from '@/shared/map/lazy_map';
 import { loadSignedIn } from './signed_in_provider';
 
 type LoadScreen = () => Promise<ComponentType>;

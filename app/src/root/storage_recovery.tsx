@@ -4,8 +4,8 @@ import { reloadApp } from '@/core/runtime/app_reload';
 import { useContainer } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { KeystoreUnavailableError, SET_ASIDE_KEY } from '@/core/storage/secure_storage/types';
-import { GradientButton } from '@/shared/gradient_button';
 import { AppTheme } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
 
 const { colors, text } = AppTheme.light;
 

@@ -19,7 +19,7 @@ import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
-import { openSheets } from '@/shared/sheet_store';
+import { openSheets } from '@/shared/sheets/sheet_store';
 import { FakeLocation } from '@/test_support/fakes/fake_location';
 import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';

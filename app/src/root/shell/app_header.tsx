@@ -2,11 +2,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useListen } from '@/core/state';
 import { lookupsProvider } from '@/features/lookups/presentation/lookups_provider';
-import { useCompactLayout } from '@/shared/compact_layout';
-import { NeuSurface } from '@/shared/neu_surface';
-import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme } from '@/shared/theme';
-import { showToast } from '@/shared/toast';
+import { showToast } from '@/shared/toast/toast';
+import { useCompactLayout } from '@/shared/ui/compact_layout';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { useSafeInsets } from '@/shared/ui/safe_insets';
 import { PendingChip } from './pending_chip';
 import { ProfileButton } from './profile_button';
 

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { StateScope } from '@/core/state';
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
-import { ToastHost } from '@/shared/toast';
+import { ToastHost } from '@/shared/toast/toast';
 import { PHONES, restoreWindow, setPhone } from '@/test_support/phone_window';
 import { openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { AppShell } from './app_shell';

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { useScreenFocused } from '@/shared/hooks/use_screen_focused';
 import { AppTheme } from '@/shared/theme';
 import { unreachable } from '@/shared/unreachable';
-import { useScreenFocused } from '@/shared/use_screen_focused';
 import { AppHeader } from './app_header';
 import { BottomDock } from './bottom_dock';
 

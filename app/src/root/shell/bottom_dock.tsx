@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useCompactLayout } from '@/shared/compact_layout';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { pressOnSpace } from '@/shared/press_on_space';
-import { useSafeInsets } from '@/shared/safe_insets';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { useCompactLayout } from '@/shared/ui/compact_layout';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { pressOnSpace } from '@/shared/ui/press_on_space';
+import { useSafeInsets } from '@/shared/ui/safe_insets';
 import { useOpenNewVisit } from '../../features/visits/presentation/open_new_visit';
 
 const { colors, text } = AppTheme.light;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { outboxProvider } from '@/core/network/outbox';
 import { useWatch } from '@/core/state';
-import { MaterialIcons } from '@/shared/icons';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 
 const pendingCount = outboxProvider.select((state) => state.pending.length);

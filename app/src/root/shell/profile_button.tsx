@@ -3,9 +3,9 @@ import { outboxProvider } from '@/core/network/outbox';
 import { useContainer, useWatch } from '@/core/state';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { shiftPauseProvider } from '@/features/shifts/presentation/shift_pause_controller';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import { _openProfile } from './profile_sheet';
 
 const { colors } = AppTheme.light;

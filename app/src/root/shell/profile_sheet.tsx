@@ -4,11 +4,11 @@ import type { Container } from '@/core/state';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { showChangePassword } from '@/features/auth/presentation/change_password_sheet';
-import { openSheet } from '@/shared/bottom_sheet';
-import { MaterialIcons } from '@/shared/icons';
-import { SheetTitle } from '@/shared/sheet_title';
+import { MaterialIcons } from '@/shared/icons/icons';
+import { openSheet } from '@/shared/sheets/bottom_sheet';
+import { SheetTitle } from '@/shared/sheets/sheet_title';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { showToast } from '@/shared/toast';
+import { showToast } from '@/shared/toast/toast';
 import { RefusedActions } from './refused_actions';
 
 const { colors, text } = AppTheme.light;

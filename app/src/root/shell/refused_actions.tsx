@@ -4,7 +4,7 @@ import type { RefusedAction } from '@/core/network/refused_action';
 import { useContainer, useWatch } from '@/core/state';
 import { Instant } from '@/core/time/instant';
 import { clockTime, shortDate } from '@/features/history/presentation/visit_time_range';
-import { MaterialIcons } from '@/shared/icons';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
 
 const { colors, text } = AppTheme.light;

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { useScreenFocused } from '@/shared/hooks/use_screen_focused';
 import { AppTheme } from '@/shared/theme';
 import { unreachable } from '@/shared/unreachable';
-import { useScreenFocused } from '@/shared/use_screen_focused';
 
 /**
  * The navigator of one tab. Each tab has its own, so a tab keeps its screens

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { batterySettingsProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { FakeBatterySettings } from '@/test_support/fakes/fake_battery_settings';
 import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { closeAllSheets, shiftAt, workDay } from '@/test_support/work_day';

@@ -2,13 +2,10 @@ import { type ReactNode, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
-import { AppTextField } from '@/shared/app_text_field';
-import { FieldLabel } from '@/shared/field_label';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PickerField, type PickerOption } from '@/shared/picker_field';
-import { AppTheme } from '@/shared/theme';
+import { FieldLabel } from '@/shared/forms/field_label';
+import { AppTextField } from '@/shared/forms/form_text_field';
+import { nameInputFormatters, phoneInputFormatters } from '@/shared/forms/input_filters';
+import { PickerField, type PickerOption } from '@/shared/forms/picker_field';
 import {
   emailField,
   maxLengthField,
@@ -16,7 +13,10 @@ import {
   phoneField,
   requiredField,
   type Validator,
-} from '@/shared/validators';
+} from '@/shared/forms/validators';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
+import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import { ClientDraft } from '../domain/client_draft';
 
 const { colors, text } = AppTheme.light;

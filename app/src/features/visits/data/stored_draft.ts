@@ -1,8 +1,8 @@
 import { record, text } from '@/core/records/json_schema';
 import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
-import { optionalClient } from './client';
-import { ClientDraft, draftMembers } from './client_draft';
+import { optionalClient } from '../domain/client';
+import { ClientDraft, draftMembers } from '../domain/client_draft';
 
 /**
  * The half-filled form of the open visit under "visit_draft": the visit it belongs to, the

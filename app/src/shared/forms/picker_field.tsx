@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { type Control, type FieldPathByValue, type FieldValues, useController } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { openSheet } from './bottom_sheet';
-import { NO_BROWSER_RING, useFieldFocus } from './field_input';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { openSheet } from '../sheets/bottom_sheet';
+import { SheetTitle } from '../sheets/sheet_title';
+import { NeuSurface } from '../ui/neu_surface';
+import { choiceProps, pressOnSpace } from '../ui/press_on_space';
+import { NO_BROWSER_RING, useFieldFocus } from './bare_input';
 import { FieldLabel } from './field_label';
-import { type MaterialIconName, MaterialIcons } from './icons';
-import { NeuSurface } from './neu_surface';
-import { choiceProps, pressOnSpace } from './press_on_space';
-import { SheetTitle } from './sheet_title';
 
 const { colors, text } = AppTheme.light;
 

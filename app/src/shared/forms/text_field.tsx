@@ -9,11 +9,11 @@ import {
   View,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { FieldInput, useFieldFocus } from './field_input';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { NeuSurface } from '../ui/neu_surface';
+import { FieldInput, useFieldFocus } from './bare_input';
 import { FieldLabel } from './field_label';
-import { type MaterialIconName, MaterialIcons } from './icons';
 import { applyInputFilters, type InputFilter } from './input_filters';
-import { NeuSurface } from './neu_surface';
 
 const { colors, text } = AppTheme.light;
 

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { FOCUS_RING } from './focus_ring';
+import { FOCUS_RING } from '../ui/focus_ring';
 
 const { colors } = AppTheme.light;
 

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 import { byTestId, cleanUpDom, focusOn, pressKey, renderInDom } from '@/test_support/dom';
-import { SheetHost } from './bottom_sheet';
+import { SheetHost } from '../sheets/bottom_sheet';
 import { PickerField } from './picker_field';
 
 afterEach(cleanUpDom);

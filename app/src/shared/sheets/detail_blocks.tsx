@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/shared/theme';
-import { type MaterialIconName, MaterialIcons } from './icons';
-import { NeuSurface } from './neu_surface';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { NeuSurface } from '../ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 const blue = colors.primary;

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { useCompactLayout } from './compact_layout';
-import { type MaterialIconName, MaterialIcons } from './icons';
-import { useSafeInsets } from './safe_insets';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { useCompactLayout } from '../ui/compact_layout';
+import { useSafeInsets } from '../ui/safe_insets';
 import { type Band, measureKeepOuts, toastBottom } from './toast_keep_out';
 import { currentToast, subscribeToToasts, type Toast, type ToastKind } from './toast_store';
 

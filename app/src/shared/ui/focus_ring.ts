@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
 
 const { primary } = AppTheme.light.colors;
 

@@ -1,11 +1,11 @@
 import { lazy, type Ref, Suspense } from 'react';
 import { View } from 'react-native';
-import type { AppMapHandle, AppMapProps } from './map/types';
+import type { AppMapHandle, AppMapProps } from './types';
 
 // The map library is the largest piece of the app and runs only when a map first shows: one
 // dynamic import keeps it in a chunk of its own, fetched then (or by the prefetch after the
 // first screen), instead of with every screen that has a map.
-const loadMap = () => import('./map/app_map');
+const loadMap = () => import('./app_map');
 
 const LoadedMap = lazy(() => loadMap().then((module) => ({ default: module.AppMap })));
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { declareFonts } from '../web_fonts';
 import {
   COMMUNITY_FAMILY,
   COMMUNITY_GLYPHS,
@@ -7,7 +8,6 @@ import {
   MATERIAL_GLYPHS,
   type MaterialIconName,
 } from './icon_glyphs';
-import { declareFonts } from './web_fonts';
 
 export { COMMUNITY_GLYPHS, MATERIAL_GLYPHS, type MaterialIconName } from './icon_glyphs';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { FieldInput, useFieldFocus } from './field_input';
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
+import { FieldInput, useFieldFocus } from './bare_input';
 
 const HINT = 'Este cliente no tiene teléfono registrado';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useCompactLayout } from './compact_layout';
-import { type MaterialIconName, MaterialIcons } from './icons';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { AppTheme, withOpacity } from '../theme';
+import { useCompactLayout } from '../ui/compact_layout';
 import { SheetTitle } from './sheet_title';
-import { AppTheme, withOpacity } from './theme';
 
 const { colors, text } = AppTheme.light;
 

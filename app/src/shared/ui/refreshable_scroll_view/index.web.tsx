@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../../icons/icons';
 import type { RefreshableScrollViewProps } from './types';
 
 /** How far the content follows the finger, and how far it must go for a reload. */

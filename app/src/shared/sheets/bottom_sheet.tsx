@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 import { IS_ANDROID, IS_WEB } from '@/core/runtime/platform';
 import { AppTheme } from '@/shared/theme';
+import { useToastKeepOut } from '../toast/toast_keep_out';
+import { FOCUS_RING } from '../ui/focus_ring';
+import { useSafeInsets } from '../ui/safe_insets';
+import { unreachable } from '../unreachable';
 import { useDialogFocus } from './dialog_focus';
-import { FOCUS_RING } from './focus_ring';
-import { useSafeInsets } from './safe_insets';
 import { CONTENT_SIZED, dragOutcome, dragPosition, type SheetStop, type SheetStops } from './sheet_drag';
 import { type OpenSheet, openSheets, subscribeToSheets } from './sheet_store';
 import { SheetTitleContext } from './sheet_title';
-import { useToastKeepOut } from './toast_keep_out';
-import { unreachable } from './unreachable';
 
 export { openSheet } from './sheet_store';
 

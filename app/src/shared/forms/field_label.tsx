@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/shared/theme';
-import { type MaterialIconName, MaterialIcons } from './icons';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
 
 export interface FieldLabelProps {
   text: string;

@@ -8,9 +8,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useCompactLayout } from '@/shared/compact_layout';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { type MaterialIconName, MaterialIcons } from './icons';
+import { useCompactLayout } from '@/shared/ui/compact_layout';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
 
 const defaultColors: readonly [string, string] = AppTheme.light.colors.gradient.primary;
 const disabledFill = AppTheme.light.colors.surfaceContainer;

@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
-import { AppTextField, type AppTextFieldProps } from './app_text_field';
+import { AppTextField, type AppTextFieldProps } from './form_text_field';
 import { phoneInputFormatters } from './input_filters';
 import { phoneField } from './validators';
 

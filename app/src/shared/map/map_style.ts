@@ -1,4 +1,4 @@
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
 
 /**
  * The one look of every map in the app: muted geometry, no business pins or

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
-import { useLatestCallback } from './use_latest_callback';
+import { useLatestCallback } from '../hooks/use_latest_callback';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
