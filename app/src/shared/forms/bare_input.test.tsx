@@ -2,15 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { AppTheme } from '../theme';
-import { FieldInput, useFieldFocus } from './bare_input';
+import { BareInput, useFieldFocus } from './bare_input';
 
 const HINT = 'Este cliente no tiene teléfono registrado';
 
 function Field({ multiline = false }: { multiline?: boolean }) {
   const [value, setValue] = useState('');
-  return (
-    <FieldInput hint={HINT} multiline={multiline} onChangeText={setValue} testID="field" value={value} />
-  );
+  return <BareInput hint={HINT} multiline={multiline} onChangeText={setValue} testID="field" value={value} />;
 }
 
 describe('a field’s hint', () => {

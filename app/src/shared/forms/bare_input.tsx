@@ -39,7 +39,7 @@ export function useFieldFocus(): {
   };
 }
 
-export interface FieldInputProps
+export interface BareInputProps
   extends Omit<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> {
   /** Shown while the field is empty; a one-line field ends a hint too long for it with an ellipsis. */
   hint?: string;
@@ -55,15 +55,7 @@ export interface FieldInputProps
  * an ellipsis on either platform (it cuts it mid-word), so the hint is drawn as a text of its
  * own; the placeholder stays, unseen, for screen readers.
  */
-export function FieldInput({
-  hint,
-  textStyle,
-  inputStyle,
-  multiline,
-  value,
-  ref,
-  ...input
-}: FieldInputProps) {
+export function BareInput({ hint, textStyle, inputStyle, multiline, value, ref, ...input }: BareInputProps) {
   const drawnHint = !multiline && hint !== undefined && (value ?? '') === '';
   return (
     <View style={styles.box}>

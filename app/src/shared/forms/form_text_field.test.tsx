@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
-import { AppTextField, type AppTextFieldProps } from './form_text_field';
+import { FormTextField, type FormTextFieldProps } from './form_text_field';
 import { phoneInputFormatters } from './input_filters';
 import { phoneField } from './validators';
 
@@ -8,7 +8,7 @@ interface Form {
   phone: string;
 }
 
-type FieldOptions = Partial<Omit<AppTextFieldProps<Form>, 'control' | 'name'>>;
+type FieldOptions = Partial<Omit<FormTextFieldProps<Form>, 'control' | 'name'>>;
 
 let submitted: Form | undefined;
 let submit: () => Promise<void>;
@@ -18,14 +18,14 @@ function PhoneForm(options: FieldOptions) {
   submit = handleSubmit((values) => {
     submitted = values;
   });
-  return <AppTextField control={control} label="Teléfono" name="phone" testID="phone" {...options} />;
+  return <FormTextField control={control} label="Teléfono" name="phone" testID="phone" {...options} />;
 }
 
 beforeEach(() => {
   submitted = undefined;
 });
 
-describe('AppTextField', () => {
+describe('FormTextField', () => {
   test('input filters drop typed characters before they reach the form', async () => {
     render(<PhoneForm inputFilters={phoneInputFormatters} />);
 

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import { TextField, type TextFieldProps } from './text_field';
 import type { Validator } from './validators';
 
-export interface AppTextFieldProps<T extends FieldValues>
+export interface FormTextFieldProps<T extends FieldValues>
   extends Omit<TextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'error'> {
   /** The form that holds the text; the field is bound to `name` in it. */
   control: Control<T>;
@@ -13,13 +13,13 @@ export interface AppTextFieldProps<T extends FieldValues>
 }
 
 /** A `TextField` bound to a react-hook-form field: its text, its validator and its message. */
-export function AppTextField<T extends FieldValues>({
+export function FormTextField<T extends FieldValues>({
   control,
   name,
   validator,
   ref,
   ...look
-}: AppTextFieldProps<T>) {
+}: FormTextFieldProps<T>) {
   const { field, fieldState } = useController({
     control,
     name,

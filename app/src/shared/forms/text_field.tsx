@@ -11,7 +11,7 @@ import {
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from '../icons/icons';
 import { NeuSurface } from '../ui/neu_surface';
-import { FieldInput, useFieldFocus } from './bare_input';
+import { BareInput, useFieldFocus } from './bare_input';
 import { FieldLabel } from './field_label';
 import { applyInputFilters, type InputFilter } from './input_filters';
 
@@ -54,7 +54,7 @@ export interface TextFieldProps {
 }
 
 /**
- * A labelled text input on a sunken surface. It holds no form state: `AppTextField` binds it to a
+ * A labelled text input on a sunken surface. It holds no form state: `FormTextField` binds it to a
  * react-hook-form field, and the login screen drives it directly, so the first screen's bundle
  * carries no form library.
  */
@@ -105,7 +105,7 @@ export function TextField({
         ]}
       >
         {prefixIcon ? <MaterialIcons color={iconColor} name={prefixIcon} size={20} /> : null}
-        <FieldInput
+        <BareInput
           aria-invalid={error !== undefined}
           aria-label={label}
           autoCapitalize={autoCapitalize}

@@ -5,7 +5,7 @@ import type { AsyncValue } from '@/core/state';
 import { useContainer, useWatch } from '@/core/state/react';
 import { type Client, type ClientListResult, ClientScope, clientScopeLabels } from '@/features/visits';
 import { MIN_QUERY_LENGTH } from '@/features/visits/ui';
-import { FieldInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 import { NeuSurface } from '@/shared/ui/neu_surface';
@@ -131,7 +131,7 @@ export function ClientsPage() {
           name="search"
           size={22}
         />
-        <FieldInput
+        <BareInput
           hint="Buscar por nombre, apellido o teléfono…"
           inputStyle={styles.searchInput}
           onBlur={searchFocus.onBlur}

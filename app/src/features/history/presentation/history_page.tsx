@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
-import { FieldInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
 import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 import { useCompactLayout } from '@/shared/ui/compact_layout';
@@ -136,7 +136,7 @@ export function HistoryPage() {
           name="search"
           size={20}
         />
-        <FieldInput
+        <BareInput
           hint="Buscar cliente, especialidad u observación…"
           inputStyle={styles.searchInput}
           onBlur={searchFocus.onBlur}

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import type { AsyncValue } from '@/core/state';
 import type { Lookups } from '@/features/lookups';
-import { AppTextField } from '@/shared/forms/form_text_field';
+import { FormTextField } from '@/shared/forms/form_text_field';
 import { phoneInputFormatters } from '@/shared/forms/input_filters';
 import { maxLengthField, phoneField, type Validator } from '@/shared/forms/validators';
 import { MaterialIcons } from '@/shared/icons/icons';
@@ -104,7 +104,7 @@ export function VisitForm(props: VisitFormProps) {
 
       {/* What the form's toasts are about: they never cover the button or the field above it. */}
       <View ref={finishArea} style={styles.form}>
-        <AppTextField
+        <FormTextField
           control={control}
           hint="Describe brevemente la situación ocurrida o motivo específico…"
           label="Observaciones"
@@ -190,7 +190,7 @@ function ExistingClientSection({
     <View style={styles.section}>
       <ExistingClientCard client={client} onChange={onUnpick} onEdit={onEdit} />
       {asksForPhone ? (
-        <AppTextField
+        <FormTextField
           control={control}
           hint="Este cliente no tiene teléfono registrado"
           inputFilters={phoneInputFormatters}
