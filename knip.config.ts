@@ -21,18 +21,18 @@ const config: KnipConfig = {
         'src/test_support/chaos/{cli,jest.chaos.config}.js',
         'src/test_support/chaos/chaos_main.ts',
         // Named by the tests' @jest-environment docblocks.
-        'src/features/history/domain/testing/la_paz_environment.js',
+        'src/test_support/jest/la_paz_environment.js',
         // The type checker resolves a bare import to its `.web` file (moduleSuffixes); on the
         // phone Metro takes the `.native` file, or the bare one where there is none.
         'src/**/*.native.{ts,tsx}',
-        'src/app/offline/service_worker.ts',
-        'src/shared/lazy_map.tsx',
+        'src/root/offline/service_worker.ts',
+        'src/shared/map/lazy_map.tsx',
         // Checked by the type checker only: each record against the answer it reads.
         'src/**/*.typecheck.ts',
       ],
       project: ['**/*.{ts,tsx,js,mjs,cjs}'],
       // A @jest-environment path is relative to the app's folder, not to the test file.
-      ignoreUnresolved: ['./src/features/history/domain/testing/la_paz_environment.js'],
+      ignoreUnresolved: ['./src/test_support/jest/la_paz_environment.js'],
       ignoreDependencies: [
         // Expo's own Babel preset, installed with `expo` and named by babel.config.js.
         'babel-preset-expo',

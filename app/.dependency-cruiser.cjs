@@ -1,10 +1,12 @@
-// The app's import graph: no cycles, the layers' one direction (app → features → shared → core)
+// The app's import graph: no cycles, the layers' one direction (root → features → shared → core)
 // and plain-TypeScript domain code, all checked on resolved paths so that neither a relative
 // import nor an alias can get around them. Every rule is written once for all features: a new
 // feature folder is covered without any configuration. Platform files resolve the way Metro resolves them for the web
 // (`.web.tsx` before the bare name); a `.native.tsx` file is checked with its own imports.
 const FEATURE = '^src/features/([^/]+)/';
-const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|/testing/.+)$';
+// Test code: tests, benchmarks, type-only checks, a feature's `testing/` fixtures and the shared
+// `test_support/` room. Production code is everything else.
+const TEST = '(\\.test\\.tsx?|\\.bench\\.ts|\\.typecheck\\.ts|/testing/.+)$|^src/test_support/';
 // What domain code may not use: UI, platform, HTTP client or the container.
 const NOT_FOR_DOMAIN = [
   '(^|/)node_modules/(react|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|axios)/',
@@ -25,20 +27,20 @@ module.exports = {
       severity: 'error',
       comment: 'Core offers entries that the layers above plug into; it knows none of them.',
       from: { path: '^src/core/' },
-      to: { path: '^src/(features|app|shared|routes|main\\.ts)' },
+      to: { path: '^src/(features|root|shared|routes|main\\.ts)' },
     },
     {
       name: 'shared-knows-no-feature',
       severity: 'error',
       from: { path: '^src/shared/' },
-      to: { path: '^src/(features|app|routes|main\\.ts)' },
+      to: { path: '^src/(features|root|routes|main\\.ts)' },
     },
     {
       name: 'features-below-the-app',
       severity: 'error',
       comment: 'The composition root wires the features; a feature never reaches up into it.',
       from: { path: '^src/features/', pathNot: TEST },
-      to: { path: '^src/(app|routes|main\\.ts)' },
+      to: { path: '^src/(root|routes|main\\.ts)' },
     },
     {
       name: 'features-meet-through-their-index',
@@ -50,6 +52,13 @@ module.exports = {
         path: FEATURE,
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|ui)\\.ts$', '/testing/'],
       },
+    },
+    {
+      name: 'test-doubles-stay-in-tests',
+      severity: 'error',
+      comment: 'Fakes, fixtures and harnesses serve tests only; production code that imports one ships it.',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: ['^src/test_support/', '/testing/'] },
     },
     {
       name: 'domain-is-plain-typescript',

@@ -13,8 +13,10 @@ const config = createRequire(import.meta.url)('../.dependency-cruiser.cjs');
 const expected = [
   'core-stays-below: src/core/reaches_up.ts → src/features/alpha/index.ts',
   'shared-knows-no-feature: src/shared/knows_a_feature.ts → src/features/alpha/index.ts',
-  'features-below-the-app: src/features/beta/data/up_to_root.ts → src/app/wiring.ts',
+  'features-below-the-app: src/features/beta/data/up_to_root.ts → src/root/wiring.ts',
   'features-meet-through-their-index: src/features/beta/data/into_internals.ts → src/features/alpha/domain/alpha_name.ts',
+  'test-doubles-stay-in-tests: src/core/ships_a_fake.ts → src/test_support/fake_clock.ts',
+  'test-doubles-stay-in-tests: src/features/alpha/data/ships_a_fixture.ts → src/features/alpha/testing/alpha_fixture.ts',
   'domain-is-plain-typescript: src/features/alpha/domain/uses_container.ts → src/core/state/index.ts',
   'domain-is-plain-typescript: src/features/alpha/domain/uses_react.ts → react',
 ];

@@ -11,7 +11,7 @@ import { filesBelow } from './build_files.mjs';
 
 /** The code points of a glyph list of the app's (name to code point), as text. */
 const glyphText = (file) =>
-  Object.values(JSON.parse(readFileSync(new URL(`../src/shared/${file}`, import.meta.url), 'utf8')))
+  Object.values(JSON.parse(readFileSync(new URL(`../src/shared/icons/${file}`, import.meta.url), 'utf8')))
     .map((code) => String.fromCodePoint(code))
     .join('');
 

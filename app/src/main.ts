@@ -1,10 +1,10 @@
-import { signedInProvider } from '@/app/signed_in_provider';
 import { onUnauthorizedProvider, signedInUserIdProvider } from '@/core/network/session_entries';
 import { type Container, createContainer, type Override } from '@/core/state';
 import {
   authControllerProvider,
   loadAuthRepositoryProvider,
 } from '@/features/auth/presentation/auth_controller';
+import { signedInProvider } from '@/root/signed_in_provider';
 
 /**
  * A container wired as the app's: a refused token refresh or a disabled account becomes a sign-out,

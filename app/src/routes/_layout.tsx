@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { PasoliaApp } from '@/app/pasolia_app';
-import { RedirectGate } from '@/app/router/redirect_gate';
 import { StateScope } from '@/core/state';
 import { appContainer } from '@/main';
+import { PasoliaApp } from '@/root/pasolia_app';
+import { RedirectGate } from '@/root/router/redirect_gate';
 
 const container = appContainer();
 

@@ -1,3 +1,3 @@
-import { SplashView } from '@/app/router/splash_view';
+import { SplashView } from '@/root/router/splash_view';
 
 export default SplashView;

@@ -1,5 +1,5 @@
-import { RouteGuard } from '@/app/router/redirect_gate';
 import { LoginPage } from '@/features/auth/presentation/login_page';
+import { RouteGuard } from '@/root/router/redirect_gate';
 
 export default function LoginRoute() {
   return (

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { openSheets } from '@/shared/sheet_store';
+import { openSheets } from '@/shared/sheets/sheet_store';
 
 /**
  * Screens rendered by react-native-web into the test's DOM, for what only a browser does:

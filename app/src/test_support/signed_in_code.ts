@@ -1,5 +1,5 @@
-import { loadSignedInProvider } from '@/app/signed_in_provider';
-import * as signedInSession from '@/app/signed_in_session';
+import { loadSignedInProvider } from '@/root/signed_in_provider';
+import * as signedInSession from '@/root/signed_in_session';
 
 /**
  * The signed-in code as the app loads it less the screens, which the logic tests cannot load: the

@@ -16,7 +16,7 @@ import {
   looseSegmentForm,
   queueIndexForm,
 } from '@/features/tracking/domain/location_queue_schema';
-import { storedDraftForm } from '@/features/visits/domain/stored_draft';
+import { storedDraftForm } from '@/features/visits/data/stored_draft';
 import { visitSnapshotForm } from '@/features/visits/domain/visit';
 
 // Texts as the version before the schemas wrote them on phones, byte for byte. Each must read to

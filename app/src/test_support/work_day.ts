@@ -1,4 +1,3 @@
-import { FakeLocation } from '@/core/location/fake_location';
 import { GeoPoint } from '@/core/location/geo_point';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { OutboxController, outboxProvider } from '@/core/network/outbox';
@@ -20,7 +19,8 @@ import {
   CurrentVisitController,
   currentVisitProvider,
 } from '@/features/visits/presentation/current_visit_controller';
-import { openSheets } from '@/shared/sheet_store';
+import { openSheets } from '@/shared/sheets/sheet_store';
+import { FakeLocation } from '@/test_support/fakes/fake_location';
 import { ManualClock } from './manual_clock';
 import { ManualLifecycle } from './manual_lifecycle';
 import { present } from './present';

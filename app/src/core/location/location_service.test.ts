@@ -1,4 +1,4 @@
-import { FakeLocation, fakePosition } from './fake_location';
+import { FakeLocation, fakePosition } from '../../test_support/fakes/fake_location';
 import { LocationAccess } from './location_access';
 import { CURRENT_POSITION, LocationService } from './location_service';
 import { PositionError } from './position_error';

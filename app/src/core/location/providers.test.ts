@@ -1,5 +1,5 @@
 import { createContainer } from '@/core/state';
-import { FakeLocation, fakePosition } from './fake_location';
+import { FakeLocation, fakePosition } from '../../test_support/fakes/fake_location';
 import { GeoPoint } from './geo_point';
 import { LocationAccess } from './location_access';
 import { locationAccessProvider, locationPlatformProvider, myPositionProvider } from './providers';

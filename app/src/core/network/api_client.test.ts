@@ -1,11 +1,16 @@
 import type { ServerResponse } from 'node:http';
 import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import type { AxiosInstance } from 'axios';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { TokenStorage } from '@/core/storage/token_storage';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import {
+  closedPortBaseUrl,
+  type LocalServer,
+  type Reply,
+  startLocalServer,
+} from '../../test_support/local_server';
 import { createApiClient, createHttpClient } from './api_client';
 import { statusOf } from './http_error';
-import { closedPortBaseUrl, type LocalServer, type Reply, startLocalServer } from './testing/local_server';
 import { TokenRefresher } from './token_refresher';
 
 const CLIENTS = { items: [{ id: 'c1', name: 'Farmacia Central' }], total: 1 };

@@ -1,7 +1,7 @@
+import { closedPortBaseUrl, type LocalServer, startLocalServer } from '../../test_support/local_server';
 import { createHttpClient } from './api_client';
 import { kindOf } from './http_error';
 import { isRetryable } from './offline';
-import { closedPortBaseUrl, type LocalServer, startLocalServer } from './testing/local_server';
 
 describe('connection failures on a real socket', () => {
   let server: LocalServer;

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { type Figure, medianMs } from '@/test_support/bench_timing';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { httpCacheInterceptor, keepingWireText } from './http_cache';
 
 const RUNS = 51;

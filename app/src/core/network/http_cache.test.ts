@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { TokenStorage } from '@/core/storage/token_storage';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import { type LocalServer, type Reply, startLocalServer } from '../../test_support/local_server';
 import { createApiClient, createHttpClient } from './api_client';
 import { clearHttpCache, MAX_CACHED_BODY_LENGTH } from './http_cache';
 import { kindOf, statusOf } from './http_error';
-import { type LocalServer, type Reply, startLocalServer } from './testing/local_server';
 import { TokenRefresher } from './token_refresher';
 
 const CLIENTS = { items: [{ id: 'c1', name: 'Clínica Norte' }], total: 1 };

@@ -1,6 +1,6 @@
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { outboxDrained, startTestApp } from '@/test_support/app_container';
 import { type Figure, median } from '@/test_support/bench_timing';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { startReferenceServer } from '@/test_support/reference_server';
 import { type OutboxSend, outboxProvider } from './outbox';
 

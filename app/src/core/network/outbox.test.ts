@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { createTestApp, outboxDrained, session, startTestApp } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import {
   type Account,

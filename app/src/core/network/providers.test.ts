@@ -1,10 +1,10 @@
 import { createContainer } from '@/core/state';
 import { secureStorageProvider, tokenStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import { type LocalServer, startLocalServer } from '../../test_support/local_server';
 import { statusOf } from './http_error';
 import { apiClientProvider } from './providers';
 import { onUnauthorizedProvider } from './session_entries';
-import { type LocalServer, startLocalServer } from './testing/local_server';
 
 describe('network service entries', () => {
   let server: LocalServer;

@@ -1,5 +1,5 @@
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { session, startTestApp } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { statusOf } from './http_error';
 import { apiClientProvider } from './providers';

@@ -1,7 +1,12 @@
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { TokenStorage } from '@/core/storage/token_storage';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import {
+  closedPortBaseUrl,
+  type LocalServer,
+  type Reply,
+  startLocalServer,
+} from '../../test_support/local_server';
 import { createHttpClient } from './api_client';
-import { closedPortBaseUrl, type LocalServer, type Reply, startLocalServer } from './testing/local_server';
 import { RefreshResult, TokenRefresher } from './token_refresher';
 
 describe('TokenRefresher', () => {

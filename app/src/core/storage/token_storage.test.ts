@@ -1,4 +1,4 @@
-import { InMemorySecureStorage } from './secure_storage/memory';
+import { InMemorySecureStorage } from '../../test_support/fakes/in_memory_secure_storage';
 import { TokenStorage } from './token_storage';
 
 describe('TokenStorage', () => {

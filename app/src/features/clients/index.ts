@@ -3,5 +3,4 @@
 // need the components load lazily.
 
 export { onMap } from './presentation/map_range';
-export { InMemoryUrlLauncher } from './presentation/url_launcher/in_memory_url_launcher';
 export { urlLauncherProvider } from './presentation/url_launcher/provider';

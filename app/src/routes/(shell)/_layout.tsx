@@ -1,5 +1,5 @@
-import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
-import { RouteGuard } from '@/app/router/redirect_gate';
+import { lazyScreen, screenLoaders } from '@/root/lazy_screens';
+import { RouteGuard } from '@/root/router/redirect_gate';
 
 const AppShell = lazyScreen(screenLoaders.shell);
 

@@ -9,8 +9,8 @@ import MapView, {
   PROVIDER_GOOGLE,
 } from 'react-native-maps';
 import type { LatLng } from '@/core/location/geo_point';
-import { mapStyle } from '../map_style';
 import { AppTheme } from '../theme';
+import { mapStyle } from './map_style';
 import { type AppMapHandle, type AppMapProps, DEFAULT_CAMERA, fullPadding, type MapCamera } from './types';
 import { VisitPin } from './visit_pin';
 

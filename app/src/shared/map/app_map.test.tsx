@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 import { present } from '@/test_support/present';
-import { mapStyle } from '../map_style';
 import { AppMap } from './app_map';
+import { mapStyle } from './map_style';
 import type { AppMapHandle } from './types';
 
 // What the app config told this build: whether its manifest carries a Google Maps key.

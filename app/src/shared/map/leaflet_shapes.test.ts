@@ -1,4 +1,3 @@
-import { mapStyle } from '../map_style';
 import {
   fitPadding,
   leafletPin,
@@ -8,6 +7,7 @@ import {
   toLeaflet,
   withPinRoom,
 } from './leaflet_shapes';
+import { mapStyle } from './map_style';
 import type { MapPolyline } from './types';
 
 describe('web map shapes', () => {

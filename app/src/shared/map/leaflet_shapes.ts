@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/location/geo_point';
 import { AppTheme } from '@/shared/theme';
-import { mapStyle } from '../map_style';
+import { mapStyle } from './map_style';
 import { PLAIN_PIN, VISIT_PIN } from './pin_shapes';
 import type { MapMarker, MapPadding, MapPolyline } from './types';
 

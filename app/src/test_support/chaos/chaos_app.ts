@@ -1,4 +1,3 @@
-import { FakeLocation } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { type OutboxController, type OutboxSend, outboxProvider } from '@/core/network/outbox';
 import { apiBaseUrlProvider, connectTimeoutMsProvider } from '@/core/network/providers';
@@ -14,6 +13,7 @@ import { positionStreamProvider } from '@/features/tracking/presentation/positio
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
 import { createAppContainer } from '@/main';
+import { FakeLocation } from '@/test_support/fakes/fake_location';
 import { ManualLifecycle } from '../manual_lifecycle';
 import { signedInCodeOverride } from '../signed_in_code';
 import { KillableStorage } from './killable_storage';

@@ -1,6 +1,4 @@
-import { fakePosition } from '@/core/location/fake_location';
 import { outboxProvider } from '@/core/network/outbox';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { Instant } from '@/core/time/instant';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
@@ -9,6 +7,8 @@ import { clientsRepositoryProvider } from '@/features/visits/data/clients_reposi
 import { Client } from '@/features/visits/domain/client';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '../present';
 import {
   DEMO_VISITOR,

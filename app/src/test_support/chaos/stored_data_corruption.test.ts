@@ -1,9 +1,9 @@
-import { fakePosition } from '@/core/location/fake_location';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { shiftControllerProvider } from '@/features/shifts/presentation/shift_controller';
 import { trackingProvider } from '@/features/tracking/presentation/tracking_controller';
 import { ClientDraft } from '@/features/visits/domain/client_draft';
 import { currentVisitProvider } from '@/features/visits/presentation/current_visit_controller';
+import { fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '../reference_server';
 import { until } from '../until';

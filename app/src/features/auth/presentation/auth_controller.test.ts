@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { ACCOUNT_DISABLED } from '@pasolia/contract';
 import { apiBaseUrlProvider, apiClientProvider } from '@/core/network/providers';
-import { closedPortBaseUrl, type LocalServer, startLocalServer } from '@/core/network/testing/local_server';
 import { createContainer } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { createAppContainer } from '@/main';
 import { valueWhere } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import { closedPortBaseUrl, type LocalServer, startLocalServer } from '@/test_support/local_server';
 import { present } from '@/test_support/present';
 import { signedInCodeOverride } from '@/test_support/signed_in_code';
 import { authRepositoryProvider } from '../data/auth_repository';

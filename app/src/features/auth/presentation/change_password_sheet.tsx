@@ -2,13 +2,13 @@ import { MIN_PASSWORD_LENGTH, PASSWORD_REFUSALS } from '@pasolia/contract';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { bodyOf } from '@/core/network/http_error';
-import { actionErrorMessage } from '@/shared/action_error_message';
-import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
-import { GradientButton } from '@/shared/gradient_button';
-import { SheetHeader } from '@/shared/sheet_header';
-import { TextField } from '@/shared/text_field';
+import { actionErrorMessage } from '@/shared/format/action_error_message';
+import { TextField } from '@/shared/forms/text_field';
+import { openSheet, SHEET_HEIGHTS } from '@/shared/sheets/bottom_sheet';
+import { SheetHeader } from '@/shared/sheets/sheet_header';
 import { AppTheme } from '@/shared/theme';
-import { showToast } from '@/shared/toast';
+import { showToast } from '@/shared/toast/toast';
+import { GradientButton } from '@/shared/ui/gradient_button';
 
 const { colors, text } = AppTheme.light;
 

@@ -1,6 +1,6 @@
 import { isHttpClientError, statusOf } from '@/core/network/http_error';
 import type { SessionEnd } from '@/core/network/session_entries';
-import { ACCOUNT_DISABLED_TEXT } from '@/shared/action_error_message';
+import { ACCOUNT_DISABLED_TEXT } from '@/shared/format/action_error_message';
 import { NotVisitorException } from '../domain/errors';
 
 const unexpected = 'Ocurrió un error inesperado. Inténtalo de nuevo.';

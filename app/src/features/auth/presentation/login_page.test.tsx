@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { SessionEnd } from '@/core/network/session_entries';
 import { createContainer, StateScope } from '@/core/state';
-import { ToastHost } from '@/shared/toast';
-import { emailField } from '@/shared/validators';
+import { emailField } from '@/shared/forms/validators';
+import { ToastHost } from '@/shared/toast/toast';
 import { NotVisitorException } from '../domain/errors';
 import { AuthController, authControllerProvider } from './auth_controller';
 import { LoginPage } from './login_page';

@@ -11,14 +11,14 @@ import {
   View,
 } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
-import { GradientButton } from '@/shared/gradient_button';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PulseDot } from '@/shared/pulse_dot';
-import { useSafeInsets } from '@/shared/safe_insets';
-import { TextField } from '@/shared/text_field';
+import { TextField } from '@/shared/forms/text_field';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { showToast } from '@/shared/toast';
+import { showToast } from '@/shared/toast/toast';
+import { GradientButton } from '@/shared/ui/gradient_button';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { PulseDot } from '@/shared/ui/pulse_dot';
+import { useSafeInsets } from '@/shared/ui/safe_insets';
 import { authControllerProvider } from './auth_controller';
 import { loginErrorMessage, signOutNoticeMessage } from './login_error_message';
 import { signOutNoticeProvider } from './sign_out_notice';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { emailField, requiredField, type Validator } from '@/shared/validators';
+import { emailField, requiredField, type Validator } from '@/shared/forms/validators';
 
 export interface LoginFields {
   readonly email: string;

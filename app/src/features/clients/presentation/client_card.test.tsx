@@ -5,10 +5,10 @@ import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import type { Client, Visit } from '@/features/visits';
 import { VisitStatusColors } from '@/features/visits/ui';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
+import { aClient, aVisit, withReasonLookups } from '../testing/client_fixtures';
 import { ClientCard, specialtyIcon } from './client_card';
-import { aClient, aVisit, withReasonLookups } from './testing/client_fixtures';
 
 const local = (day: number, hours: number, minutes: number) =>
   new Date(2026, 2, day, hours, minutes).toISOString();

@@ -3,13 +3,13 @@ import { GeoPoint } from '@/core/location/geo_point';
 import { myPositionProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import type { Client, Visit } from '@/features/visits';
-import { SheetHost } from '@/shared/bottom_sheet';
-import { currentToast } from '@/shared/toast_store';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
+import { currentToast } from '@/shared/toast/toast_store';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
+import { aClient, aVisit } from '../testing/client_fixtures';
+import { InMemoryUrlLauncher } from '../testing/in_memory_url_launcher';
 import { showClientDetail } from './client_detail_sheet';
 import { MAPS_HOST, WHATSAPP_HOST } from './contact_links';
-import { aClient, aVisit } from './testing/client_fixtures';
-import { InMemoryUrlLauncher } from './url_launcher/in_memory_url_launcher';
 import { urlLauncherProvider } from './url_launcher/provider';
 
 let launcher: InMemoryUrlLauncher;

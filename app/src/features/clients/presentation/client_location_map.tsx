@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
-import { AppMap } from '@/shared/lazy_map';
+import { AppMap } from '@/shared/map/lazy_map';
 import { HUE_210_BLUE } from '@/shared/map/pin_shapes';
 import { onMap } from './map_range';
 

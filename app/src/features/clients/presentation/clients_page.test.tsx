@@ -7,10 +7,10 @@ import { type Client, ClientListResult, type Visit } from '@/features/visits';
 import { type ClientsRepository, clientsRepositoryProvider } from '@/features/visits/ui';
 import { type WorkDay, workDay } from '@/test_support/work_day';
 import { ClientDirectory } from '../domain/client_directory';
+import { aClient, aVisit } from '../testing/client_fixtures';
 import { clientDirectoryProvider } from './client_directory_provider';
 import { ClientsPage, SEARCH_DEBOUNCE_MS } from './clients_page';
 import { lastVisitByClientProvider } from './last_visit_by_client_provider';
-import { aClient, aVisit } from './testing/client_fixtures';
 
 /** A directory whose answers the test decides: a result, a failure, or one held until released. */
 class FakeDirectory {

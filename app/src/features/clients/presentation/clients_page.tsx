@@ -5,13 +5,13 @@ import type { AsyncValue } from '@/core/state';
 import { useContainer, useWatch } from '@/core/state/react';
 import { type Client, type ClientListResult, ClientScope, clientScopeLabels } from '@/features/visits';
 import { MIN_QUERY_LENGTH } from '@/features/visits/ui';
-import { FieldInput, useFieldFocus } from '@/shared/field_input';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { choiceProps } from '@/shared/press_on_space';
-import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
-import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { choiceProps } from '@/shared/ui/press_on_space';
+import { RefreshableScrollView } from '@/shared/ui/refreshable_scroll_view';
+import { usePullToRefresh } from '@/shared/ui/use_pull_to_refresh';
 import { applyClientFilter, ClientFilter, clientFilterLabels } from '../domain/client_filter';
 import type { LastVisitMap } from '../domain/last_visit_map';
 import { nearestFirst } from '../domain/nearest_first';
@@ -131,7 +131,7 @@ export function ClientsPage() {
           name="search"
           size={22}
         />
-        <FieldInput
+        <BareInput
           hint="Buscar por nombre, apellido o teléfono…"
           inputStyle={styles.searchInput}
           onBlur={searchFocus.onBlur}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { MaterialCommunityIcons, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import { dialablePhone, telUri, whatsappNumber, whatsappUri } from './contact_links';
 import { useOpenLink } from './use_open_link';
 

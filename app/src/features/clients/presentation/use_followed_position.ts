@@ -3,7 +3,7 @@ import { GeoPoint } from '@/core/location/geo_point';
 import { locationServiceProvider, myPositionProvider } from '@/core/location/providers';
 import { useContainer } from '@/core/state/react';
 import { trackingProvider } from '@/features/tracking';
-import { useScreenFocused } from '@/shared/use_screen_focused';
+import { useScreenFocused } from '@/shared/hooks/use_screen_focused';
 
 /**
  * The phone's position for the distances of a screen, kept current while the screen is in front

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useContainer } from '@/core/state/react';
-import { showToast } from '@/shared/toast';
-import { useShown } from '@/shared/use_shown';
+import { useShown } from '@/shared/hooks/use_shown';
+import { showToast } from '@/shared/toast/toast';
 import { urlLauncherProvider } from './url_launcher/provider';
 
 /** Opens a link outside the app; says so when no application took it and the screen is still up. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContainer, type Override, StateScope } from '@/core/state';
 import { ShiftTrack, shiftTrackProvider, TrackPoint } from '@/features/tracking';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { closeAllSheets } from '@/test_support/work_day';
 import { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';

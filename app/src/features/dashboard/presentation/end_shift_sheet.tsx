@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useWatch } from '@/core/state';
 import { MICROS_PER_SECOND } from '@/core/time/instant';
 import { formatKm, shiftTrackProvider } from '@/features/tracking';
-import { openSheet } from '@/shared/bottom_sheet';
-import { GradientButton } from '@/shared/gradient_button';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { SheetHeader } from '@/shared/sheet_header';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
+import { openSheet } from '@/shared/sheets/bottom_sheet';
+import { SheetHeader } from '@/shared/sheets/sheet_header';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import type { DailyStats } from '../domain/daily_stats';
 import { dailyStatsProvider } from './daily_stats_provider';
 import { effectivenessPercent } from './effectiveness_percent';

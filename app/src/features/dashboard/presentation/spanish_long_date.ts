@@ -1,4 +1,4 @@
-import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/spanish_calendar';
+import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/format/spanish_calendar';
 
 /** "Martes, 16 de diciembre": the local date without the year. */
 export function spanishLongDate(date: Date): string {

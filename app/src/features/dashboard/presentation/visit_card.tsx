@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { GradientButton } from '@/shared/gradient_button';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 

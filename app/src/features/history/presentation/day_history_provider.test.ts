@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/features/history/domain/testing/la_paz_environment.js
+ * @jest-environment ./src/test_support/jest/la_paz_environment.js
  */
 
 import type { Container } from '@/core/state';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { openSheet } from '@/shared/bottom_sheet';
-import { MaterialIcons } from '@/shared/icons';
-import { choiceProps } from '@/shared/press_on_space';
-import { SheetTitle } from '@/shared/sheet_title';
-import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/spanish_calendar';
+import { mondayBasedDay, SPANISH_MONTHS } from '@/shared/format/spanish_calendar';
+import { MaterialIcons } from '@/shared/icons/icons';
+import { openSheet } from '@/shared/sheets/bottom_sheet';
+import { SheetTitle } from '@/shared/sheets/sheet_title';
 import { AppTheme } from '@/shared/theme';
+import { choiceProps } from '@/shared/ui/press_on_space';
 import { isSameDate } from './visit_time_range';
 
 const { colors, text } = AppTheme.light;

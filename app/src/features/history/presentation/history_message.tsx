@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 

@@ -6,10 +6,10 @@ import { StateScope } from '@/core/state';
 import type { Instant } from '@/core/time/instant';
 import { dayKmProvider } from '@/features/tracking';
 import { type Visit, VisitStatus, VisitsRepository, visitsRepositoryProvider } from '@/features/visits';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { closeAllSheets, type WorkDay, workDay } from '@/test_support/work_day';
+import { client, visit } from '../testing/history_visits';
 import { HistoryPage } from './history_page';
-import { client, visit } from './testing/history_visits';
 
 jest.mock('@/shared/map/app_map', () => ({ AppMap: () => null }));
 

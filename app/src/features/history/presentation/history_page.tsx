@@ -4,14 +4,14 @@ import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
-import { useCompactLayout } from '@/shared/compact_layout';
-import { FieldInput, useFieldFocus } from '@/shared/field_input';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { choiceProps } from '@/shared/press_on_space';
-import { RefreshableScrollView } from '@/shared/refreshable_scroll_view';
+import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
-import { usePullToRefresh } from '@/shared/use_pull_to_refresh';
+import { useCompactLayout } from '@/shared/ui/compact_layout';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { choiceProps } from '@/shared/ui/press_on_space';
+import { RefreshableScrollView } from '@/shared/ui/refreshable_scroll_view';
+import { usePullToRefresh } from '@/shared/ui/use_pull_to_refresh';
 import type { DayHistory } from '../domain/day_history';
 import { localMidnight } from '../domain/day_range';
 import { HistoryFilter, historyFilterLabels } from '../domain/history_filter';
@@ -136,7 +136,7 @@ export function HistoryPage() {
           name="search"
           size={20}
         />
-        <FieldInput
+        <BareInput
           hint="Buscar cliente, especialidad u observación…"
           inputStyle={styles.searchInput}
           onBlur={searchFocus.onBlur}

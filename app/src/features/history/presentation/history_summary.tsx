@@ -2,10 +2,10 @@ import { plural } from '@pasolia/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatKm } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
-import { useCompactLayout } from '@/shared/compact_layout';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { useCompactLayout } from '@/shared/ui/compact_layout';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import type { DayHistory } from '../domain/day_history';
 
 const { colors, text } = AppTheme.light;

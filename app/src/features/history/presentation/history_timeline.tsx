@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Visit } from '@/features/visits';
 import { VisitStatusColors, visitStatusColor } from '@/features/visits/ui';
-import { MaterialIcons } from '@/shared/icons';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 import type { DayHistory } from '../domain/day_history';
 import type { HistoryFilter } from '../domain/history_filter';

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { GeoPoint } from '@/core/location/geo_point';
 import { StateScope } from '@/core/state';
-import { InMemoryUrlLauncher, urlLauncherProvider } from '@/features/clients';
+import { urlLauncherProvider } from '@/features/clients';
+import { InMemoryUrlLauncher } from '@/features/clients/testing/in_memory_url_launcher';
 import { LookupItem, Lookups, lookupsProvider } from '@/features/lookups';
 import { type Visit, VisitStatus } from '@/features/visits';
-import { SheetHost } from '@/shared/bottom_sheet';
 import type { AppMapProps } from '@/shared/map/types';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { present } from '@/test_support/present';
 import { closeAllSheets, workDay } from '@/test_support/work_day';
-import { client, visit } from './testing/history_visits';
+import { client, visit } from '../testing/history_visits';
 import { showVisitDetail } from './visit_detail_sheet';
 
 /** What the stamps map was asked to draw; the map view itself needs a device. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { LatLng } from '@/core/location/geo_point';
 import { onMap } from '@/features/clients';
-import { AppMap } from '@/shared/lazy_map';
+import { AppMap } from '@/shared/map/lazy_map';
 import { HUE_120_GREEN, HUE_210_BLUE } from '@/shared/map/pin_shapes';
 import type { MapMarker, MapPolyline } from '@/shared/map/types';
 import { AppTheme } from '@/shared/theme';

@@ -1,7 +1,7 @@
 import type { Instant } from '@/core/time/instant';
 import { MICROS_PER_SECOND } from '@/core/time/instant';
 import type { Visit } from '@/features/visits';
-import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/spanish_calendar';
+import { mondayBasedDay, SPANISH_MONTHS, SPANISH_WEEKDAYS } from '@/shared/format/spanish_calendar';
 
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 

@@ -1,6 +1,6 @@
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth';
 import { startTestApp, type TestApp, valueWhere } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { DEMO_VISITOR, type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { Lookups } from '../domain/lookups';
 import { lookupsProvider } from './lookups_provider';

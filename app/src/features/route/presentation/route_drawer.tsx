@@ -4,10 +4,10 @@ import { Instant } from '@/core/time/instant';
 import type { WorkShift } from '@/features/shifts';
 import type { ShiftTrack } from '@/features/tracking';
 import { formatKm, RouteLeg } from '@/features/tracking';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PulseDot } from '@/shared/pulse_dot';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { PulseDot } from '@/shared/ui/pulse_dot';
 import { drawerStatus, elapsedText, legColor, sinceMoment, sinceText } from './route_view';
 
 const { colors, text } = AppTheme.light;

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { formatKm } from '@/features/tracking';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PulseDot } from '@/shared/pulse_dot';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { PulseDot } from '@/shared/ui/pulse_dot';
 import { LIVE_LEG_COLOUR } from './route_view';
 
 const { colors, text } = AppTheme.light;

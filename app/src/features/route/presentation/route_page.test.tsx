@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
-import { fakePosition } from '@/core/location/fake_location';
 import type { PermissionStatus } from '@/core/location/types';
 import { StateScope } from '@/core/state';
 import type { ShiftTrack } from '@/features/tracking';
 import { shiftTrackProvider, TrackingController, TrackingState, trackingProvider } from '@/features/tracking';
-import { mapStyle } from '@/shared/map_style';
-import { currentToast } from '@/shared/toast_store';
+import { mapStyle } from '@/shared/map/map_style';
+import { currentToast } from '@/shared/toast/toast_store';
+import { fakePosition } from '@/test_support/fakes/fake_location';
 import { openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
+import { fourVisits } from '../testing/route_fixtures';
 import { RoutePage } from './route_page';
-import { fourVisits } from './testing/route_fixtures';
 
 const mockRouter = { navigate: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

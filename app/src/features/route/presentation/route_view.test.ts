@@ -1,5 +1,6 @@
 import { RouteLeg } from '@/features/tracking';
 import { shiftAt } from '@/test_support/work_day';
+import { anonymous, fourVisits, last, lucia } from '../testing/route_fixtures';
 import {
   drawerStatus,
   elapsedText,
@@ -9,7 +10,6 @@ import {
   sinceMoment,
   sinceText,
 } from './route_view';
-import { anonymous, fourVisits, last, lucia } from './testing/route_fixtures';
 
 describe('pins and lines of a track', () => {
   test('a pin per placed visit, numbered by its leg, in the colour of its leg', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { StateScope } from '@/core/state';
-import { ToastHost } from '@/shared/toast';
+import { ToastHost } from '@/shared/toast/toast';
 import { PHONES, restoreWindow, setPhone } from '@/test_support/phone_window';
 import { openVisit, shiftAt, type WorkDay, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { ShiftCard } from './shift_card';

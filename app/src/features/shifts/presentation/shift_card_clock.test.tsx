@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StateScope } from '@/core/state';
-import { uses24HourClockProvider } from '@/shared/time_of_day';
+import { uses24HourClockProvider } from '@/shared/format/time_of_day';
 import { workDay } from '@/test_support/work_day';
 import { ShiftCard } from './shift_card';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { NeuSurface } from '@/shared/neu_surface';
 import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import { ShiftColors } from './shift_colors';
 
 const { text } = AppTheme.light;

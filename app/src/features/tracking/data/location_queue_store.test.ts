@@ -1,6 +1,6 @@
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { unreadableKey } from '@/core/storage/unreadable';
 import { Instant } from '@/core/time/instant';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';

@@ -1,10 +1,10 @@
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { apiBaseUrlProvider } from '@/core/network/providers';
-import { closedPortBaseUrl } from '@/core/network/testing/local_server';
 import type { Container } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import { closedPortBaseUrl } from '@/test_support/local_server';
 import { until } from '@/test_support/until';
 import { ana, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_segments';

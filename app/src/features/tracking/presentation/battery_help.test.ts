@@ -1,7 +1,7 @@
-import { FakeBatterySettings } from '@/core/location/fake_battery_settings';
 import { batterySettingsProvider } from '@/core/location/providers';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
+import { FakeBatterySettings } from '@/test_support/fakes/fake_battery_settings';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { until } from '@/test_support/until';
 import { shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { BATTERY_HELP_DONE_KEY, batteryHelpProvider, RECORDING_SHIFT_KEY } from './battery_help';

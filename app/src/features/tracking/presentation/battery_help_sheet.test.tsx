@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeBatterySettings } from '@/core/location/fake_battery_settings';
 import { batterySettingsProvider } from '@/core/location/providers';
 import { StateScope } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
+import { FakeBatterySettings } from '@/test_support/fakes/fake_battery_settings';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { closeAllSheets, shiftAt, workDay } from '@/test_support/work_day';
 import { BATTERY_HELP_DONE_KEY, RECORDING_SHIFT_KEY } from './battery_help';
 import { BatteryHelpPrompt } from './battery_help_sheet';

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { batterySettingsProvider } from '@/core/location/providers';
 import type { BatterySettings } from '@/core/location/types';
 import { useContainer, useWatch } from '@/core/state';
-import { openSheet } from '@/shared/bottom_sheet';
-import { GradientButton } from '@/shared/gradient_button';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { SheetHeader } from '@/shared/sheet_header';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
+import { openSheet } from '@/shared/sheets/bottom_sheet';
+import { SheetHeader } from '@/shared/sheets/sheet_header';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
 import { type BatteryHelpReason, batteryHelpProvider } from './battery_help';
 
 const { colors, text } = AppTheme.light;

@@ -1,12 +1,12 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationAccessProvider, locationPlatformProvider } from '@/core/location/providers';
 import type { DevicePosition } from '@/core/location/types';
 import { apiBaseUrlProvider } from '@/core/network/providers';
-import { type LocalServer, type Reply, startLocalServer } from '@/core/network/testing/local_server';
 import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { AppUser } from '@/features/auth';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
+import { type LocalServer, type Reply, startLocalServer } from '@/test_support/local_server';
 import { present } from '@/test_support/present';
 import { until } from '@/test_support/until';
 import { ana, openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
@@ -14,8 +14,8 @@ import { LEGACY_QUEUE_KEY as LOCATION_QUEUE_KEY } from '../data/location_queue_s
 import { readStoredQueue } from '../data/location_queue_store';
 import { LocationBatch, LocationQueue } from '../domain/location_queue';
 import { TrackPoint } from '../domain/track_point';
+import { watchFlushes } from '../testing/tracking_probe';
 import { positionStreamProvider } from './position_stream_provider';
-import { watchFlushes } from './testing/tracking_probe';
 import {
   ACCESS_RECHECK_MS,
   RETRY_DELAYS_MS,

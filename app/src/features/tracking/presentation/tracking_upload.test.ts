@@ -1,11 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth';
 import { shiftControllerProvider } from '@/features/shifts';
 import { createTestApp, valueWhere } from '@/test_support/app_container';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import {
   DEMO_VISITOR,
@@ -14,8 +14,8 @@ import {
   startReferenceServer,
 } from '@/test_support/reference_server';
 import { until } from '@/test_support/until';
+import { watchFlushes } from '../testing/tracking_probe';
 import { positionStreamProvider } from './position_stream_provider';
-import { watchFlushes } from './testing/tracking_probe';
 import { trackingProvider } from './tracking_controller';
 
 const MINUTE = 60_000;

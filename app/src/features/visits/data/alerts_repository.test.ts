@@ -1,6 +1,6 @@
 import { OUTBOX_KEY, outboxProvider } from '@/core/network/outbox';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { outboxDrained, startTestApp, type TestApp } from '@/test_support/app_container';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { alertsRepositoryProvider } from './alerts_repository';

@@ -1,5 +1,5 @@
 import { createHttpClient } from '@/core/network/api_client';
-import { type LocalServer, startLocalServer } from '@/core/network/testing/local_server';
+import { type LocalServer, startLocalServer } from '@/test_support/local_server';
 import { ClientsRepository } from './clients_repository';
 
 const ana = { id: 'c1', name: 'Ana', lastName: 'Rojas' };

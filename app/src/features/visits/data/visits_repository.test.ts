@@ -1,18 +1,18 @@
 import { outboxProvider } from '@/core/network/outbox';
 import { apiBaseUrlProvider } from '@/core/network/providers';
+import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
+import type { Container } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { Instant } from '@/core/time/instant';
+import { authControllerProvider } from '@/features/auth';
+import { createAppContainer } from '@/main';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import {
   type LocalServer,
   type Reply,
   type SeenRequest,
   startLocalServer,
-} from '@/core/network/testing/local_server';
-import { appLifecycleProvider } from '@/core/runtime/app_lifecycle';
-import type { Container } from '@/core/state';
-import { secureStorageProvider } from '@/core/storage/providers';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
-import { Instant } from '@/core/time/instant';
-import { authControllerProvider } from '@/features/auth';
-import { createAppContainer } from '@/main';
+} from '@/test_support/local_server';
 import { ManualLifecycle } from '@/test_support/manual_lifecycle';
 import { present } from '@/test_support/present';
 import { Client } from '../domain/client';

@@ -7,9 +7,9 @@ import {
   text,
   wholeNumber,
 } from '@/core/records/json_schema';
+import { givenChanges } from '@/core/records/record_changes';
 import * as v from '@/core/records/schema';
 import { optionalInstant } from '@/core/time/instant_schema';
-import { givenChanges } from '@/shared/record_changes';
 
 /**
  * A client as the back-end's lists, the client embedded in a visit and the device's stored

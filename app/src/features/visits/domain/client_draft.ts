@@ -1,7 +1,7 @@
 import { isCoordinatesText } from '@pasolia/contract';
 import { optionalText, parseRecord, record, recordClass } from '@/core/records/json_schema';
+import { givenChanges } from '@/core/records/record_changes';
 import * as v from '@/core/records/schema';
-import { givenChanges } from '@/shared/record_changes';
 
 /** A text as typed; none is "". */
 const typed = v.nullish(v.string(), '');

@@ -8,12 +8,12 @@ import {
   recordClass,
   text,
 } from '@/core/records/json_schema';
+import { givenChanges } from '@/core/records/record_changes';
 import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 import { type Instant, MICROS_PER_SECOND } from '@/core/time/instant';
 import { instant, optionalInstant } from '@/core/time/instant_schema';
 import { optionalClient } from '@/features/visits/domain/client';
-import { givenChanges } from '@/shared/record_changes';
 
 export const VisitStatus = {
   inProgress: 'IN_PROGRESS',

@@ -1,9 +1,9 @@
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { outboxProvider } from '@/core/network/outbox';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider, signOutNoticeProvider } from '@/features/auth';
 import { createTestApp, session } from '@/test_support/app_container';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import {
   type Account,
   DEMO_VISITOR,

@@ -2,13 +2,10 @@ import { type ReactNode, useRef } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
-import { AppTextField } from '@/shared/app_text_field';
-import { FieldLabel } from '@/shared/field_label';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { nameInputFormatters, phoneInputFormatters } from '@/shared/input_filters';
-import { NeuSurface } from '@/shared/neu_surface';
-import { PickerField, type PickerOption } from '@/shared/picker_field';
-import { AppTheme } from '@/shared/theme';
+import { FieldLabel } from '@/shared/forms/field_label';
+import { FormTextField } from '@/shared/forms/form_text_field';
+import { nameInputFormatters, phoneInputFormatters } from '@/shared/forms/input_filters';
+import { PickerField, type PickerOption } from '@/shared/forms/picker_field';
 import {
   emailField,
   maxLengthField,
@@ -16,7 +13,10 @@ import {
   phoneField,
   requiredField,
   type Validator,
-} from '@/shared/validators';
+} from '@/shared/forms/validators';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
+import { AppTheme } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 import { ClientDraft } from '../domain/client_draft';
 
 const { colors, text } = AppTheme.light;
@@ -119,7 +119,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
   const contactFill = decorated ? colors.surface : undefined;
 
   const phone = (
-    <AppTextField
+    <FormTextField
       control={control}
       fillColor={contactFill}
       hint="Ej: 71234567"
@@ -142,7 +142,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
     />
   );
   const email = (
-    <AppTextField
+    <FormTextField
       autoCapitalize="none"
       control={control}
       fillColor={contactFill}
@@ -162,7 +162,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
   // The GPS's address is a suggestion: where no geocoder answers it is only coordinates, and the
   // representative writes the street instead.
   const address = (
-    <AppTextField
+    <FormTextField
       control={control}
       hint={gpsAddressValidator ? 'Obteniendo dirección del GPS…' : 'Ej: Av. Blanco Galindo 123'}
       label={gpsAddressValidator ? 'Dirección (sugerida por el GPS)' : 'Dirección'}
@@ -179,7 +179,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
     />
   );
   const place = (
-    <AppTextField
+    <FormTextField
       control={control}
       hint="Ej: Clínica Los Ángeles, piso 4"
       label="Lugar (clínica, hospital o farmacia)"
@@ -198,7 +198,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
     <View style={styles.fields}>
       <View style={styles.nameRow}>
         <View style={styles.half}>
-          <AppTextField
+          <FormTextField
             autoCapitalize="words"
             control={control}
             hint={decorated ? 'Ej: Mateo Andrés' : undefined}
@@ -214,7 +214,7 @@ export function ClientFields<T extends ClientFieldValues>(props: ClientFieldsPro
           />
         </View>
         <View style={styles.half}>
-          <AppTextField
+          <FormTextField
             autoCapitalize="words"
             control={control}
             hint={decorated ? 'Ej: Quiroga Salas' : undefined}

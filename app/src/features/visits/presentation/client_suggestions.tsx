@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWatch } from '@/core/state';
 import type { Client } from '@/features/visits/domain/client';
 import { clientSearchProvider, MIN_QUERY_LENGTH } from '@/features/visits/presentation/clients_provider';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 const MAX_SUGGESTIONS = 5;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SheetHost } from '@/shared/bottom_sheet';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
 import { confirmCheckIn } from './confirm_check_in';
 
 function ask(): Promise<boolean> {

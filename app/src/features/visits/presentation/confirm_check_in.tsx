@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { openSheet } from '@/shared/bottom_sheet';
-import { GradientButton } from '@/shared/gradient_button';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { SheetTitle } from '@/shared/sheet_title';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
+import { openSheet } from '@/shared/sheets/bottom_sheet';
+import { SheetTitle } from '@/shared/sheets/sheet_title';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
 
 const { colors, text } = AppTheme.light;
 

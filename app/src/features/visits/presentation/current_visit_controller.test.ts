@@ -1,12 +1,12 @@
 import { REFUSAL_MARKERS } from '@pasolia/contract';
-import { FakeLocation, fakePosition } from '@/core/location/fake_location';
 import { locationPlatformProvider } from '@/core/location/providers';
 import { bodyOf, statusOf } from '@/core/network/http_error';
 import { outboxProvider } from '@/core/network/outbox';
-import { InMemorySecureStorage } from '@/core/storage/secure_storage/memory';
 import { authControllerProvider } from '@/features/auth';
 import { Client } from '@/features/visits/domain/client';
 import { createTestApp } from '@/test_support/app_container';
+import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
+import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { until } from '@/test_support/until';

@@ -15,10 +15,10 @@ import { authControllerProvider } from '@/features/auth';
 import { shiftControllerProvider } from '@/features/shifts';
 import type { Client } from '@/features/visits/domain/client';
 import { alertsRepositoryProvider } from '../data/alerts_repository';
+import { storedDraftForm } from '../data/stored_draft';
 import { visitsRepositoryProvider } from '../data/visits_repository';
 import type { ClientDraft } from '../domain/client_draft';
 import { withDraft } from '../domain/own_work';
-import { storedDraftForm } from '../domain/stored_draft';
 import {
   type ClosedStatus,
   type ClosedVisit,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LookupItem, Lookups } from '@/features/lookups';
 import type { ClientDraft } from '@/features/visits/domain/client_draft';
-import { SheetHost } from '@/shared/bottom_sheet';
-import { openSheets } from '@/shared/sheet_store';
+import { SheetHost } from '@/shared/sheets/bottom_sheet';
+import { openSheets } from '@/shared/sheets/sheet_store';
 import { Client, type ClientFields } from '../domain/client';
 import { showEditClient } from './edit_client_sheet';
 

@@ -1,10 +1,10 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LookupItem, Lookups } from '@/features/lookups';
-import { openSheet, SHEET_HEIGHTS } from '@/shared/bottom_sheet';
-import { GradientButton } from '@/shared/gradient_button';
-import { SheetHeader } from '@/shared/sheet_header';
+import { openSheet, SHEET_HEIGHTS } from '@/shared/sheets/bottom_sheet';
+import { SheetHeader } from '@/shared/sheets/sheet_header';
 import { AppTheme } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
 import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { ClientFields, type ClientFieldValues, clientDraftOf } from './client_fields';

@@ -1,9 +1,9 @@
 import { countLabel } from '@pasolia/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Client } from '@/features/visits/domain/client';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 const shieldGreen = colors.success;

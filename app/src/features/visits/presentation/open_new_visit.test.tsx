@@ -1,5 +1,5 @@
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
-import { currentToast } from '@/shared/toast_store';
+import { currentToast } from '@/shared/toast/toast_store';
 import { openVisit, shiftAt, type WorkDayOptions, workDay } from '@/test_support/work_day';
 import { confirmCheckIn } from './confirm_check_in';
 import { currentVisitProvider } from './current_visit_controller';

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { type Container, useContainer } from '@/core/state';
 import { shiftControllerProvider, shiftPauseProvider } from '@/features/shifts';
 import { NEW_VISIT } from '@/shared/app_paths';
-import { showToast } from '@/shared/toast';
-import { useShown } from '@/shared/use_shown';
+import { useShown } from '@/shared/hooks/use_shown';
+import { showToast } from '@/shared/toast/toast';
 import { confirmCheckIn } from './confirm_check_in';
 import { currentVisitProvider } from './current_visit_controller';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LookupItem } from '@/features/lookups';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
-import { choiceProps } from '@/shared/press_on_space';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { NeuSurface } from '@/shared/ui/neu_surface';
+import { choiceProps } from '@/shared/ui/press_on_space';
 import { attendedGreen, notAttendedRed } from './status_option';
 
 const { colors, text } = AppTheme.light;

@@ -9,11 +9,11 @@ import {
   flush,
   renderRegisterVisit,
   shownToast,
-} from './testing/register_visit_harness';
-import { client, closedVisit, httpError, lookups, openVisit } from './testing/visit_fixtures';
+} from '../testing/register_visit_harness';
+import { client, closedVisit, httpError, lookups, openVisit } from '../testing/visit_fixtures';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => require('./testing/register_visit_harness').testRouter,
+  useRouter: () => require('../testing/register_visit_harness').testRouter,
 }));
 
 beforeEach(() => {

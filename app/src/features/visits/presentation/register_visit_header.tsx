@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Instant } from '@/core/time/instant';
-import { formatElapsed } from '@/shared/format_elapsed';
-import { MaterialIcons } from '@/shared/icons';
-import { SecondTicker } from '@/shared/second_ticker';
+import { formatElapsed } from '@/shared/format/format_elapsed';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { SecondTicker } from '@/shared/ui/second_ticker';
 import type { Visit } from '../domain/visit';
 
 const { colors, text } = AppTheme.light;

@@ -4,7 +4,6 @@ import { PositionError } from '@/core/location/position_error';
 import { present } from '@/test_support/present';
 import { ClientDraft } from '../domain/client_draft';
 import type { Visit } from '../domain/visit';
-import { currentVisitProvider } from './current_visit_controller';
 import {
   cleanUpStores,
   fillNewClient,
@@ -12,11 +11,12 @@ import {
   renderRegisterVisit,
   shownToast,
   testRouter,
-} from './testing/register_visit_harness';
-import { client, closedVisit, httpError, openVisit } from './testing/visit_fixtures';
+} from '../testing/register_visit_harness';
+import { client, closedVisit, httpError, openVisit } from '../testing/visit_fixtures';
+import { currentVisitProvider } from './current_visit_controller';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => require('./testing/register_visit_harness').testRouter,
+  useRouter: () => require('../testing/register_visit_harness').testRouter,
 }));
 
 function deferred<T>() {

@@ -5,8 +5,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useContainer, useWatch } from '@/core/state';
 import { lookupsProvider } from '@/features/lookups';
 import { HOME } from '@/shared/app_paths';
-import { useSafeInsets } from '@/shared/safe_insets';
 import { AppTheme } from '@/shared/theme';
+import { useSafeInsets } from '@/shared/ui/safe_insets';
 import { currentVisitProvider } from './current_visit_controller';
 import { GpsCard } from './gps_card';
 import { RegisterVisitHeader } from './register_visit_header';

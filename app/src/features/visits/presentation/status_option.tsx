@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type MaterialIconName, MaterialIcons } from '@/shared/icons';
-import { choiceProps } from '@/shared/press_on_space';
+import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { choiceProps } from '@/shared/ui/press_on_space';
 
 const { colors, text } = AppTheme.light;
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import { Keyboard } from 'react-native';
 import type { Client } from '@/features/visits/domain/client';
-import { useLatestCallback } from '@/shared/use_latest_callback';
-import { useShown } from '@/shared/use_shown';
+import { useLatestCallback } from '@/shared/hooks/use_latest_callback';
+import { useShown } from '@/shared/hooks/use_shown';
 import type { VisitFormValues } from './visit_form_values';
 
 const SEARCH_DELAY_MS = 350;

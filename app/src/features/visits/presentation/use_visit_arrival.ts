@@ -3,9 +3,9 @@ import { LocationAccess } from '@/core/location/location_access';
 import { locationServiceProvider } from '@/core/location/providers';
 import { isHttpClientError } from '@/core/network/http_error';
 import { useContainer } from '@/core/state';
-import { showToast } from '@/shared/toast';
-import { useLatestCallback } from '@/shared/use_latest_callback';
-import { useShown } from '@/shared/use_shown';
+import { useLatestCallback } from '@/shared/hooks/use_latest_callback';
+import { useShown } from '@/shared/hooks/use_shown';
+import { showToast } from '@/shared/toast/toast';
 import { currentVisitProvider } from './current_visit_controller';
 import { arrivalFailureText, logDiagnostic } from './visit_failure_text';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { IS_ANDROID } from '@/core/runtime/platform';
-import { openSheets } from '@/shared/sheet_store';
-import { showToast } from '@/shared/toast';
+import { openSheets } from '@/shared/sheets/sheet_store';
+import { showToast } from '@/shared/toast/toast';
 
 /**
  * Android's back gesture would leave an open visit behind: while one is

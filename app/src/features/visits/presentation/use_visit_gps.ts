@@ -5,8 +5,8 @@ import { LocationAccess } from '@/core/location/location_access';
 import type { LocationService } from '@/core/location/location_service';
 import { locationServiceProvider } from '@/core/location/providers';
 import { useContainer } from '@/core/state';
-import { useLatestCallback } from '@/shared/use_latest_callback';
-import { useShown } from '@/shared/use_shown';
+import { useLatestCallback } from '@/shared/hooks/use_latest_callback';
+import { useShown } from '@/shared/hooks/use_shown';
 import { logDiagnostic } from './visit_failure_text';
 import { coordinatesText, type VisitFormValues } from './visit_form_values';
 

@@ -1,4 +1,4 @@
-import { httpError } from './testing/visit_fixtures';
+import { httpError } from '../testing/visit_fixtures';
 import { arrivalFailureText, departureFailureText } from './visit_failure_text';
 
 const offline = 'No se pudo conectar con el servidor. Revisa tu conexión.';

@@ -1,6 +1,6 @@
 import { REFUSAL_MARKERS } from '@pasolia/contract';
 import { bodyOf, isHttpClientError } from '@/core/network/http_error';
-import { actionErrorMessage } from '@/shared/action_error_message';
+import { actionErrorMessage } from '@/shared/format/action_error_message';
 
 /** The response body as text, to look for the back-end's known refusals in it; "" without a response. */
 function bodyText(error: unknown): string {

@@ -4,13 +4,13 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IS_WEB } from '@/core/runtime/platform';
 import type { AsyncValue } from '@/core/state';
 import type { Lookups } from '@/features/lookups';
-import { AppTextField } from '@/shared/app_text_field';
-import { GradientButton } from '@/shared/gradient_button';
-import { MaterialIcons } from '@/shared/icons';
-import { phoneInputFormatters } from '@/shared/input_filters';
+import { FormTextField } from '@/shared/forms/form_text_field';
+import { phoneInputFormatters } from '@/shared/forms/input_filters';
+import { maxLengthField, phoneField, type Validator } from '@/shared/forms/validators';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
-import { useToastKeepOut } from '@/shared/toast_keep_out';
-import { maxLengthField, phoneField, type Validator } from '@/shared/validators';
+import { useToastKeepOut } from '@/shared/toast/toast_keep_out';
+import { GradientButton } from '@/shared/ui/gradient_button';
 import type { Client } from '../domain/client';
 import type { ClientDraft } from '../domain/client_draft';
 import { type ClosedStatus, VisitStatus } from '../domain/visit';
@@ -104,7 +104,7 @@ export function VisitForm(props: VisitFormProps) {
 
       {/* What the form's toasts are about: they never cover the button or the field above it. */}
       <View ref={finishArea} style={styles.form}>
-        <AppTextField
+        <FormTextField
           control={control}
           hint="Describe brevemente la situación ocurrida o motivo específico…"
           label="Observaciones"
@@ -190,7 +190,7 @@ function ExistingClientSection({
     <View style={styles.section}>
       <ExistingClientCard client={client} onChange={onUnpick} onEdit={onEdit} />
       {asksForPhone ? (
-        <AppTextField
+        <FormTextField
           control={control}
           hint="Este cliente no tiene teléfono registrado"
           inputFilters={phoneInputFormatters}

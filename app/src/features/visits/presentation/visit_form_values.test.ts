@@ -1,5 +1,5 @@
 import { ClientDraft } from '../domain/client_draft';
-import { client, lookups } from './testing/visit_fixtures';
+import { client, lookups } from '../testing/visit_fixtures';
 import { clientWithEdits, coordinatesText, draftOf, emptyVisitForm } from './visit_form_values';
 
 const typed = {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GradientButton } from '@/shared/gradient_button';
-import { MaterialIcons } from '@/shared/icons';
-import { NeuSurface } from '@/shared/neu_surface';
+import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme, withOpacity } from '@/shared/theme';
+import { GradientButton } from '@/shared/ui/gradient_button';
+import { NeuSurface } from '@/shared/ui/neu_surface';
 
 const { colors, text } = AppTheme.light;
 

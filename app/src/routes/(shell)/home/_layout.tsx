@@ -1,3 +1,3 @@
-import { TabStack } from '@/app/shell/tab_stack';
+import { TabStack } from '@/root/shell/tab_stack';
 
 export default TabStack;

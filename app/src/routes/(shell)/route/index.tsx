@@ -1,3 +1,3 @@
-import { lazyScreen, screenLoaders } from '@/app/lazy_screens';
+import { lazyScreen, screenLoaders } from '@/root/lazy_screens';
 
 export default lazyScreen(screenLoaders.route);

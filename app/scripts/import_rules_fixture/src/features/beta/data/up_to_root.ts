@@ -1,3 +1,3 @@
-import { root } from '../../../app/wiring';
+import { root } from '../../../root/wiring';
 
 export const name = root;

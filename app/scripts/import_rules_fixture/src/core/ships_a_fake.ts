@@ -1,0 +1,3 @@
+import { fakeNow } from '../test_support/fake_clock';
+
+export const now = fakeNow;

@@ -1,0 +1,3 @@
+import { alphaFixture } from '../testing/alpha_fixture';
+
+export const shipped = alphaFixture;

@@ -1,0 +1,162 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  type TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { AppTheme, withOpacity } from '@/shared/theme';
+import { type MaterialIconName, MaterialIcons } from '../icons/icons';
+import { NeuSurface } from '../ui/neu_surface';
+import { BareInput, useFieldFocus } from './bare_input';
+import { FieldLabel } from './field_label';
+import { applyInputFilters, type InputFilter } from './input_filters';
+
+const { colors, text } = AppTheme.light;
+
+export interface TextFieldProps {
+  value: string;
+  /** Called with each change, after the input filters. */
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  /** The message under the input; the field is marked invalid while there is one. */
+  error?: string;
+  label: string;
+  labelIcon?: MaterialIconName;
+  /** Shows the " *" mark; only the field's check decides what is accepted. */
+  requiredMark?: boolean;
+  prefixIcon?: MaterialIconName;
+  /** Shown while the input is empty. */
+  hint?: string;
+  /** Hides the characters (passwords). */
+  obscure?: boolean;
+  /** A control at the end of the input, such as the show-password button. */
+  suffix?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Called with the text when the keyboard's action key is pressed. */
+  onSubmitEditing?: (text: string) => void;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** A disabled field takes no input and looks faded. */
+  enabled?: boolean;
+  /** A read-only field shows its text muted and takes no typing. */
+  readOnly?: boolean;
+  maxLines?: number;
+  /** Applied in order to every change, typed or pasted, before validation. */
+  inputFilters?: readonly InputFilter[];
+  fillColor?: string;
+  testID?: string;
+  ref?: Ref<TextInput>;
+}
+
+/**
+ * A labelled text input on a sunken surface. It holds no form state: `FormTextField` binds it to a
+ * react-hook-form field, and the login screen drives it directly, so the first screen's bundle
+ * carries no form library.
+ */
+export function TextField({
+  value,
+  onChangeText,
+  onBlur,
+  error,
+  label,
+  labelIcon,
+  requiredMark = false,
+  prefixIcon,
+  hint,
+  obscure = false,
+  suffix,
+  keyboardType,
+  returnKeyType,
+  onSubmitEditing,
+  autoComplete,
+  autoCapitalize,
+  enabled = true,
+  readOnly = false,
+  maxLines = 1,
+  inputFilters,
+  fillColor = colors.surfaceContainerLow,
+  testID,
+  ref,
+}: TextFieldProps) {
+  const focus = useFieldFocus();
+
+  const iconColor = !enabled ? colors.outlineVariant : focus.focused ? colors.primary : colors.outline;
+  const inputColor = !enabled ? colors.outline : readOnly ? colors.onSurfaceVariant : colors.onSurface;
+
+  return (
+    <View style={styles.column}>
+      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
+      <NeuSurface
+        color={fillColor}
+        depth={3}
+        inset
+        radius={16}
+        style={[
+          styles.surface,
+          { paddingRight: suffix ? 6 : 16 },
+          focus.surfaceStyle,
+          !enabled && styles.disabled,
+          error !== undefined && styles.invalid,
+        ]}
+      >
+        {prefixIcon ? <MaterialIcons color={iconColor} name={prefixIcon} size={20} /> : null}
+        <BareInput
+          aria-invalid={error !== undefined}
+          aria-label={label}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          editable={enabled && !readOnly}
+          keyboardType={keyboardType}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          hint={hint}
+          inputStyle={[styles.input, maxLines > 1 && styles.multiline]}
+          onBlur={() => {
+            focus.onBlur();
+            onBlur?.();
+          }}
+          onChangeText={(typed) =>
+            onChangeText(inputFilters ? applyInputFilters(typed, inputFilters) : typed)
+          }
+          onFocus={focus.onFocus}
+          onSubmitEditing={onSubmitEditing && ((event) => onSubmitEditing(event.nativeEvent.text))}
+          ref={ref}
+          returnKeyType={returnKeyType}
+          secureTextEntry={obscure}
+          // 'next' moves on to another field and keeps the keyboard up.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          testID={testID}
+          textStyle={[text.bodyLarge, { color: inputColor }]}
+          value={value}
+        />
+        {suffix}
+      </NeuSurface>
+      {error !== undefined ? (
+        <Text style={styles.error} testID={testID && `${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 8 },
+  surface: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingLeft: 16,
+  },
+  disabled: { opacity: 0.6 },
+  invalid: { borderColor: withOpacity(colors.error, 0.35) },
+  input: { paddingVertical: 14 },
+  multiline: { textAlignVertical: 'top' },
+  error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
+});
