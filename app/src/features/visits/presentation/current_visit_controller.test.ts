@@ -211,6 +211,26 @@ describe('online', () => {
     expect((await backOffice('get', '/visits/current')).visit.id).toBe(visit.id);
   });
 
+  test('a new client’s form emptied after its autosave reached the back-end makes no client of the old data', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await app.visits().checkIn();
+    await app.visits().saveDraft(newClient, null);
+    await app.visits().saveDraft(ClientDraft.empty, null);
+
+    const failure = app.visits().checkOut({ ...attended, client: null, draft: ClientDraft.empty });
+
+    await expectRefusal(failure, 422, REFUSAL_MARKERS.clientData);
+    expect(visitWrites(visit.id).slice(1, 3)).toEqual([
+      ['PATCH', '/visits/{id}/client', newClient.toJson()],
+      ['PATCH', '/visits/{id}/client', { clientId: null }],
+    ]);
+    expect(app.value()).toEqual(visit);
+    expect((await backOffice('get', '/visits/current')).visit.id).toBe(visit.id);
+    expect((await backOffice('get', '/clients/search', { q: 'Ana María' })).clients).toEqual([]);
+  });
+
   test('a mock position is flagged on the arrival and reported as an alert', async () => {
     const storage = await signedInOnShift();
     const app = await startApp(storage);
