@@ -92,6 +92,18 @@ async function draftsIn(storage: InMemorySecureStorage): Promise<Record<string, 
   );
 }
 
+/** Polls the stored values until one of them passes `found`. */
+async function untilStored(
+  storage: InMemorySecureStorage,
+  found: (key: string, text: string) => boolean,
+): Promise<void> {
+  for (let round = 0; round < 10_000; round++) {
+    if (Object.entries(await storage.readAll()).some(([key, text]) => found(key, text))) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('Nothing stored passed the check');
+}
+
 /** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
 function visitWrites(visitId: string) {
   return server.served
@@ -314,6 +326,40 @@ describe('offline', () => {
     await first
       .visits()
       .checkOut({ ...attended, client: await registeredClient(), draft: ClientDraft.empty });
+    first.container.dispose();
+    await server.setOnline(false);
+
+    const second = await startApp(storage);
+
+    expect(second.value()).toBeNull();
+    expect(await snapshotOf(storage)).toBeNull();
+  });
+
+  test('a reload that read the visit open before the departure and answers after it does not open it again', async () => {
+    const storage = await signedInOnShift();
+    const first = await startApp(storage);
+    first.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await first.visits().checkIn();
+    let release = () => {};
+    server.injectFaults(
+      { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+      1,
+      (method, path) => method === 'GET' && path === '/visits/current',
+    );
+    const read = server.served.length;
+    // As when the outbox has just delivered something: the visit is read from the back-end again.
+    first.container.invalidate(currentVisitProvider);
+    await until(
+      () => server.served.slice(read).some((request) => request.path === '/visits/current'),
+      'the read',
+    );
+
+    await first.visits().checkOut({ ...attended, client: null, draft: newClient });
+    release();
+    // The late answer lands in the GET cache first, and what the reload does with it follows at once.
+    await untilStored(storage, (key, text) => key.endsWith('/visits/current') && text.includes(visit.id));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(first.value()).toBeNull();
     first.container.dispose();
     await server.setOnline(false);
 

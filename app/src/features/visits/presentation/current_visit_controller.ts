@@ -103,12 +103,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     if (!ref.read(outboxProvider).isEmpty) return this._restore();
     if (!shift) return null;
     // A cached answer is older than whatever the user did since: a visit closed after it must
-    // not open again, so only a fresh answer replaces the snapshot.
+    // not open again, so only a fresh answer replaces the snapshot, and only while no arrival or
+    // departure made since the read began has replaced what it found.
     const { value: visit, fresh } = await freshOrSnapshot(
       () => this._repo.current(),
       () => this._restoreStored(),
     );
-    if (fresh) await this._store(visit);
+    if (fresh && !ref.outdated) await this._store(visit);
     return visit;
   }
 
