@@ -9,7 +9,7 @@ import { Client } from '@/features/visits/domain/client';
 import { createTestApp } from '@/test_support/app_container';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
-import { until } from '@/test_support/until';
+import { until, untilStored } from '@/test_support/until';
 import { ClientDraft } from '../domain/client_draft';
 import { Visit } from '../domain/visit';
 import {
@@ -90,18 +90,6 @@ async function draftsIn(storage: InMemorySecureStorage): Promise<Record<string, 
   return Object.fromEntries(
     Object.entries(await storage.readAll()).filter(([key]) => key.startsWith(VISIT_DRAFT_KEY)),
   );
-}
-
-/** Polls the stored values until one of them passes `found`. */
-async function untilStored(
-  storage: InMemorySecureStorage,
-  found: (key: string, text: string) => boolean,
-): Promise<void> {
-  for (let round = 0; round < 10_000; round++) {
-    if (Object.entries(await storage.readAll()).some(([key, text]) => found(key, text))) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('Nothing stored passed the check');
 }
 
 /** The requests that changed the visit, as the back-end took them (a 401 is repeated after a refresh). */
@@ -357,7 +345,11 @@ describe('offline', () => {
     await first.visits().checkOut({ ...attended, client: null, draft: newClient });
     release();
     // The late answer lands in the GET cache first, and what the reload does with it follows at once.
-    await untilStored(storage, (key, text) => key.endsWith('/visits/current') && text.includes(visit.id));
+    await untilStored(
+      storage,
+      (key, text) => key.endsWith('/visits/current') && text.includes(visit.id),
+      'the late answer',
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(first.value()).toBeNull();
     first.container.dispose();
