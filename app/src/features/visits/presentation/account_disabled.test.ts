@@ -175,6 +175,40 @@ describe('an account disabled while its visit is open', () => {
     expect(await phone.visits().loadDraft()).toEqual({ client: null, draft: typedLast });
   });
 
+  test('an arrival refused after another request ended the session leaves no visit open for its user', async () => {
+    const phone = await startPhone();
+    const api = await server.clientFor(DEMO_VISITOR);
+    await api.post('/shifts/start', { occurredAt: server.clock.now().toISOString() });
+    server.clock.advance(MINUTE_MS);
+    await session.signIn(phone.container, DEMO_VISITOR);
+    await phone.openVisit();
+    await setDisabled(DEMO_VISITOR, true);
+    let release = () => {};
+    server.injectFaults(
+      { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+      1,
+      (method, path) => method === 'POST' && path === '/visits/check-in',
+    );
+    phone.location.queuePositions(ARRIVAL);
+    const arrival = phone.visits().checkIn();
+    await until(() => server.served.some((request) => request.path === '/visits/check-in'), 'the arrival');
+    // The refusal of the arrival is still on its way when a read of the disabled account ends the session.
+    phone.container.invalidate(currentVisitProvider);
+    await session.signedOut(phone.container);
+    release();
+    await expect(arrival).rejects.toThrow();
+
+    await setDisabled(DEMO_VISITOR, false);
+    // Signed in again, the read of the open visit meets a server in trouble: the phone's own record stands.
+    server.injectFaults(
+      { kind: 'error', status: 503 },
+      5,
+      (method, path) => method === 'GET' && path === '/visits/current',
+    );
+    await session.signIn(phone.container, DEMO_VISITOR);
+    expect(await phone.openVisit()).toBeNull();
+  });
+
   test('a departure queued offline waits through the disable and reaches the back-end once the account is enabled', async () => {
     const phone = await startPhone();
     const visit = await onVisit(phone, DEMO_VISITOR);

@@ -120,10 +120,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
   async checkIn(): Promise<Visit> {
     const position = await this.ref.read(locationServiceProvider).currentPosition();
     this._reportIfMocked(position);
+    // The snapshot is the tapping user's: a session that ends while the arrival is on its way must
+    // not keep a refused arrival open for their next one.
+    const userId = this._userId();
     const arrival = Visit.arrivedAt(randomUUID(), this._now(), pointOf(position));
-    await this._store(arrival);
-    const visit = await this._sendArrival(arrival, position);
-    await this._store(visit);
+    await this._store(arrival, userId);
+    const visit = await this._sendArrival(arrival, position, userId);
+    await this._store(visit, userId);
     this.state = AsyncValue.data(visit);
     return visit;
   }
@@ -270,7 +273,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
    * The back-end's visit, or the local one when the arrival was queued. A
    * failed arrival was neither sent nor queued, so no snapshot may outlive it.
    */
-  private async _sendArrival(arrival: Visit, position: DevicePosition): Promise<Visit> {
+  private async _sendArrival(
+    arrival: Visit,
+    position: DevicePosition,
+    userId: string | null,
+  ): Promise<Visit> {
     try {
       const sent = await this._repo.checkIn({
         at: arrival.checkInTime,
@@ -289,7 +296,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
             )
           : null;
       if (adopted) return adopted;
-      await this._store(null);
+      await this._store(null, userId);
       throw error;
     }
   }
@@ -334,9 +341,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     return visitSnapshotForm.read(text);
   }
 
-  /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
-  private async _store(visit: Visit | null): Promise<void> {
-    const userId = this._userId();
+  /**
+   * Kept for the signed-in user, or for `userId`, whose action it is; an action begun while
+   * nobody was signed in has nobody to keep it for.
+   */
+  private async _store(visit: Visit | null, userId = this._userId()): Promise<void> {
     if (userId !== null) await this._snapshot.write(userId, visitSnapshotForm.write(visit?.toJson() ?? null));
   }
 
