@@ -179,17 +179,17 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       successReason,
       shown: made,
     });
-    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at);
+    // All of it its user's: a session that ends while the departure is on its way must not keep
+    // the visit open for their next one.
+    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at, owner.userId);
     await this._forgetDraft(owner);
-    await this._store(null);
+    await this._store(null, owner.userId);
     this.state = AsyncValue.data(null);
     return { visit: sent ?? closed, queued: sent === null };
   }
 
   /** Today's screens count it closed, whatever a list read after it answers; a day later it goes. */
-  private async _keepClosed(closed: ClosedVisit, at: Instant): Promise<void> {
-    const userId = this._userId();
-    if (userId === null) return;
+  private async _keepClosed(closed: ClosedVisit, at: Instant, userId: string): Promise<void> {
     const kept = await readClosedVisits(this._storage, userId);
     const recent = kept.filter(
       ({ visit }) =>
