@@ -303,6 +303,20 @@ describe('PATCH /visits/{id}/client', () => {
   });
 
   test.each([
+    ['typed as the form autosaved it', NEW_CLIENT],
+    ['sent ahead of a departure', { clientId: null, ...NEW_CLIENT }],
+  ])('a form emptied after its data were %s leaves no client to make', async (_case, earlier) => {
+    const id = randomUUID();
+    await checkIn(id, 5);
+    await setClient(id, earlier);
+    expect((await setClient(id, { clientId: null })).status).toBe(200);
+    const answer = await checkOut(id, 20);
+    expect(answer).toMatchObject({ status: 422, body: { message: expect.stringContaining('Client data') } });
+    expect((await current()).id).toBe(id);
+    expect(await server.sql('SELECT id FROM clients')).toHaveLength(0);
+  });
+
+  test.each([
     [
       'an unknown specialty',
       { specialtyId: 'sp-astrology' },

@@ -36,11 +36,16 @@ export interface ServedRequest {
 /**
  * What the front door does to a request instead of passing its answer on: cut the answer off
  * after the back-end applied it; answer itself with `status` without the back-end seeing the
- * request; or hold the request `delayMs` before passing it on, which a client with a shorter
- * connect limit has given up on by then, so the back-end applies a request the device counts as failed.
+ * request; hold the request `delayMs` before passing it on, which a client with a shorter
+ * connect limit has given up on by then, so the back-end applies a request the device counts as
+ * failed; or pass it on at once and hold its answer until `release` settles, so that the device
+ * hears what the back-end held before the requests it sent meanwhile.
  */
 type FrontDoorFault =
-  { kind: 'lose' } | { kind: 'error'; status: number } | { kind: 'slow'; delayMs: number };
+  | { kind: 'lose' }
+  | { kind: 'error'; status: number }
+  | { kind: 'slow'; delayMs: number }
+  | { kind: 'held'; release: Promise<void> };
 
 /** Which requests a fault hits. */
 type RequestMatcher = (method: string, path: string) => boolean;
@@ -140,7 +145,7 @@ export async function startReferenceServer(
       body: payload.length > 0 ? JSON.parse(payload.toString('utf8')) : null,
       status,
       userId: bearerSubject(incoming.headers.authorization),
-      ...(fault ? { fault: lost ?? 'slow' } : {}),
+      ...(fault?.kind === 'lose' || fault?.kind === 'slow' ? { fault: lost ?? 'slow' } : {}),
       ...(status >= 400 ? { refusal: Buffer.concat(answerChunks).toString('utf8') } : {}),
     });
     // The server has applied the request; the device never hears about it.
@@ -148,6 +153,7 @@ export async function startReferenceServer(
       incoming.socket.destroy();
       return;
     }
+    if (fault?.kind === 'held') await fault.release;
     const { connection: _connection, 'keep-alive': _keepAlive, ...headers } = answer.headers;
     outgoing.writeHead(status, headers).end(Buffer.concat(answerChunks));
   }

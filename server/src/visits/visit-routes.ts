@@ -71,10 +71,11 @@ function clientDataAfter(visit: Visit, body: ClientBody, clientId: string | null
   }
   if (typeof body.clientId === 'string') return {};
   if (clientId !== null) return visit.draft;
-  // A body with client fields is the whole form as it stands now: it
-  // replaces the earlier draft, so a field the user cleared is gone.
+  // A body with client fields, or one that names no client, is the whole form
+  // as it stands now: it replaces the earlier draft, so a field the user
+  // cleared is gone, and a form emptied altogether leaves no client to make.
   const hasFields = CLIENT_FIELD_NAMES.some((key) => body[key] !== undefined);
-  return hasFields || visit.clientId !== null ? fieldsFrom(body) : visit.draft;
+  return hasFields || body.clientId === null ? fieldsFrom(body) : visit.draft;
 }
 
 async function ownVisit(tx: Stores, user: User, id: string): Promise<Visit> {

@@ -241,6 +241,45 @@ describe('async entries', () => {
     expect(container.read(slow).value).toBe('a mano');
   });
 
+  /** A build that waits for `gate`, then notes whether it is outdated. */
+  class GatedLoad extends AsyncController<string> {
+    constructor(
+      private readonly gate: Promise<void>,
+      private readonly seen: boolean[],
+    ) {
+      super();
+    }
+    async build() {
+      const ref = this.ref;
+      await this.gate;
+      this.seen.push(ref.outdated);
+      return 'del servidor';
+    }
+    set(value: string) {
+      this.state = AsyncValue.data(value);
+    }
+    reload() {
+      this.ref.invalidateSelf();
+    }
+  }
+
+  test.each([
+    ['nothing happened meanwhile', () => {}, [false]],
+    ['a value was set by hand', (load: GatedLoad) => load.set('a mano'), [true]],
+    ['a newer build replaced it', (load: GatedLoad) => load.reload(), [true, false]],
+  ])('a running build tells whether it is outdated: %s', async (_case, meanwhile, outdated) => {
+    const gate = deferred<void>();
+    const seen: boolean[] = [];
+    const load = asyncControllerProvider('load', () => new GatedLoad(gate.promise, seen));
+    const container = createContainer();
+    container.read(load);
+    meanwhile(container.read(load.notifier));
+    container.read(load);
+    gate.resolve();
+    await flushMicrotasks();
+    expect(seen).toEqual(outdated);
+  });
+
   test('watching .future rebuilds when an async controller sets its state by hand', async () => {
     const session = asyncControllerProvider('session', () => new Session());
     const greeting = asyncProvider('greeting', async (ref) => {

@@ -27,6 +27,11 @@ export interface Ref {
   onDispose(callback: () => void): void;
   invalidate(target: AnyEntry): void;
   invalidateSelf(): void;
+  /**
+   * A newer build replaced this one, or a value was set by hand since it began: what it found is
+   * older than what the entry shows, and must not be written anywhere else (a snapshot, say).
+   */
+  readonly outdated: boolean;
 }
 
 /** What a build step, a listener or a screen can observe. */
@@ -242,8 +247,16 @@ export class Element {
 class RefImpl implements Ref {
   private closed = false;
   private readonly closers: (() => void)[] = [];
+  /** The element's count of builds and values set by hand when this build began. */
+  private readonly generation: number;
 
-  constructor(private readonly element: Element) {}
+  constructor(private readonly element: Element) {
+    this.generation = element.generation;
+  }
+
+  get outdated(): boolean {
+    return !this.element.isCurrent(this) || this.element.generation !== this.generation;
+  }
 
   get container(): Container {
     return this.element.container;
@@ -426,8 +439,7 @@ export function runAsyncBuild(element: Element, ref: Ref, start: () => Promise<u
   element.openFuture();
   element.setValue(previous ? previous.toLoading() : AsyncValue.loading());
   // A value set by hand while this build runs is newer than what the build will find.
-  const generation = element.generation;
-  const current = () => element.isCurrent(ref) && element.generation === generation;
+  const current = () => !ref.outdated;
   let pending: Promise<unknown>;
   try {
     pending = Promise.resolve(start());

@@ -32,6 +32,13 @@ const checkOut = action(
   'Cierre de visita',
 );
 
+/** A new client's form that names nobody: every departure with the form emptied sends it alike. */
+const data = (seq: number) =>
+  ({
+    ...action(seq, `/visits/${VISIT}/client`, { clientId: null }, 'Datos del cliente'),
+    method: 'PATCH',
+  }) as const;
+
 const served = (request: SentAction, changes: Partial<ServedRequest> = {}): ServedRequest => ({
   method: request.method,
   path: request.path,
@@ -187,6 +194,13 @@ describe('the checker', () => {
           batch('b-1', [stored]),
           batch('b-1', [stored]),
         ],
+      },
+    ],
+    [
+      'the same client data sent by two departures, a resume between them',
+      {
+        sent: [pause, data(1), { ...resume, seq: 2 }, data(3)],
+        served: [served(pause), served(data(1)), served(resume), served(data(3)), batch('b-1', [stored])],
       },
     ],
     [

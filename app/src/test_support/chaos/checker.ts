@@ -82,18 +82,21 @@ function checkActions(record: RunRecord): Violation[] {
   });
 
   const shown = [...record.refusalsShown];
-  const firstApplied = new Map<number, number>();
+  const reachedAt = new Map<number, number[]>();
   for (const action of accepted) {
     const answers = matches.get(action.seq) ?? [];
     const applications = answers.filter(({ request }) => applied(request));
-    const reached = answers.find(({ request }) => succeeded(request) || alreadyThere(request));
+    const reached = answers.filter(({ request }) => succeeded(request) || alreadyThere(request));
     if (applications.length > 1)
       violations.push({
         kind: 'duplicated',
         detail: `${describe(action)} applied ${applications.length} times (served #${applications.map((a) => a.index).join(', #')})`,
       });
-    if (reached) {
-      firstApplied.set(action.seq, reached.index);
+    if (reached.length > 0) {
+      reachedAt.set(
+        action.seq,
+        reached.map(({ index }) => index),
+      );
       continue;
     }
     const wasShown = shown.indexOf(action.label);
@@ -107,24 +110,29 @@ function checkActions(record: RunRecord): Violation[] {
         : { kind: 'lost', detail: `${describe(action)} never reached the back-end` },
     );
   }
-  violations.push(...checkOrder(accepted, firstApplied));
+  violations.push(...checkOrder(accepted, reachedAt));
   return violations;
 }
 
-/** Each user's actions take effect in the order they were made. */
-function checkOrder(accepted: readonly SentAction[], firstApplied: Map<number, number>): Violation[] {
+/**
+ * Each user's actions take effect in the order they were made. Actions with the same body (the
+ * same emptied form sent by two departures) share their answers: each one takes the first answer
+ * not before the one the action before it took.
+ */
+function checkOrder(accepted: readonly SentAction[], reachedAt: Map<number, number[]>): Violation[] {
   const violations: Violation[] = [];
-  const lastByUser = new Map<string, SentAction>();
+  const lastByUser = new Map<string, { action: SentAction; at: number }>();
   for (const action of accepted) {
-    const at = firstApplied.get(action.seq);
-    if (at === undefined) continue;
+    const answers = reachedAt.get(action.seq);
+    if (answers === undefined) continue;
     const before = lastByUser.get(action.userId);
-    if (before && (firstApplied.get(before.seq) ?? -1) > at)
+    const at = answers.find((index) => index >= (before?.at ?? 0));
+    if (before && at === undefined)
       violations.push({
         kind: 'reordered',
-        detail: `${describe(action)} reached the back-end before ${describe(before)}`,
+        detail: `${describe(action)} reached the back-end before ${describe(before.action)}`,
       });
-    else lastByUser.set(action.userId, action);
+    else lastByUser.set(action.userId, { action, at: at ?? 0 });
   }
   return violations;
 }

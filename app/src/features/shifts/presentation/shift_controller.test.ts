@@ -9,6 +9,7 @@ import { authControllerProvider } from '@/features/auth';
 import { outboxDrained, startTestApp, type TestApp, valueWhere } from '@/test_support/app_container';
 import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { type ReferenceServer, SECOND_VISITOR, startReferenceServer } from '@/test_support/reference_server';
+import { until, untilStored } from '@/test_support/until';
 import { LOCAL_SHIFT_ID, WorkShift } from '../domain/work_shift';
 import { dayShiftsProvider } from './day_shifts_provider';
 import { SHIFT_SNAPSHOT_KEY, shiftControllerProvider } from './shift_controller';
@@ -158,6 +159,41 @@ describe('build', () => {
 
       expect(json(await second.shift())).toBe(json(shown));
       expect(await second.snapshot()).toBe(json(shown));
+    });
+
+    test('a shift ended online while a read begun before it was on its way stays ended', async () => {
+      const api = await server.clientFor();
+      await api.post('/shifts/start', at('2026-03-09T11:00:00.000Z'));
+      const first = await signedInApp();
+      await first.shift();
+      let release = () => {};
+      server.injectFaults(
+        { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+        1,
+        (method, path) => method === 'GET' && path === '/shifts/current',
+      );
+      const read = server.served.length;
+      // As when the outbox has just delivered something: the shift is read from the back-end again.
+      first.container.invalidate(shiftControllerProvider);
+      await until(() => server.served.slice(read).some((request) => request.path === '/shifts/current'));
+      server.clock.advance(MINUTE);
+
+      await first.controller.end();
+      for (const key of Object.keys(await first.storage.readAll())) {
+        if (key.startsWith('http_cache:') && key.endsWith('/shifts/current')) await first.storage.delete(key);
+      }
+      release();
+      // The late answer lands in the GET cache first, and what the read does with it follows at once.
+      await untilStored(first.storage, (key) => key.endsWith('/shifts/current'), 'the late answer');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(first.container.read(shiftControllerProvider).value).toBeNull();
+      first.container.dispose();
+      await server.setOnline(false);
+
+      const second = await appOn(first.storage);
+
+      expect(await second.shift()).toBeNull();
+      expect(await second.snapshot()).toBe(json(null));
     });
 
     test('with no cached answer the snapshot is shown rather than an error', async () => {

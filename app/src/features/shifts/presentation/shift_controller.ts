@@ -20,7 +20,7 @@ export const SHIFT_SNAPSHOT_KEY = 'shift_snapshot';
  */
 export class ShiftController extends AsyncController<WorkShift | null> {
   async build(): Promise<WorkShift | null> {
-    // A build that a newer one replaced keeps its own ref, so it cannot write over the newer one's snapshot.
+    // Taken once: a build that a newer one replaced keeps its own ref, which tells it so.
     const ref = this.ref;
     // A session still being restored says nothing about the shift yet: wait for it.
     const user = await ref.watch(authControllerProvider.future);
@@ -39,12 +39,13 @@ export class ShiftController extends AsyncController<WorkShift | null> {
     );
     await ref.read(outboxProvider.notifier).ready;
     if (!ref.read(outboxProvider).isEmpty) return this._restore(ref);
-    // A cached answer is older than whatever the user did since: only a fresh one replaces the snapshot.
+    // A cached answer is older than whatever the user did since: only a fresh one replaces the
+    // snapshot, and only while no action taken since the read began has replaced what it found.
     const { value: shift, fresh } = await freshOrSnapshot(
       () => ref.read(shiftsRepositoryProvider).current(),
       () => this._restoreStored(ref),
     );
-    if (fresh) await this._store(ref, shift);
+    if (fresh && !ref.outdated) await this._store(ref, shift);
     return shift;
   }
 

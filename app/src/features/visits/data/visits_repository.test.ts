@@ -250,19 +250,21 @@ describe('client data', () => {
   const trimmed = { name: 'Ana', lastName: 'Paz', specialtyId: 'sp-pharmacy-chief' };
 
   test.each([
-    // The departure's data drop a link made before; an autosave, perhaps late, leaves it.
-    ['saveClient', 'Datos del cliente', { clientId: null, ...trimmed }],
-    ['autosaveClient', null, trimmed],
+    // The departure's data drop a link made before, and an emptied form drops an earlier
+    // autosave; an autosave, perhaps late, leaves the link, and an empty one says nothing.
+    ['saveClient', 'Datos del cliente', { clientId: null, ...trimmed }, { clientId: null }],
+    ['autosaveClient', null, trimmed, null],
   ] as const)(
-    '%s sends the trimmed draft, and nothing for an empty one',
-    async (operation, queuedLabel, sent) => {
+    '%s sends the trimmed draft, and for an empty one what the form says of it',
+    async (operation, queuedLabel, sent, sentWhenEmpty) => {
       const repository = await setUp();
       await repository[operation](VISIT_ID, ClientDraft.empty);
       await repository[operation](VISIT_ID, new ClientDraft({ name: '  ', email: '\t' }));
-      expect(server.requests).toEqual([]);
+      const emptySent = sentWhenEmpty ? [sentWhenEmpty, sentWhenEmpty] : [];
+      expect(server.requests.map(bodyOf)).toEqual(emptySent);
 
       await repository[operation](VISIT_ID, draft);
-      expect(server.seen('PATCH', path).map(bodyOf)).toEqual([sent]);
+      expect(server.seen('PATCH', path).map(bodyOf)).toEqual([...emptySent, sent]);
 
       // Without network the saved data waits in the outbox; the autosave is never queued.
       server.handler = () => 'drop';

@@ -114,12 +114,13 @@ export class VisitsRepository {
   }
 
   /**
-   * A new client's data, sent ahead of the departure; an empty draft sends nothing. They name no
-   * client of the directory: a link that reached the back-end before the user went back to a new
-   * client ("Cambiar") after a failed departure is dropped there, not kept over the typed client.
+   * A new client's data, sent ahead of the departure. They name no client of the directory: a
+   * link that reached the back-end before the user went back to a new client ("Cambiar") after a
+   * failed departure is dropped there, not kept over the typed client. An empty form is sent too:
+   * an autosave of what the user cleared since may already be on the back-end, and the departure
+   * must not make a client of it.
    */
   async saveClient(visitId: string, draft: ClientDraft): Promise<void> {
-    if (draft.isEmpty) return;
     await this.outbox.send({
       method: 'PATCH',
       path: clientPath(visitId),

@@ -175,6 +175,71 @@ describe('an account disabled while its visit is open', () => {
     expect(await phone.visits().loadDraft()).toEqual({ client: null, draft: typedLast });
   });
 
+  test('an arrival refused after another request ended the session leaves no visit open for its user', async () => {
+    const phone = await startPhone();
+    const api = await server.clientFor(DEMO_VISITOR);
+    await api.post('/shifts/start', { occurredAt: server.clock.now().toISOString() });
+    server.clock.advance(MINUTE_MS);
+    await session.signIn(phone.container, DEMO_VISITOR);
+    await phone.openVisit();
+    await setDisabled(DEMO_VISITOR, true);
+    let release = () => {};
+    server.injectFaults(
+      { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+      1,
+      (method, path) => method === 'POST' && path === '/visits/check-in',
+    );
+    phone.location.queuePositions(ARRIVAL);
+    const arrival = phone.visits().checkIn();
+    await until(() => server.served.some((request) => request.path === '/visits/check-in'), 'the arrival');
+    // The refusal of the arrival is still on its way when a read of the disabled account ends the session.
+    phone.container.invalidate(currentVisitProvider);
+    await session.signedOut(phone.container);
+    release();
+    await expect(arrival).rejects.toThrow();
+
+    await setDisabled(DEMO_VISITOR, false);
+    // Signed in again, the read of the open visit meets a server in trouble: the phone's own record stands.
+    server.injectFaults(
+      { kind: 'error', status: 503 },
+      5,
+      (method, path) => method === 'GET' && path === '/visits/current',
+    );
+    await session.signIn(phone.container, DEMO_VISITOR);
+    expect(await phone.openVisit()).toBeNull();
+  });
+
+  test('a departure taken by the back-end just before the session ended leaves no visit open for its user', async () => {
+    const phone = await startPhone();
+    const visit = await onVisit(phone, DEMO_VISITOR);
+    let release = () => {};
+    server.injectFaults(
+      { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+      1,
+      (method, path) => method === 'POST' && path === `/visits/${visit.id}/check-out`,
+    );
+    server.clock.advance(5 * MINUTE_MS);
+    phone.location.queuePositions(DEPARTURE);
+    const departure = phone.visits().checkOut({ ...attended, client: null, draft: typedFirst });
+    await until(() => server.served.some((request) => request.path.endsWith('/check-out')), 'the departure');
+    // Its answer is still on its way when a read of the account, disabled meanwhile, ends the session.
+    await setDisabled(DEMO_VISITOR, true);
+    phone.container.invalidate(currentVisitProvider);
+    await session.signedOut(phone.container);
+    release();
+    await departure;
+
+    await setDisabled(DEMO_VISITOR, false);
+    expect(await visitOnServer(visit.id)).toMatchObject({ status: 'SUCCESS' });
+    server.injectFaults(
+      { kind: 'error', status: 503 },
+      5,
+      (method, path) => method === 'GET' && path === '/visits/current',
+    );
+    await session.signIn(phone.container, DEMO_VISITOR);
+    expect(await phone.openVisit()).toBeNull();
+  });
+
   test('a departure queued offline waits through the disable and reaches the back-end once the account is enabled', async () => {
     const phone = await startPhone();
     const visit = await onVisit(phone, DEMO_VISITOR);

@@ -9,7 +9,7 @@ import { FakeLocation, fakePosition } from '@/test_support/fakes/fake_location';
 import { InMemorySecureStorage } from '@/test_support/fakes/in_memory_secure_storage';
 import { present } from '@/test_support/present';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
-import { until } from '@/test_support/until';
+import { until, untilStored } from '@/test_support/until';
 import { ClientDraft } from '../domain/client_draft';
 import { Visit } from '../domain/visit';
 import {
@@ -211,6 +211,26 @@ describe('online', () => {
     expect((await backOffice('get', '/visits/current')).visit.id).toBe(visit.id);
   });
 
+  test('a new client’s form emptied after its autosave reached the back-end makes no client of the old data', async () => {
+    const storage = await signedInOnShift();
+    const app = await startApp(storage);
+    app.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await app.visits().checkIn();
+    await app.visits().saveDraft(newClient, null);
+    await app.visits().saveDraft(ClientDraft.empty, null);
+
+    const failure = app.visits().checkOut({ ...attended, client: null, draft: ClientDraft.empty });
+
+    await expectRefusal(failure, 422, REFUSAL_MARKERS.clientData);
+    expect(visitWrites(visit.id).slice(1, 3)).toEqual([
+      ['PATCH', '/visits/{id}/client', newClient.toJson()],
+      ['PATCH', '/visits/{id}/client', { clientId: null }],
+    ]);
+    expect(app.value()).toEqual(visit);
+    expect((await backOffice('get', '/visits/current')).visit.id).toBe(visit.id);
+    expect((await backOffice('get', '/clients/search', { q: 'Ana María' })).clients).toEqual([]);
+  });
+
   test('a mock position is flagged on the arrival and reported as an alert', async () => {
     const storage = await signedInOnShift();
     const app = await startApp(storage);
@@ -294,6 +314,44 @@ describe('offline', () => {
     await first
       .visits()
       .checkOut({ ...attended, client: await registeredClient(), draft: ClientDraft.empty });
+    first.container.dispose();
+    await server.setOnline(false);
+
+    const second = await startApp(storage);
+
+    expect(second.value()).toBeNull();
+    expect(await snapshotOf(storage)).toBeNull();
+  });
+
+  test('a reload that read the visit open before the departure and answers after it does not open it again', async () => {
+    const storage = await signedInOnShift();
+    const first = await startApp(storage);
+    first.location.queuePositions(ARRIVAL, DEPARTURE);
+    const visit = await first.visits().checkIn();
+    let release = () => {};
+    server.injectFaults(
+      { kind: 'held', release: new Promise<void>((resolve) => (release = resolve)) },
+      1,
+      (method, path) => method === 'GET' && path === '/visits/current',
+    );
+    const read = server.served.length;
+    // As when the outbox has just delivered something: the visit is read from the back-end again.
+    first.container.invalidate(currentVisitProvider);
+    await until(
+      () => server.served.slice(read).some((request) => request.path === '/visits/current'),
+      'the read',
+    );
+
+    await first.visits().checkOut({ ...attended, client: null, draft: newClient });
+    release();
+    // The late answer lands in the GET cache first, and what the reload does with it follows at once.
+    await untilStored(
+      storage,
+      (key, text) => key.endsWith('/visits/current') && text.includes(visit.id),
+      'the late answer',
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(first.value()).toBeNull();
     first.container.dispose();
     await server.setOnline(false);
 

@@ -103,12 +103,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     if (!ref.read(outboxProvider).isEmpty) return this._restore();
     if (!shift) return null;
     // A cached answer is older than whatever the user did since: a visit closed after it must
-    // not open again, so only a fresh answer replaces the snapshot.
+    // not open again, so only a fresh answer replaces the snapshot, and only while no arrival or
+    // departure made since the read began has replaced what it found.
     const { value: visit, fresh } = await freshOrSnapshot(
       () => this._repo.current(),
       () => this._restoreStored(),
     );
-    if (fresh) await this._store(visit);
+    if (fresh && !ref.outdated) await this._store(visit);
     return visit;
   }
 
@@ -119,10 +120,13 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
   async checkIn(): Promise<Visit> {
     const position = await this.ref.read(locationServiceProvider).currentPosition();
     this._reportIfMocked(position);
+    // The snapshot is the tapping user's: a session that ends while the arrival is on its way must
+    // not keep a refused arrival open for their next one.
+    const userId = this._userId();
     const arrival = Visit.arrivedAt(randomUUID(), this._now(), pointOf(position));
-    await this._store(arrival);
-    const visit = await this._sendArrival(arrival, position);
-    await this._store(visit);
+    await this._store(arrival, userId);
+    const visit = await this._sendArrival(arrival, position, userId);
+    await this._store(visit, userId);
     this.state = AsyncValue.data(visit);
     return visit;
   }
@@ -175,17 +179,17 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
       successReason,
       shown: made,
     });
-    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at);
+    // All of it its user's: a session that ends while the departure is on its way must not keep
+    // the visit open for their next one.
+    await this._keepClosed({ visit: sent ?? made, answered: sent !== null }, at, owner.userId);
     await this._forgetDraft(owner);
-    await this._store(null);
+    await this._store(null, owner.userId);
     this.state = AsyncValue.data(null);
     return { visit: sent ?? closed, queued: sent === null };
   }
 
   /** Today's screens count it closed, whatever a list read after it answers; a day later it goes. */
-  private async _keepClosed(closed: ClosedVisit, at: Instant): Promise<void> {
-    const userId = this._userId();
-    if (userId === null) return;
+  private async _keepClosed(closed: ClosedVisit, at: Instant, userId: string): Promise<void> {
     const kept = await readClosedVisits(this._storage, userId);
     const recent = kept.filter(
       ({ visit }) =>
@@ -269,7 +273,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
    * The back-end's visit, or the local one when the arrival was queued. A
    * failed arrival was neither sent nor queued, so no snapshot may outlive it.
    */
-  private async _sendArrival(arrival: Visit, position: DevicePosition): Promise<Visit> {
+  private async _sendArrival(
+    arrival: Visit,
+    position: DevicePosition,
+    userId: string | null,
+  ): Promise<Visit> {
     try {
       const sent = await this._repo.checkIn({
         at: arrival.checkInTime,
@@ -288,7 +296,7 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
             )
           : null;
       if (adopted) return adopted;
-      await this._store(null);
+      await this._store(null, userId);
       throw error;
     }
   }
@@ -333,9 +341,11 @@ export class CurrentVisitController extends AsyncController<Visit | null> {
     return visitSnapshotForm.read(text);
   }
 
-  /** Kept for the signed-in user; an action that outlived its session has nobody to keep it for. */
-  private async _store(visit: Visit | null): Promise<void> {
-    const userId = this._userId();
+  /**
+   * Kept for the signed-in user, or for `userId`, whose action it is; an action begun while
+   * nobody was signed in has nobody to keep it for.
+   */
+  private async _store(visit: Visit | null, userId = this._userId()): Promise<void> {
     if (userId !== null) await this._snapshot.write(userId, visitSnapshotForm.write(visit?.toJson() ?? null));
   }
 
