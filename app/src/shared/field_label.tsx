@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from './icons';
@@ -22,7 +23,42 @@ export function FieldLabel({ text, icon, required = false }: FieldLabelProps) {
   );
 }
 
+export interface FieldFrameProps {
+  label: string;
+  labelIcon?: MaterialIconName;
+  requiredMark?: boolean;
+  /** The message under the field, as `{testID}-error`. */
+  error?: string;
+  testID?: string;
+  /** The field's surface. */
+  children: ReactNode;
+}
+
+/** A form field's column: its label, the field, and the message under it while there is one. */
+export function FieldFrame({
+  label,
+  labelIcon,
+  requiredMark = false,
+  error,
+  testID,
+  children,
+}: FieldFrameProps) {
+  return (
+    <View style={styles.column}>
+      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
+      {children}
+      {error !== undefined ? (
+        <Text style={styles.error} testID={testID && `${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 8 },
+  error: { ...AppTheme.light.text.bodySmall, color: AppTheme.light.colors.error, marginLeft: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: AppTheme.light.text.labelLarge,
   mark: { color: AppTheme.light.colors.error },

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { openSheet } from './bottom_sheet';
 import { NO_BROWSER_RING, useFieldFocus } from './field_input';
-import { FieldLabel } from './field_label';
+import { FieldFrame } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { NeuSurface } from './neu_surface';
 import { choiceProps, pressOnSpace } from './press_on_space';
@@ -82,8 +82,7 @@ export function PickerField<T extends FieldValues>({
   };
 
   return (
-    <View style={styles.column}>
-      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
+    <FieldFrame error={error} label={label} labelIcon={labelIcon} requiredMark={requiredMark} testID={testID}>
       <Pressable
         aria-expanded={expanded}
         aria-haspopup="dialog"
@@ -120,12 +119,7 @@ export function PickerField<T extends FieldValues>({
           </NeuSurface>
         )}
       </Pressable>
-      {error !== undefined ? (
-        <Text style={styles.error} testID={testID && `${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -165,7 +159,6 @@ function PickerList({ title, options, selected, onPick, testID }: PickerListProp
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 8 },
   surface: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,7 +171,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   value: { ...text.bodyLarge, flex: 1 },
   hint: { color: colors.outline },
-  error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
   list: { gap: 4, paddingBottom: 8 },
   title: { ...text.headlineSmall, marginBottom: 8 },
   empty: { ...text.bodyMedium, color: colors.onSurfaceVariant, paddingVertical: 12 },

@@ -3,14 +3,12 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   StyleSheet,
-  Text,
   type TextInput,
   type TextInputProps,
-  View,
 } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { FieldInput, useFieldFocus } from './field_input';
-import { FieldLabel } from './field_label';
+import { FieldFrame } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { applyInputFilters, type InputFilter } from './input_filters';
 import { NeuSurface } from './neu_surface';
@@ -89,8 +87,7 @@ export function TextField({
   const inputColor = !enabled ? colors.outline : readOnly ? colors.onSurfaceVariant : colors.onSurface;
 
   return (
-    <View style={styles.column}>
-      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
+    <FieldFrame error={error} label={label} labelIcon={labelIcon} requiredMark={requiredMark} testID={testID}>
       <NeuSurface
         color={fillColor}
         depth={3}
@@ -136,17 +133,11 @@ export function TextField({
         />
         {suffix}
       </NeuSurface>
-      {error !== undefined ? (
-        <Text style={styles.error} testID={testID && `${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 8 },
   surface: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,5 +149,4 @@ const styles = StyleSheet.create({
   invalid: { borderColor: withOpacity(colors.error, 0.35) },
   input: { paddingVertical: 14 },
   multiline: { textAlignVertical: 'top' },
-  error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
 });
