@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/shared/theme';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { AppTheme, withOpacity } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from './icons';
+import { NeuSurface } from './neu_surface';
 
 export interface FieldLabelProps {
   text: string;
@@ -56,7 +57,33 @@ export function FieldFrame({
   );
 }
 
+export interface FieldSurfaceProps {
+  color: string;
+  /** Bordered in the error colour, over the focus look. */
+  invalid: boolean;
+  /** The end padding, the focus look and the like. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The sunken surface a field's value sits on. */
+export function FieldSurface({ color, invalid, style, children }: FieldSurfaceProps) {
+  return (
+    <NeuSurface
+      color={color}
+      depth={3}
+      inset
+      radius={16}
+      style={[styles.surface, style, invalid && styles.invalid]}
+    >
+      {children}
+    </NeuSurface>
+  );
+}
+
 const styles = StyleSheet.create({
+  surface: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingLeft: 16 },
+  invalid: { borderColor: withOpacity(AppTheme.light.colors.error, 0.35) },
   column: { alignSelf: 'stretch', gap: 8 },
   error: { ...AppTheme.light.text.bodySmall, color: AppTheme.light.colors.error, marginLeft: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -4,9 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, withOpacity } from '@/shared/theme';
 import { openSheet } from './bottom_sheet';
 import { NO_BROWSER_RING, useFieldFocus } from './field_input';
-import { FieldFrame } from './field_label';
+import { FieldFrame, FieldSurface } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
-import { NeuSurface } from './neu_surface';
 import { choiceProps, pressOnSpace } from './press_on_space';
 import { SheetTitle } from './sheet_title';
 
@@ -100,23 +99,16 @@ export function PickerField<T extends FieldValues>({
         testID={testID}
       >
         {({ pressed }) => (
-          <NeuSurface
+          <FieldSurface
             color={fillColor}
-            depth={3}
-            inset
-            radius={16}
-            style={[
-              styles.surface,
-              focus.surfaceStyle,
-              error !== undefined && styles.invalid,
-              pressed && styles.pressed,
-            ]}
+            invalid={error !== undefined}
+            style={[styles.surface, focus.surfaceStyle, pressed && styles.pressed]}
           >
             <Text numberOfLines={1} style={[styles.value, !chosen && styles.hint]}>
               {chosen ? chosen.label : hint}
             </Text>
             <MaterialIcons color={colors.outline} name="expand-more" size={24} />
-          </NeuSurface>
+          </FieldSurface>
         )}
       </Pressable>
     </FieldFrame>
@@ -159,15 +151,7 @@ function PickerList({ title, options, selected, onPick, testID }: PickerListProp
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingLeft: 16,
-    paddingRight: 10,
-  },
-  invalid: { borderColor: withOpacity(colors.error, 0.35) },
+  surface: { paddingRight: 10 },
   pressed: { opacity: 0.85 },
   value: { ...text.bodyLarge, flex: 1 },
   hint: { color: colors.outline },

@@ -6,12 +6,11 @@ import {
   type TextInput,
   type TextInputProps,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/shared/theme';
+import { AppTheme } from '@/shared/theme';
 import { FieldInput, useFieldFocus } from './field_input';
-import { FieldFrame } from './field_label';
+import { FieldFrame, FieldSurface } from './field_label';
 import { type MaterialIconName, MaterialIcons } from './icons';
 import { applyInputFilters, type InputFilter } from './input_filters';
-import { NeuSurface } from './neu_surface';
 
 const { colors, text } = AppTheme.light;
 
@@ -88,18 +87,10 @@ export function TextField({
 
   return (
     <FieldFrame error={error} label={label} labelIcon={labelIcon} requiredMark={requiredMark} testID={testID}>
-      <NeuSurface
+      <FieldSurface
         color={fillColor}
-        depth={3}
-        inset
-        radius={16}
-        style={[
-          styles.surface,
-          { paddingRight: suffix ? 6 : 16 },
-          focus.surfaceStyle,
-          !enabled && styles.disabled,
-          error !== undefined && styles.invalid,
-        ]}
+        invalid={error !== undefined}
+        style={[{ paddingRight: suffix ? 6 : 16 }, focus.surfaceStyle, !enabled && styles.disabled]}
       >
         {prefixIcon ? <MaterialIcons color={iconColor} name={prefixIcon} size={20} /> : null}
         <FieldInput
@@ -132,21 +123,13 @@ export function TextField({
           value={value}
         />
         {suffix}
-      </NeuSurface>
+      </FieldSurface>
     </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingLeft: 16,
-  },
   disabled: { opacity: 0.6 },
-  invalid: { borderColor: withOpacity(colors.error, 0.35) },
   input: { paddingVertical: 14 },
   multiline: { textAlignVertical: 'top' },
 });
