@@ -1,11 +1,5 @@
-import {
-  optionalJsonObject,
-  optionalText,
-  parseRecord,
-  record,
-  recordClass,
-  text,
-} from '@/core/records/json_schema';
+import { jsonRecordClass } from '@/core/records/json_record';
+import { optionalJsonObject, optionalText, record, text } from '@/core/records/json_schema';
 import type * as v from '@/core/records/schema';
 
 /** One entry of the stored queue under "outbox". */
@@ -30,25 +24,9 @@ export const outboxRequestJson = record({
 });
 
 export type OutboxRequestJson = v.InferInput<typeof outboxRequestJson>;
-export type OutboxRequestFields = Readonly<v.InferOutput<typeof outboxRequestJson>>;
 
 /** One state-changing request waiting to be replayed, in the name of the user who made it. */
-export class OutboxRequest extends recordClass<OutboxRequestFields>() {
-  static fromJson(json: unknown): OutboxRequest {
-    return new OutboxRequest(parseRecord(outboxRequestJson, json, 'OutboxRequest'));
-  }
-
-  toJson(): OutboxRequestJson {
-    return {
-      id: this.id,
-      method: this.method,
-      path: this.path,
-      label: this.label,
-      body: this.body,
-      userId: this.userId,
-      // Left out when unknown, so an entry stored before it was kept is written back as it was.
-      ...(this.madeAt === null ? {} : { madeAt: this.madeAt }),
-      ...(this.preview === null ? {} : { preview: this.preview }),
-    };
-  }
-}
+export class OutboxRequest extends jsonRecordClass(outboxRequestJson, 'OutboxRequest', {
+  // Left out when unknown, so an entry stored before they were kept is written back as it was.
+  leftOutWhenNone: ['madeAt', 'preview'],
+}) {}

@@ -1,4 +1,5 @@
-import { optionalText, parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import { jsonRecordClass } from '@/core/records/json_record';
+import { optionalText, record, text } from '@/core/records/json_schema';
 import type * as v from '@/core/records/schema';
 import { isJsonObject } from '@/core/storage/json';
 import { bodyOf } from './http_error';
@@ -18,14 +19,13 @@ export const refusedActionJson = record({
 });
 
 export type RefusedActionJson = v.InferInput<typeof refusedActionJson>;
-export type RefusedActionFields = Readonly<v.InferOutput<typeof refusedActionJson>>;
 
 /**
  * A queued action the server refused when it was replayed. It stays on the device, in its
  * user's list, until that user has read it and dismissed it: what a user did never vanishes
  * without the user seeing it.
  */
-export class RefusedAction extends recordClass<RefusedActionFields>() {
+export class RefusedAction extends jsonRecordClass(refusedActionJson, 'RefusedAction') {
   static of(request: OutboxRequest, error: unknown): RefusedAction {
     return new RefusedAction({
       id: request.id,
@@ -34,20 +34,6 @@ export class RefusedAction extends recordClass<RefusedActionFields>() {
       message: messageOf(error),
       userId: request.userId,
     });
-  }
-
-  static fromJson(json: unknown): RefusedAction {
-    return new RefusedAction(parseRecord(refusedActionJson, json, 'RefusedAction'));
-  }
-
-  toJson(): RefusedActionJson {
-    return {
-      id: this.id,
-      label: this.label,
-      madeAt: this.madeAt,
-      message: this.message,
-      userId: this.userId,
-    };
   }
 }
 

@@ -6,10 +6,14 @@ import * as v from './schema';
 // or the member's default), members nobody reads are dropped, and a member of the wrong type
 // breaks the record.
 
-/** An object with these members. Arrays are not objects here, though `v.object` would take one. */
+/**
+ * An object with these members. Arrays are not objects here, though `v.object` would take one.
+ * The entries stay on the schema, so that a record can write back the members it reads.
+ */
 export function record<const E extends v.ObjectEntries>(entries: E) {
   const members = v.object(entries);
-  return v.pipe(v.custom<v.InferInput<typeof members>>(isJsonObject, 'expected an object'), members);
+  const schema = v.pipe(v.custom<v.InferInput<typeof members>>(isJsonObject, 'expected an object'), members);
+  return Object.assign(schema, { entries });
 }
 
 export const text = v.string();

@@ -5,10 +5,9 @@ import { AppTheme, withOpacity } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from '../icons/icons';
 import { openSheet } from '../sheets/bottom_sheet';
 import { SheetTitle } from '../sheets/sheet_title';
-import { NeuSurface } from '../ui/neu_surface';
 import { choiceProps, pressOnSpace } from '../ui/press_on_space';
 import { NO_BROWSER_RING, useFieldFocus } from './bare_input';
-import { FieldLabel } from './field_label';
+import { FieldFrame, FieldSurface } from './field_label';
 
 const { colors, text } = AppTheme.light;
 
@@ -82,8 +81,7 @@ export function PickerField<T extends FieldValues>({
   };
 
   return (
-    <View style={styles.column}>
-      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
+    <FieldFrame error={error} label={label} labelIcon={labelIcon} requiredMark={requiredMark} testID={testID}>
       <Pressable
         aria-expanded={expanded}
         aria-haspopup="dialog"
@@ -101,31 +99,19 @@ export function PickerField<T extends FieldValues>({
         testID={testID}
       >
         {({ pressed }) => (
-          <NeuSurface
+          <FieldSurface
             color={fillColor}
-            depth={3}
-            inset
-            radius={16}
-            style={[
-              styles.surface,
-              focus.surfaceStyle,
-              error !== undefined && styles.invalid,
-              pressed && styles.pressed,
-            ]}
+            invalid={error !== undefined}
+            style={[styles.surface, focus.surfaceStyle, pressed && styles.pressed]}
           >
             <Text numberOfLines={1} style={[styles.value, !chosen && styles.hint]}>
               {chosen ? chosen.label : hint}
             </Text>
             <MaterialIcons color={colors.outline} name="expand-more" size={24} />
-          </NeuSurface>
+          </FieldSurface>
         )}
       </Pressable>
-      {error !== undefined ? (
-        <Text style={styles.error} testID={testID && `${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -165,20 +151,10 @@ function PickerList({ title, options, selected, onPick, testID }: PickerListProp
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 8 },
-  surface: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingLeft: 16,
-    paddingRight: 10,
-  },
-  invalid: { borderColor: withOpacity(colors.error, 0.35) },
+  surface: { paddingRight: 10 },
   pressed: { opacity: 0.85 },
   value: { ...text.bodyLarge, flex: 1 },
   hint: { color: colors.outline },
-  error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
   list: { gap: 4, paddingBottom: 8 },
   title: { ...text.headlineSmall, marginBottom: 8 },
   empty: { ...text.bodyMedium, color: colors.onSurfaceVariant, paddingVertical: 12 },

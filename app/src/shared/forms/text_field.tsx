@@ -3,16 +3,13 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   StyleSheet,
-  Text,
   type TextInput,
   type TextInputProps,
-  View,
 } from 'react-native';
-import { AppTheme, withOpacity } from '@/shared/theme';
+import { AppTheme } from '@/shared/theme';
 import { type MaterialIconName, MaterialIcons } from '../icons/icons';
-import { NeuSurface } from '../ui/neu_surface';
 import { BareInput, useFieldFocus } from './bare_input';
-import { FieldLabel } from './field_label';
+import { FieldFrame, FieldSurface } from './field_label';
 import { applyInputFilters, type InputFilter } from './input_filters';
 
 const { colors, text } = AppTheme.light;
@@ -89,20 +86,11 @@ export function TextField({
   const inputColor = !enabled ? colors.outline : readOnly ? colors.onSurfaceVariant : colors.onSurface;
 
   return (
-    <View style={styles.column}>
-      <FieldLabel icon={labelIcon} required={requiredMark} text={label} />
-      <NeuSurface
+    <FieldFrame error={error} label={label} labelIcon={labelIcon} requiredMark={requiredMark} testID={testID}>
+      <FieldSurface
         color={fillColor}
-        depth={3}
-        inset
-        radius={16}
-        style={[
-          styles.surface,
-          { paddingRight: suffix ? 6 : 16 },
-          focus.surfaceStyle,
-          !enabled && styles.disabled,
-          error !== undefined && styles.invalid,
-        ]}
+        invalid={error !== undefined}
+        style={[{ paddingRight: suffix ? 6 : 16 }, focus.surfaceStyle, !enabled && styles.disabled]}
       >
         {prefixIcon ? <MaterialIcons color={iconColor} name={prefixIcon} size={20} /> : null}
         <BareInput
@@ -135,28 +123,13 @@ export function TextField({
           value={value}
         />
         {suffix}
-      </NeuSurface>
-      {error !== undefined ? (
-        <Text style={styles.error} testID={testID && `${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+      </FieldSurface>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 8 },
-  surface: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingLeft: 16,
-  },
   disabled: { opacity: 0.6 },
-  invalid: { borderColor: withOpacity(colors.error, 0.35) },
   input: { paddingVertical: 14 },
   multiline: { textAlignVertical: 'top' },
-  error: { ...text.bodySmall, color: colors.error, marginLeft: 4 },
 });

@@ -1,4 +1,5 @@
-import { parseRecord, record, recordClass, text } from '@/core/records/json_schema';
+import { jsonRecordClass } from '@/core/records/json_record';
+import { record, text } from '@/core/records/json_schema';
 import * as v from '@/core/records/schema';
 import { StoredForm } from '@/core/storage/stored_form';
 
@@ -13,25 +14,9 @@ const appUserJson = record({
 });
 
 export type AppUserJson = v.InferInput<typeof appUserJson>;
-export type AppUserFields = Readonly<v.InferOutput<typeof appUserJson>>;
 
 /** The signed-in representative, as the back-end describes them. */
-export class AppUser extends recordClass<AppUserFields>() {
-  static fromJson(json: unknown): AppUser {
-    return new AppUser(parseRecord(appUserJson, json, 'AppUser'));
-  }
-
-  toJson(): AppUserJson {
-    return {
-      id: this.id,
-      name: this.name,
-      lastName: this.lastName,
-      email: this.email,
-      role: this.role,
-      branchOffice: this.branchOffice,
-    };
-  }
-
+export class AppUser extends jsonRecordClass(appUserJson, 'AppUser') {
   /** Only field representatives may use the app. */
   get isVisitor(): boolean {
     return this.role === 'VISITOR';

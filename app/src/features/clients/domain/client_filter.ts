@@ -1,22 +1,18 @@
 import type { Client, Visit } from '@/features/visits';
+import { choicesOf } from '@/shared/labelled_choices';
 import type { LastVisitMap } from './last_visit_map';
 
-/** The clients screen's chips; filtering is local, over the page already loaded. */
-export const ClientFilter = {
-  all: 'all',
-  frequent: 'frequent',
-  single: 'single',
-  pending: 'pending',
-} as const;
-
-export type ClientFilter = (typeof ClientFilter)[keyof typeof ClientFilter];
-
-export const clientFilterLabels: Record<ClientFilter, string> = {
+export const clientFilterLabels = {
   all: 'Todos',
   frequent: 'Más de 3 visitas',
   single: 'Solo 1 visita',
   pending: 'Pendiente volver',
 };
+
+/** The clients screen's chips; filtering is local, over the page already loaded. */
+export const ClientFilter = choicesOf(clientFilterLabels);
+
+export type ClientFilter = keyof typeof clientFilterLabels;
 
 /** Clients whose last visit asks for another: not attended, or attended with a promise to return. */
 function awaitsReturn(visit: Visit | undefined): boolean {

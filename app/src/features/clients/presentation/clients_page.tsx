@@ -5,7 +5,7 @@ import type { AsyncValue } from '@/core/state';
 import { useContainer, useWatch } from '@/core/state/react';
 import { type Client, type ClientListResult, ClientScope, clientScopeLabels } from '@/features/visits';
 import { MIN_QUERY_LENGTH } from '@/features/visits/ui';
-import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { SearchBox } from '@/shared/forms/search_box';
 import { type MaterialIconName, MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 import { NeuSurface } from '@/shared/ui/neu_surface';
@@ -64,7 +64,6 @@ export function ClientsPage() {
   const container = useContainer();
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
-  const searchFocus = useFieldFocus();
   const [filter, setFilter] = useState<ClientFilter>(ClientFilter.all);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -125,35 +124,13 @@ export function ClientsPage() {
         <Text style={styles.title}>Doctores y contactos</Text>
       </View>
 
-      <NeuSurface inset depth={4} radius={16} style={[styles.search, searchFocus.surfaceStyle]}>
-        <MaterialIcons
-          color={searchFocus.focused ? colors.primary : colors.outline}
-          name="search"
-          size={22}
-        />
-        <BareInput
-          hint="Buscar por nombre, apellido o teléfono…"
-          inputStyle={styles.searchInput}
-          onBlur={searchFocus.onBlur}
-          onChangeText={_onSearch}
-          onFocus={searchFocus.onFocus}
-          returnKeyType="search"
-          testID="clients-search"
-          textStyle={styles.searchText}
-          value={search}
-        />
-        {search !== '' ? (
-          <Pressable
-            accessibilityLabel="Limpiar búsqueda"
-            accessibilityRole="button"
-            onPress={() => _onSearch('')}
-            style={styles.clear}
-            testID="clients-search-clear"
-          >
-            <MaterialIcons color={colors.onSurfaceVariant} name="close" size={20} />
-          </Pressable>
-        ) : null}
-      </NeuSurface>
+      <SearchBox
+        hint="Buscar por nombre, apellido o teléfono…"
+        onChangeText={_onSearch}
+        prominent
+        testID="clients-search"
+        value={search}
+      />
 
       <View aria-label="Clientes a mostrar" role="radiogroup" style={styles.chips}>
         {Object.values(ClientScope).map((value) => (
@@ -355,17 +332,6 @@ const styles = StyleSheet.create({
   heading: { gap: 2 },
   overline: { ...text.labelSmall, color: colors.primary },
   title: { ...text.headlineLarge, fontSize: 22, lineHeight: 28 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 14,
-    paddingRight: 4,
-    minHeight: 52,
-  },
-  searchInput: { minHeight: 44 },
-  searchText: { ...text.bodyMedium, color: colors.onSurface },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   // The group is for assistive technology only: its chips wrap with the row around it.
   chipGroup: { display: 'contents' },

@@ -1,19 +1,16 @@
 import type { Visit } from '@/features/visits';
+import { choicesOf } from '@/shared/labelled_choices';
 
-/** The history screen's status chips. */
-export const HistoryFilter = {
-  all: 'all',
-  done: 'done',
-  notDone: 'notDone',
-} as const;
-
-export type HistoryFilter = (typeof HistoryFilter)[keyof typeof HistoryFilter];
-
-export const historyFilterLabels: Record<HistoryFilter, string> = {
+export const historyFilterLabels = {
   all: 'Todos',
   done: 'Atendidas',
   notDone: 'No atendidas',
 };
+
+/** The history screen's status chips. */
+export const HistoryFilter = choicesOf(historyFilterLabels);
+
+export type HistoryFilter = keyof typeof historyFilterLabels;
 
 /** A visit in progress passes only `all`. */
 export function passesHistoryFilter(visit: Visit, filter: HistoryFilter): boolean {

@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { clockProvider } from '@/core/time/clock';
 import { dayKmProvider } from '@/features/tracking';
 import { VisitStatusColors } from '@/features/visits/ui';
-import { BareInput, useFieldFocus } from '@/shared/forms/bare_input';
+import { SearchBox } from '@/shared/forms/search_box';
 import { MaterialIcons } from '@/shared/icons/icons';
 import { AppTheme } from '@/shared/theme';
 import { useCompactLayout } from '@/shared/ui/compact_layout';
@@ -55,7 +55,6 @@ export function HistoryPage() {
   const [shownDay, setShownDay] = useState(() => localMidnight(now()).toDate());
   const [filter, setFilter] = useState<HistoryFilter>(HistoryFilter.all);
   const [query, setQuery] = useState('');
-  const searchFocus = useFieldFocus();
   const compact = useCompactLayout();
   const history = useWatch(dayHistoryProvider(shownDay));
   const km = useWatch(dayKmProvider(shownDay)).value ?? null;
@@ -130,23 +129,12 @@ export function HistoryPage() {
 
       <DaySummary history={loaded} km={km} />
 
-      <NeuSurface inset depth={3} radius={16} style={[styles.search, searchFocus.surfaceStyle]}>
-        <MaterialIcons
-          color={searchFocus.focused ? colors.primary : colors.outline}
-          name="search"
-          size={20}
-        />
-        <BareInput
-          hint="Buscar cliente, especialidad u observación…"
-          inputStyle={styles.searchInput}
-          onBlur={searchFocus.onBlur}
-          onChangeText={setQuery}
-          onFocus={searchFocus.onFocus}
-          testID="history-search"
-          textStyle={styles.searchText}
-          value={query}
-        />
-      </NeuSurface>
+      <SearchBox
+        hint="Buscar cliente, especialidad u observación…"
+        onChangeText={setQuery}
+        testID="history-search"
+        value={query}
+      />
 
       {/* Three chips: wrapped, every count stays in sight on a narrow phone. */}
       <View aria-label="Filtrar visitas" role="radiogroup" style={styles.chips}>
@@ -204,9 +192,6 @@ const styles = StyleSheet.create({
   dayPillText: { ...text.labelLarge, color: colors.primary },
   center: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, minHeight: 48 },
-  searchInput: { minHeight: 44 },
-  searchText: { ...text.bodyMedium, color: colors.onSurface },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, minHeight: 44 },
   chipDot: { width: 8, height: 8, borderRadius: 4 },

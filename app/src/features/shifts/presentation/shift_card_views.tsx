@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationAccess } from '@/core/location/location_access';
 import { useContainer } from '@/core/state/react';
@@ -14,7 +15,7 @@ import { SecondTicker } from '@/shared/ui/second_ticker';
 import type { ShiftPause } from '../domain/shift_pause';
 import type { WorkShift } from '../domain/work_shift';
 import { activeTime } from './active_time';
-import { ShiftCardButton } from './shift_card_button';
+import { ShiftCardButton, type ShiftCardButtonProps } from './shift_card_button';
 import { ShiftColors } from './shift_colors';
 
 const { colors, text } = AppTheme.light;
@@ -222,17 +223,12 @@ export function ActiveView({
   const compact = useCompactLayout();
   return (
     <View style={styles.body} testID="shift-card-active">
-      <View style={styles.header}>
-        <View style={styles.headerState}>
-          <PulseDot color={running.dot} size={10} />
-          <Text style={[styles.overline, styles.headerLabel, { color: running.ink }]}>
-            JORNADA ACTIVA • EN RUTA
-          </Text>
-        </View>
-        <View style={[styles.chip, { backgroundColor: running.background }]}>
-          <Text style={[styles.chipText, { color: running.ink }]}>{`Tramo ${segment} en curso`}</Text>
-        </View>
-      </View>
+      <StateHeader
+        chip={<StateChip fill={running.background} ink={running.ink} label={`Tramo ${segment} en curso`} />}
+        ink={running.ink}
+        label="JORNADA ACTIVA • EN RUTA"
+        marker={<PulseDot color={running.dot} size={10} />}
+      />
 
       <NeuSurface depth={3} inset radius={18} style={styles.panel}>
         {/* One ticker for the panel: the working time and the minutes without a fix move together. */}
@@ -253,9 +249,7 @@ export function ActiveView({
                   <Text style={[styles.elapsed, compact && styles.elapsedCompact]} testID="shift-elapsed">
                     {formatElapsed(activeTime(shift, pause, Instant.fromDate(now)))}
                   </Text>
-                  <View style={[styles.chip, { backgroundColor: running.background }]}>
-                    <Text style={[styles.chipText, { color: running.ink }]}>EN RUTA</Text>
-                  </View>
+                  <StateChip fill={running.background} ink={running.ink} label="EN RUTA" />
                 </View>
                 <View style={styles.divider} />
                 <View style={styles.footer}>
@@ -289,27 +283,18 @@ export function ActiveView({
         </View>
       )}
 
-      <View style={[styles.buttons, compact && styles.buttonsStacked]} testID="shift-buttons">
-        <ShiftCardButton
-          disabled={busy}
-          fill={pausedTone.chip}
-          icon="pause"
-          ink={pausedTone.ink}
-          label="Pausar jornada"
-          onPress={onPause}
-          testID="shift-pause"
-        />
-        <ShiftCardButton
-          busy={busy}
-          disabled={busy}
-          fill={ShiftColors.end}
-          icon="stop"
-          ink={colors.onPrimary}
-          label="Finalizar jornada"
-          onPress={onEnd}
-          testID="shift-end"
-        />
-      </View>
+      <ShiftButtons
+        busy={busy}
+        end={{ fill: ShiftColors.end, ink: colors.onPrimary, label: 'Finalizar jornada', onPress: onEnd }}
+        stretch={{
+          fill: pausedTone.chip,
+          icon: 'pause',
+          ink: pausedTone.ink,
+          label: 'Pausar jornada',
+          onPress: onPause,
+          testID: 'shift-pause',
+        }}
+      />
     </View>
   );
 }
@@ -326,20 +311,14 @@ export interface PausedViewProps {
 
 /** The shift is paused: since when, the time worked so far, and resume and end. */
 export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedViewProps) {
-  const compact = useCompactLayout();
   return (
     <View style={styles.body} testID="shift-card-paused">
-      <View style={styles.header}>
-        <View style={styles.headerState}>
-          <View style={[styles.bigDot, { backgroundColor: pausedTone.dot }]} />
-          <Text style={[styles.overline, styles.headerLabel, { color: pausedTone.ink }]}>
-            JORNADA EN PAUSA (ALMUERZO / ESPERA)
-          </Text>
-        </View>
-        <View style={[styles.chip, { backgroundColor: pausedTone.chip }]}>
-          <Text style={[styles.chipText, { color: pausedTone.accent }]}>Tiempo detenido</Text>
-        </View>
-      </View>
+      <StateHeader
+        chip={<StateChip fill={pausedTone.chip} ink={pausedTone.accent} label="Tiempo detenido" />}
+        ink={pausedTone.ink}
+        label="JORNADA EN PAUSA (ALMUERZO / ESPERA)"
+        marker={<View style={[styles.bigDot, { backgroundColor: pausedTone.dot }]} />}
+      />
 
       <View style={[styles.panel, styles.pausePanel]}>
         <View style={styles.pauseHeading}>
@@ -357,27 +336,72 @@ export function PausedView({ pausedAt, active, busy, onResume, onEnd }: PausedVi
         </Text>
       </View>
 
-      <View style={[styles.buttons, compact && styles.buttonsStacked]} testID="shift-buttons">
-        <ShiftCardButton
-          disabled={busy}
-          fill={running.dot}
-          icon="play-arrow"
-          ink={colors.onPrimary}
-          label="Reanudar"
-          onPress={onResume}
-          testID="shift-resume"
-        />
-        <ShiftCardButton
-          busy={busy}
-          disabled={busy}
-          fill={withOpacity(ShiftColors.end, 0.1)}
-          icon="stop"
-          ink={ShiftColors.end}
-          label="Finalizar"
-          onPress={onEnd}
-          testID="shift-end"
-        />
+      <ShiftButtons
+        busy={busy}
+        end={{
+          fill: withOpacity(ShiftColors.end, 0.1),
+          ink: ShiftColors.end,
+          label: 'Finalizar',
+          onPress: onEnd,
+        }}
+        stretch={{
+          fill: running.dot,
+          icon: 'play-arrow',
+          ink: colors.onPrimary,
+          label: 'Reanudar',
+          onPress: onResume,
+          testID: 'shift-resume',
+        }}
+      />
+    </View>
+  );
+}
+
+function StateChip({ label, fill, ink }: { label: string; fill: string; ink: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: fill }]}>
+      <Text style={[styles.chipText, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+interface StateHeaderProps {
+  /** The dot before the label. */
+  marker: ReactNode;
+  label: string;
+  ink: string;
+  chip: ReactNode;
+}
+
+/** The state of an open shift in words, and its chip beside it or, on a narrow phone, under it. */
+function StateHeader({ marker, label, ink, chip }: StateHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerState}>
+        {marker}
+        <Text style={[styles.overline, styles.headerLabel, { color: ink }]}>{label}</Text>
       </View>
+      {chip}
+    </View>
+  );
+}
+
+type ShiftAction = Pick<ShiftCardButtonProps, 'label' | 'fill' | 'ink' | 'onPress'>;
+
+interface ShiftButtonsProps {
+  busy: boolean;
+  /** Pause or resume. */
+  stretch: ShiftAction & Pick<ShiftCardButtonProps, 'icon' | 'testID'>;
+  end: ShiftAction;
+}
+
+/** The stretch's action and the day's end: while one runs, neither takes a tap and the end spins. */
+function ShiftButtons({ busy, stretch, end }: ShiftButtonsProps) {
+  const compact = useCompactLayout();
+  return (
+    <View style={[styles.buttons, compact && styles.buttonsStacked]} testID="shift-buttons">
+      <ShiftCardButton {...stretch} disabled={busy} />
+      <ShiftCardButton {...end} busy={busy} disabled={busy} icon="stop" testID="shift-end" />
     </View>
   );
 }

@@ -1,14 +1,13 @@
-/** How far the clients screen's list reaches when nothing is searched. */
-export const ClientScope = {
+import { choicesOf } from '@/shared/labelled_choices';
+
+export const clientScopeLabels = {
   /** The clients of the representative's own visits. */
-  mine: 'mine',
-  /** Every client of the branch office, the representative's own first. */
-  branch: 'branch',
-} as const;
-
-export type ClientScope = (typeof ClientScope)[keyof typeof ClientScope];
-
-export const clientScopeLabels: Record<ClientScope, string> = {
   mine: 'Mis clientes',
+  /** Every client of the branch office, the representative's own first. */
   branch: 'Toda la sucursal',
 };
+
+/** How far the clients screen's list reaches when nothing is searched. */
+export const ClientScope = choicesOf(clientScopeLabels);
+
+export type ClientScope = keyof typeof clientScopeLabels;

@@ -121,55 +121,100 @@ const attended = {
   successReason: 'SAMPLE_DELIVERY',
 } as const;
 
+describe('check-out of a new client', () => {
+  test.each([
+    {
+      network: 'online',
+      offline: false,
+      draftSaved: false,
+      stay: 23 * MINUTE_MS + 30_000,
+      minutes: 23,
+      closed: { description: 'Pidió muestras' },
+      clientName: 'Ana María Paz Soria',
+      queue: [],
+    },
+    {
+      network: 'without network: closed locally, 14 min 59 s counting 14 minutes, and replayed later',
+      offline: true,
+      draftSaved: true,
+      stay: 14 * MINUTE_MS + 59_000,
+      minutes: 14,
+      closed: {
+        statusLabel: 'SUCCESS',
+        checkOut: { lat: DEPARTURE.lat, lng: DEPARTURE.lng },
+        client: null,
+        description: null,
+      },
+      clientName: null,
+      queue: ['Datos del cliente', 'Cierre de visita'],
+    },
+  ])(
+    '$network: data first, then the departure, and the visit is closed',
+    async ({ offline, draftSaved, stay, minutes, closed: expected, clientName, queue }) => {
+      const storage = await signedInOnShift();
+      const app = await startApp(storage);
+      expect(app.value()).toBeNull();
+
+      app.location.queuePositions(ARRIVAL);
+      const visit = await app.visits().checkIn();
+
+      const current = (await backOffice('get', '/visits/current')).visit;
+      expect(current).toMatchObject({ id: visit.id, status: 'IN_PROGRESS', checkIn: { lat: ARRIVAL.lat } });
+      expect(app.value()).toEqual(Visit.fromJson(current));
+      expect(await snapshotOf(storage)).toEqual(current);
+
+      if (draftSaved) await app.visits().saveDraft(newClient, null);
+      if (offline) await server.setOnline(false);
+      server.clock.advance(stay);
+      app.location.queuePositions(DEPARTURE);
+      const { visit: closed, queued } = await app
+        .visits()
+        .checkOut({ ...attended, client: null, draft: newClient });
+
+      expect(queued).toBe(offline);
+      expect(closed).toMatchObject({
+        id: visit.id,
+        status: 'SUCCESS',
+        durationMinutes: minutes,
+        ...expected,
+      });
+      expect(closed.client === null ? null : closed.client.fullName).toBe(clientName);
+      expect(app.pendingLabels()).toEqual(queue);
+      expect(app.value()).toBeNull();
+      expect(await snapshotOf(storage)).toBeNull();
+      expect(await draftsIn(storage)).toEqual({});
+
+      if (offline) {
+        await server.setOnline(true);
+        app.lifecycle.resume();
+        await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
+      }
+      const clientData = {
+        name: 'Ana María',
+        lastName: 'Paz Soria',
+        specialtyId: 'sp-pediatrics',
+        phone: '70712345',
+        placeName: 'Clínica Belén',
+      };
+      expect(visitWrites(visit.id)).toEqual([
+        ['POST', '/visits/check-in', expect.objectContaining({ visitId: visit.id, isMockLocation: false })],
+        // A form saved while the network is there is given to the back-end at once.
+        ...(draftSaved ? [['PATCH', '/visits/{id}/client', clientData]] : []),
+        ['PATCH', '/visits/{id}/client', { clientId: null, ...clientData }],
+        [
+          'POST',
+          '/visits/{id}/check-out',
+          expect.objectContaining({ status: 'SUCCESS', lat: DEPARTURE.lat }),
+        ],
+      ]);
+      const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
+      expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: minutes });
+      expect(onServer.client.placeName).toBe('Clínica Belén');
+    },
+  );
+});
+
 describe('online', () => {
-  test('check-in and check-out of a new client: data first, then the departure, and the visit is closed', async () => {
-    const storage = await signedInOnShift();
-    const app = await startApp(storage);
-    expect(app.value()).toBeNull();
-
-    app.location.queuePositions(ARRIVAL);
-    const visit = await app.visits().checkIn();
-
-    const current = (await backOffice('get', '/visits/current')).visit;
-    expect(current).toMatchObject({ id: visit.id, status: 'IN_PROGRESS', checkIn: { lat: ARRIVAL.lat } });
-    expect(app.value()).toEqual(Visit.fromJson(current));
-    expect(await snapshotOf(storage)).toEqual(current);
-
-    server.clock.advance(23 * MINUTE_MS + 30_000);
-    app.location.queuePositions(DEPARTURE);
-    const { visit: closed, queued } = await app
-      .visits()
-      .checkOut({ ...attended, client: null, draft: newClient });
-
-    expect(queued).toBe(false);
-    expect(closed).toMatchObject({
-      id: visit.id,
-      status: 'SUCCESS',
-      durationMinutes: 23,
-      description: 'Pidió muestras',
-    });
-    expect(closed.client?.fullName).toBe('Ana María Paz Soria');
-    expect(visitWrites(visit.id)).toEqual([
-      ['POST', '/visits/check-in', expect.objectContaining({ visitId: visit.id, isMockLocation: false })],
-      [
-        'PATCH',
-        '/visits/{id}/client',
-        {
-          clientId: null,
-          name: 'Ana María',
-          lastName: 'Paz Soria',
-          specialtyId: 'sp-pediatrics',
-          phone: '70712345',
-          placeName: 'Clínica Belén',
-        },
-      ],
-      ['POST', '/visits/{id}/check-out', expect.objectContaining({ status: 'SUCCESS', lat: DEPARTURE.lat })],
-    ]);
-    expect(app.value()).toBeNull();
-    expect(await snapshotOf(storage)).toBeNull();
-    expect(await draftsIn(storage)).toEqual({});
-  });
-
   test.each([
     ['an empty draft sends the link and the departure only', ClientDraft.empty, {}],
     [
@@ -404,42 +449,6 @@ describe('offline', () => {
     expect(server.served.slice(replayed).map((request) => `${request.method} ${request.path}`)).toContain(
       'GET /visits/current',
     );
-  });
-
-  test('a check-out without network closes the visit locally, 14 min 59 s counting 14 minutes', async () => {
-    const storage = await signedInOnShift();
-    const app = await startApp(storage);
-    app.location.queuePositions(ARRIVAL);
-    const visit = await app.visits().checkIn();
-    await app.visits().saveDraft(newClient, null);
-    await server.setOnline(false);
-    server.clock.advance(14 * MINUTE_MS + 59_000);
-    app.location.queuePositions(DEPARTURE);
-
-    const { visit: closed, queued } = await app
-      .visits()
-      .checkOut({ ...attended, client: null, draft: newClient });
-
-    expect(queued).toBe(true);
-    expect(closed).toMatchObject({
-      id: visit.id,
-      status: 'SUCCESS',
-      statusLabel: 'SUCCESS',
-      durationMinutes: 14,
-      checkOut: { lat: DEPARTURE.lat, lng: DEPARTURE.lng },
-      client: null,
-      description: null,
-    });
-    expect(app.pendingLabels()).toEqual(['Datos del cliente', 'Cierre de visita']);
-    expect(app.value()).toBeNull();
-    expect(await draftsIn(storage)).toEqual({});
-
-    await server.setOnline(true);
-    app.lifecycle.resume();
-    await until(() => app.container.read(outboxProvider).isEmpty, 'the replay', 5_000);
-    const [onServer] = (await backOffice('get', '/visits', { limit: 1 })).visits;
-    expect(onServer).toMatchObject({ id: visit.id, status: 'SUCCESS', durationMinutes: 14 });
-    expect(onServer.client.placeName).toBe('Clínica Belén');
   });
 });
 
