@@ -2,7 +2,13 @@ import { Kysely } from 'kysely';
 import { Checkpointer } from './checkpointer';
 import { openDatabase } from './database';
 import { migrateToLatest } from './migrate';
-import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS, postgresKysely, postgresPool } from './postgres';
+import {
+  type DatabaseTimeouts,
+  DEFAULT_DATABASE_TIMEOUTS,
+  postgresKysely,
+  postgresPool,
+  underMigrationLock,
+} from './postgres';
 import type { Tables } from './schema';
 import { sqliteDialect } from './sqlite-dialect';
 import { Db } from './store-db';
@@ -40,7 +46,7 @@ export async function openStore(location: StoreLocation): Promise<OpenStore> {
       postgresPool(location.databaseUrl, 1, { ...timeouts, statementSeconds: 0 }),
     );
     try {
-      await migrateToLatest(migrator);
+      await underMigrationLock(migrator, migrateToLatest);
     } finally {
       await migrator.destroy();
     }

@@ -69,6 +69,26 @@ class StorePostgresAdapter extends PostgresAdapter {
   }
 }
 
+/**
+ * Runs `migrate` on one connection that holds the migration lock from the start. Kysely's
+ * migrator looks at the tables before it takes any lock (to create its own record), and another
+ * process migrating at that moment may be dropping a table it is reading: it would fail the start.
+ * The adapter takes the same lock again inside; a session holds it as often as it takes it.
+ */
+export async function underMigrationLock(
+  db: Kysely<Tables>,
+  migrate: (connection: Kysely<Tables>) => Promise<void>,
+): Promise<void> {
+  await db.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      await migrate(connection);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
+}
+
 class StorePostgresDialect extends PostgresDialect {
   override createAdapter() {
     return new StorePostgresAdapter();
