@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { grantLocation, moveTo } from '../support/gps';
 import { nextTabStops, tabStops, tabTo } from '../support/keyboard';
@@ -15,9 +14,6 @@ import {
   shown,
   startShift,
 } from '../support/work_day';
-
-// Where the lead looks at the screens as a keyboard user sees them.
-const SHOTS = path.join(__dirname, '..', '..', 'shots');
 
 test('after every tab has been opened, no tab stop lies in a screen that is not shown', async ({
   page,
@@ -90,7 +86,8 @@ for (const width of [360, 390]) {
         await expectSheet(page, `${testId}-option-${option}`);
         await tabTo(page, `${testId}-option-${option}`);
         await page.screenshot({
-          path: path.join(SHOTS, `picker-keyboard-${width}.png`),
+          // Kept beside the test's other output: how a list looks with keyboard focus on an option.
+          path: test.info().outputPath(`picker-keyboard-${width}.png`),
           animations: 'disabled',
         });
         await page.keyboard.press('Space');
