@@ -134,7 +134,14 @@ function DayKm({ day, children }: Pick<RouteKmProps, 'day' | 'children'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 28, gap: 18 },
-  greeting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  // Above the shift card: its raised surface's light shadow would otherwise wash over a date on two lines.
+  greeting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    zIndex: 1,
+  },
   greetingStacked: { flexDirection: 'column', alignItems: 'flex-start' },
   greetingTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   helloRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
