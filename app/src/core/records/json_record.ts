@@ -30,10 +30,15 @@ export function jsonRecordClass<S extends RecordSchema>(
       return new this(parseRecord(schema, json, name) as object);
     }
 
+    // A plain loop: the outbox writes every queued request again at each change of the queue.
     toJson() {
       const fields = this as unknown as Readonly<Record<string, unknown>>;
-      const written = keys.filter((key) => !(fields[key] === null && leftOut.has(key)));
-      return Object.fromEntries(written.map((key) => [key, fields[key]]));
+      const json: Record<string, unknown> = {};
+      for (const key of keys) {
+        if (fields[key] === null && leftOut.has(key)) continue;
+        json[key] = fields[key];
+      }
+      return json;
     }
   } as unknown as JsonRecordClass<S>;
 }
