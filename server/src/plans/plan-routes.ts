@@ -1,6 +1,7 @@
 import { PLAN_MAX_DAYS } from '@pasolia/contract';
 import {
   answers,
+  CoverageAnswer,
   CycleQuery,
   IdParams,
   PlanAnswer,
@@ -15,8 +16,9 @@ import {
 import type { RoutePlugin, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { conflict, notFound } from '../http/errors';
-import { recordedMoment } from '../time';
+import { localDayOf, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
+import { coverageFigures, userCoverage } from './coverage';
 import { cycleSpan, daySpan, realDay } from './cycle';
 import { type PlanItem, planItemJson } from './plan-item';
 import { portfolioJson } from './portfolio-json';
@@ -25,6 +27,7 @@ const PLAN_ITEM_ID_IN_USE = 'This plan item id is already in use';
 const ONLY_PLANNED = 'Only a planned item can be moved or skipped';
 
 const portfolioSchema = { querystring: CycleQuery, response: answers({ 200: PortfolioAnswer }) };
+const coverageSchema = { querystring: CycleQuery, response: answers({ 200: CoverageAnswer }) };
 const planSchema = { querystring: PlanQuery, response: answers({ 200: PlanAnswer }) };
 // An item sent again answers the item it made, with 200.
 const addSchema = { body: PlanItemBody, response: answers({ 200: PlanItemAnswer, 201: PlanItemAnswer }) };
@@ -53,6 +56,13 @@ export const planRoutes: RoutePlugin = async (app, { ctx }) => {
     const user = userOf(request);
     const span = cycleSpan(request.query.cycle);
     return portfolioJson(ctx, user.id, span);
+  });
+
+  app.get('/coverage', { schema: coverageSchema }, async (request) => {
+    const user = userOf(request);
+    const span = cycleSpan(request.query.cycle);
+    const counts = await userCoverage(ctx.db, user.id, span, localDayOf(ctx.now().getTime()));
+    return { cycle: span.cycle, ...coverageFigures(counts) };
   });
 
   app.get('/plan', { schema: planSchema }, async (request) => {
