@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { PortfolioEntryAnswer } from '@pasolia/contract/api';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addUser, call, signIn, startServer, type TestServer } from './helpers';
 
@@ -189,7 +190,7 @@ describe('portfolio', () => {
     const answer = await get('ana', `/api/portfolio?cycle=${CYCLE}`);
     expect(answer.status).toBe(200);
     expect(
-      answer.body.entries.map((entry: { client: { id: string }; category: string; target: number }) => [
+      answer.body.entries.map((entry: PortfolioEntryAnswer) => [
         entry.client.id,
         entry.category,
         entry.target,
@@ -273,11 +274,12 @@ describe('portfolio', () => {
 });
 
 describe('reach', () => {
-  test.each([
-    ['GET', () => `${portfolioUrl('ana')}?cycle=${CYCLE}`],
-    ['PUT', () => portfolioUrl('ana')],
-    ['GET', () => `/api/admin/coverage?cycle=${CYCLE}`],
-  ] as const)('a representative gets 403 on %s %s', async (method, url) => {
+  const adminRoutes: [string, 'GET' | 'PUT', () => string][] = [
+    ['reading a portfolio', 'GET', () => `${portfolioUrl('ana')}?cycle=${CYCLE}`],
+    ['setting a portfolio', 'PUT', () => portfolioUrl('ana')],
+    ["reading the branch's coverage", 'GET', () => `/api/admin/coverage?cycle=${CYCLE}`],
+  ];
+  test.each(adminRoutes)('a representative %s gets 403', async (_case, method, url) => {
     const answer = await call(server.app, method, url(), {
       ...as('ana'),
       body: method === 'PUT' ? { entries: [] } : undefined,
