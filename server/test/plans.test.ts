@@ -206,23 +206,27 @@ describe('moving and skipping', () => {
     expect((await planOf())[0]).toEqual(first.body);
   });
 
-  const refusals: [string, (id: string) => Promise<unknown>][] = [
-    ['moved', (id) => move(id, { date: TOMORROW })],
-    ['skipped', (id) => skip(id)],
-    ['done', () => visit(clientId, 0)],
-    ['attempted', () => visit(clientId, 0, NOT_ATTENDED)],
+  // A skip of a skipped item is that skip sent again: it answers the item, as the first did.
+  const refusals: [string, number, (id: string) => Promise<unknown>][] = [
+    ['moved', 409, (id) => move(id, { date: TOMORROW })],
+    ['skipped', 200, (id) => skip(id)],
+    ['done', 409, () => visit(clientId, 0)],
+    ['attempted', 409, () => visit(clientId, 0, NOT_ATTENDED)],
   ];
-  test.each(refusals)('an item %s can neither be moved again nor skipped', async (_case, close) => {
-    const item = (await plan(TODAY, clientId)).body;
-    await close(item.id);
-    const before = await planOf();
-    expect(await move(item.id, { date: TOMORROW })).toMatchObject({
-      status: 409,
-      body: { message: 'Only a planned item can be moved or skipped' },
-    });
-    if (_case !== 'skipped') expect((await skip(item.id)).status).toBe(409);
-    expect(await planOf()).toEqual(before);
-  });
+  test.each(refusals)(
+    'an item %s is not moved again, and a skip of it answers %i',
+    async (_case, skipStatus, close) => {
+      const item = (await plan(TODAY, clientId)).body;
+      await close(item.id);
+      const before = await planOf();
+      expect(await move(item.id, { date: TOMORROW })).toMatchObject({
+        status: 409,
+        body: { message: 'Only a planned item can be moved or skipped' },
+      });
+      expect((await skip(item.id)).status).toBe(skipStatus);
+      expect(await planOf()).toEqual(before);
+    },
+  );
 
   test("another representative's item is not found, and a new id in use is refused", async () => {
     const item = (await plan(TODAY, clientId)).body;
