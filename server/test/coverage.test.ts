@@ -104,7 +104,7 @@ beforeAll(async () => {
   await account('beto', 'Cochabamba', 'VISITOR');
   await account('otherAdmin', 'Santa Cruz', 'ADMIN');
   await account('carla', 'Santa Cruz', 'VISITOR');
-  for (const key of ['rojas', 'vargas', 'zeballos', 'soria']) await addClient(key);
+  for (const key of ['rojas', 'vargas', 'zeballos', 'soria', 'Ávila', 'Mendez']) await addClient(key);
   await addClient('lejano', 'Santa Cruz');
 
   const saved = await put('admin', portfolioUrl('ana'), {
@@ -236,6 +236,21 @@ describe('portfolio', () => {
     ]);
     await put('admin', portfolioUrl('beto'), { entries: [] });
     expect((await get('beto', `/api/portfolio?cycle=${CYCLE}`)).body.entries).toEqual([]);
+  });
+
+  test('lists its clients category by category, by surname with accents and case aside', async () => {
+    const entries = ['zeballos', 'Mendez', 'Ávila'].map((key) => ({ clientId: clients[key], category: 'A' }));
+    await put('admin', portfolioUrl('beto'), {
+      entries: [{ clientId: clients.rojas, category: 'B' }, ...entries],
+    });
+    const answer = await get('beto', `/api/portfolio?cycle=${CYCLE}`);
+    expect(answer.body.entries.map((entry: PortfolioEntryAnswer) => entry.client.lastName)).toEqual([
+      'Ávila',
+      'Mendez',
+      'zeballos',
+      'rojas',
+    ]);
+    await put('admin', portfolioUrl('beto'), { entries: [] });
   });
 
   test.each([

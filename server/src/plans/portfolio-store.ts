@@ -19,7 +19,10 @@ export interface PortfolioStanding extends PortfolioEntry {
 export class PortfolioStore {
   constructor(private readonly db: Db) {}
 
-  /** The user's portfolio, category by category and by client name, with the cycle's attended visits. */
+  /**
+   * The user's portfolio, category by category and by client name (accents and case aside, the
+   * same on both stores), with the cycle's attended visits.
+   */
   async standing(userId: string, span: CycleSpan): Promise<PortfolioStanding[]> {
     const { rows } = await sql<{
       client_id: string;
@@ -37,7 +40,8 @@ export class PortfolioStore {
       LEFT JOIN visits v ON v.user_id = p.user_id AND v.client_id = p.client_id AND v.status = 'SUCCESS'
       WHERE p.user_id = ${userId}
       GROUP BY p.client_id, p.category, p.target, c.last_name, c.name
-      ORDER BY p.category, c.last_name, c.name, p.client_id`.execute(this.db.q);
+      ORDER BY p.category, ${this.db.byteOrder(sql`sort_key(c.last_name)`)},
+               ${this.db.byteOrder(sql`sort_key(c.name)`)}, p.client_id`.execute(this.db.q);
     return rows.map((row) => ({
       clientId: row.client_id,
       category: row.category,
