@@ -314,6 +314,13 @@ describe('a finished visit and the plan', () => {
     expect(await planOf()).toEqual([{ ...item, client: expect.objectContaining({ id: clientId }) }]);
   });
 
+  test('an item moved to a day the client was visited already shows that visit at once', async () => {
+    const visitId = await visit(clientId, 0);
+    const tomorrow = (await plan(TOMORROW, clientId)).body;
+    const answer = await move(tomorrow.id, { date: TODAY });
+    expect(answer.body.item).toMatchObject({ date: TODAY, status: 'DONE', visitId, movedFrom: tomorrow.id });
+  });
+
   test('a moved item leaves its visit to the item on the new day', async () => {
     const item = (await plan(TODAY, clientId)).body;
     const moved = (await move(item.id, { date: TODAY })).body.item;
