@@ -1,8 +1,10 @@
 // The back-end's figures, printed one line each and never asserted: compared by people across changes.
 import { compressionFigures } from './compression';
+import { coverageFigures } from './coverage';
 import { loadRunFigures } from './load-run';
 import { singleBatchFigures } from './single-batch';
 
 await singleBatchFigures();
 await compressionFigures();
+await coverageFigures();
 await loadRunFigures();

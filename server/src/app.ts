@@ -25,6 +25,7 @@ import { describeSchemaError, installValidation, serializerOptions } from './htt
 import { setWebCacheHeaders } from './http/web-cache';
 import { locationRoutes } from './locations/location-routes';
 import { lookupRoutes } from './lookups/lookup-routes';
+import { planRoutes } from './plans/plan-routes';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { shiftRoutes } from './shifts/shift-routes';
 import { visitRoutes } from './visits/visit-routes';
@@ -82,6 +83,7 @@ const apiRoutes: FastifyPluginAsync<RouteOptions> = async (api, { ctx }) => {
       alertRoutes,
       visitRoutes,
       clientRoutes,
+      planRoutes,
     ]) {
       await signedIn.register(routes, { ctx });
     }

@@ -7,6 +7,8 @@ import { ClientStore } from './clients/client-store';
 import type { Db } from './db/store-db';
 import { LocationStore } from './locations/location-store';
 import { LookupStore } from './lookups/lookup-store';
+import { PlanStore } from './plans/plan-store';
+import { PortfolioStore } from './plans/portfolio-store';
 import { ShiftStore } from './shifts/shift-store';
 import { UserStore } from './users/user-store';
 import { VisitStore } from './visits/visit-store';
@@ -23,6 +25,8 @@ export interface Stores {
   locations: LocationStore;
   clients: ClientStore;
   visits: VisitStore;
+  portfolios: PortfolioStore;
+  plans: PlanStore;
 }
 
 export interface StoreSettings {
@@ -42,6 +46,8 @@ export function storesOf(db: Db, settings: StoreSettings): Stores {
     locations: new LocationStore(db),
     clients: new ClientStore(db),
     visits: new VisitStore(db),
+    portfolios: new PortfolioStore(db),
+    plans: new PlanStore(db),
   };
 }
 

@@ -73,3 +73,12 @@ export const CLOCK_SLACK_MS = 10 * 60_000;
 export function recordedMoment(text: string, now: Date): number {
   return Math.min(instantOf(text), now.getTime());
 }
+
+/** The branch offices' zone, America/La_Paz: Bolivia keeps UTC-4 all year. */
+export const LOCAL_OFFSET_MS = -4 * 3600_000;
+
+/** The local day (YYYY-MM-DD) a moment falls on. */
+export const localDayOf = (ms: number) => new Date(ms + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
+
+/** The moment a local day (YYYY-MM-DD) begins. */
+export const localMidnight = (day: string) => Date.parse(`${day}T00:00:00.000Z`) - LOCAL_OFFSET_MS;

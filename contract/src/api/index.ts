@@ -6,6 +6,7 @@ export * from './auth_api';
 export * from './client_api';
 export * from './location_api';
 export * from './lookup_api';
+export * from './plan_api';
 export * from './schema_pieces';
 export * from './shift_api';
 export * from './visit_api';

@@ -141,4 +141,25 @@ export interface Tables {
     branch_office: string;
     direct_client_edits: number;
   };
+  portfolio_entries: {
+    user_id: string;
+    client_id: string;
+    category: 'A' | 'B' | 'C';
+    target: number;
+  };
+  plan_items: {
+    id: string;
+    user_id: string;
+    client_id: string;
+    /** The local day, YYYY-MM-DD. */
+    day: string;
+    position: number;
+    note: string | null;
+    status: 'PLANNED' | 'DONE' | 'ATTEMPTED' | 'MOVED' | 'SKIPPED';
+    visit_id: string | null;
+    reason: string | null;
+    moved_from: string | null;
+    created_at: string;
+    changed_at: string;
+  };
 }

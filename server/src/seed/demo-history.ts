@@ -2,12 +2,11 @@ import type { GeoPoint } from '../clients/client';
 import type { Stores } from '../context';
 import type { TrackPoint } from '../locations/location-store';
 import type { Shift } from '../shifts/shift';
+import { LOCAL_OFFSET_MS, localDayOf, localMidnight } from '../time';
 import { type Visit, wholeMinutesBetween } from '../visits/visit';
 import { DEMO_CLIENTS } from './demo-clients';
 import { integerBetween, pick, randomFrom, shuffled, uuidFrom } from './deterministic';
 
-// Bolivia keeps UTC-4 all year.
-const LOCAL_OFFSET_MS = -4 * 3600_000;
 const DAY_MS = 24 * 3600_000;
 const MINUTE_MS = 60_000;
 const DEMO_DAYS = 4;
@@ -41,8 +40,6 @@ export interface DemoDay {
   trackBatchId: string;
 }
 
-export const localMidnight = (day: string) => Date.parse(`${day}T00:00:00.000Z`) - LOCAL_OFFSET_MS;
-export const localDayOf = (ms: number) => new Date(ms + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
 const localMinutesOf = (ms: number) => Math.floor(((ms + LOCAL_OFFSET_MS) % DAY_MS) / MINUTE_MS);
 
 /** The last few working days (Sundays off) before the local day of `now`, latest first. */

@@ -1,7 +1,8 @@
 import type { Stores } from '../context';
 import type { Shift } from '../shifts/shift';
+import { localDayOf, localMidnight } from '../time';
 import type { Visit } from '../visits/visit';
-import { type DemoDay, localDayOf, localMidnight, planDemoDay } from './demo-history';
+import { type DemoDay, planDemoDay } from './demo-history';
 import { uuidFrom } from './deterministic';
 
 const MINUTE_MS = 60_000;

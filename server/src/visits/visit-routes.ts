@@ -23,7 +23,7 @@ import type { RoutePlugin, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
 import { badRequest, conflict, notFound, unprocessable } from '../http/errors';
 import { timeRange } from '../http/validation';
-import { CLOCK_SLACK_MS, recordedMoment } from '../time';
+import { CLOCK_SLACK_MS, localDayOf, recordedMoment } from '../time';
 import type { User } from '../users/user-store';
 import { snapshotOf, type Visit, visitJson, wholeMinutesBetween } from './visit';
 
@@ -247,6 +247,8 @@ export const visitRoutes: RoutePlugin = async (app, { ctx }) => {
         clientSnapshot: client ? snapshotOf(client) : null,
       };
       await tx.visits.save(done, ctx.now());
+      // The plan shows the visit with the check-out, never a moment later.
+      await tx.plans.fulfil(user.id, clientId, localDayOf(done.checkInTime), ctx.now());
       return done;
     });
     return answer(user, closed);

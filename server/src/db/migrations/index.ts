@@ -7,6 +7,7 @@ import { up as refreshTokenSuccessor } from './004_refresh_token_successor';
 import { up as loginAttempts } from './005_login_attempts';
 import { up as clientChanges } from './006_client_changes';
 import { up as clientProposals } from './009_client_proposals';
+import { up as portfolioAndPlan } from './010_portfolio_and_plan';
 
 /**
  * Every migration of both stores, by the name it is recorded under; they are
@@ -22,4 +23,5 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '005_login_attempts': { up: loginAttempts },
   '006_client_changes': { up: clientChanges },
   '009_client_proposals': { up: clientProposals },
+  '010_portfolio_and_plan': { up: portfolioAndPlan },
 };
