@@ -74,7 +74,7 @@ function place(
   evenCap: number,
   maxPerDay: number,
 ): Placement | null {
-  for (let visits = Math.min(wanted, days.length); visits > 0; visits--) {
+  for (let visits = wanted; visits > 0; visits--) {
     const spread = spreadRules(days, visits);
     const tries: [SpreadRules, number, boolean][] = [
       [spread, evenCap, true],

@@ -43,7 +43,7 @@ function fewestPerWeek(days: readonly WorkDay[], visits: number): number {
   for (const day of days) perWeek.set(day.week, (perWeek.get(day.week) ?? 0) + 1);
   const weekSizes = [...perWeek.values()];
   let cap = 1;
-  while (weekSizes.reduce((sum, size) => sum + Math.min(cap, size), 0) < visits) cap++;
+  while (cap < days.length && weekSizes.reduce((sum, size) => sum + Math.min(cap, size), 0) < visits) cap++;
   return cap;
 }
 
