@@ -24,7 +24,7 @@ export interface ProposalRequest {
   saturdays: boolean;
 }
 
-export interface ProposedItem {
+interface ProposedItem {
   clientId: string;
   date: string;
   /** 1 for the day's first stop. */
@@ -32,7 +32,7 @@ export interface ProposedItem {
 }
 
 /** Visits a client lacks to reach its target: the days ahead had no room for them. */
-export interface Shortfall {
+interface Shortfall {
   clientId: string;
   missing: number;
 }
