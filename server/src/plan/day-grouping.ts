@@ -25,6 +25,7 @@ export interface DealtVisits {
 const GAIN = 1e-9;
 const MAX_PASSES = 40;
 const SEARCH_STEPS = 5_000;
+const CANDIDATE_DAYS = 6;
 
 interface Placement {
   rules: SpreadRules;
@@ -153,11 +154,9 @@ function improveVisit(
 ): boolean {
   const own = placements[client]!;
   const from = own.pattern[j]!;
-  const [first, last] = own.rules.windows[j]!;
   const leaving = board.treeKm(from, client);
   let best: { gain: number; to: number; partner: number } = { gain: GAIN, to: -1, partner: -1 };
-  for (let to = first; to <= last; to++) {
-    if (to === from || !allows(own.rules, days, own.pattern, j, to)) continue;
+  for (const to of nearestDays(board, days, own, j, client)) {
     const before = board.cost(from) + board.cost(to);
     const target = board.days[to]!;
     if (target.length < evenCap) {
@@ -184,6 +183,30 @@ function improveVisit(
     theirs.pattern[theirs.pattern.indexOf(best.to)] = from;
   }
   return true;
+}
+
+/**
+ * The days visit `j` may move to, only the few whose nearest client is nearest: a day farther off
+ * would hardly shorten anything, and trying every day of the month for each visit is what costs.
+ */
+function nearestDays(
+  board: Board,
+  days: readonly WorkDay[],
+  own: Placement,
+  j: number,
+  client: number,
+): number[] {
+  const [first, last] = own.rules.windows[j]!;
+  const from = own.pattern[j]!;
+  const allowed: [number, number][] = [];
+  for (let to = first; to <= last; to++) {
+    if (to !== from && allows(own.rules, days, own.pattern, j, to))
+      allowed.push([to, board.joiningCost(to, client)]);
+  }
+  return allowed
+    .sort((a, b) => a[1] - b[1] || a[0] - b[0])
+    .slice(0, CANDIDATE_DAYS)
+    .map(([day]) => day);
 }
 
 /** The days' clients, with distances between located clients and each day's spanning tree kept at hand. */
