@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 
 echo '==> App figures (domain rules, outbox replay against the in-process back-end)'
 npm run bench -w app 2>&1 | grep -E '^[^ ].*: [0-9.]+ ([a-zA-Zµ]+|×)$'
-echo '==> Back-end figures (batch store beside its floor, the visit list, bytes per answer plain and compressed, load runs on 127.0.0.1: SQLite, PostgreSQL with 1, 2 and 4 processes)'
+echo '==> Back-end figures (batch store beside its floor, the visit list, the plan proposal beside random days, bytes per answer plain and compressed, load runs on 127.0.0.1: SQLite, PostgreSQL with 1, 2 and 4 processes)'
 npm run bench -w server 2>&1 | grep -E '^[^ ].*: [0-9.]+ [a-zA-Z-]+$'
 echo '==> Building the web app (into a folder of its own: app/dist may be in use by tests)'
 web="$(mktemp -d)"

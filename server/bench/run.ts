@@ -2,9 +2,11 @@
 import { compressionFigures } from './compression';
 import { coverageFigures } from './coverage';
 import { loadRunFigures } from './load-run';
+import { planProposalFigures } from './plan-proposal';
 import { singleBatchFigures } from './single-batch';
 
 await singleBatchFigures();
+planProposalFigures();
 await compressionFigures();
 await coverageFigures();
 await loadRunFigures();

@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../clients/client';
 import type { Stores } from '../context';
+import { distanceKm } from '../geo-distance';
 import type { TrackPoint } from '../locations/location-store';
 import type { Shift } from '../shifts/shift';
 import { LOCAL_OFFSET_MS, localDayOf, localMidnight } from '../time';
@@ -50,14 +51,6 @@ export function demoDays(now: Date): string[] {
     if (new Date(`${day}T12:00:00Z`).getUTCDay() !== 0) days.push(day);
   }
   return days;
-}
-
-function distanceKm(a: GeoPoint, b: GeoPoint): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 12_742 * Math.asin(Math.sqrt(h));
 }
 
 /**
