@@ -10,7 +10,7 @@ import {
 import { sql } from 'kysely';
 import type { RoutePlugin, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest } from '../http/errors';
 import { addedCounts, coverageCounts, coverageFigures } from '../plans/coverage';
 import { cycleSpan } from '../plans/cycle';
 import { portfolioJson } from '../plans/portfolio-json';
@@ -18,6 +18,7 @@ import type { PortfolioEntry } from '../plans/portfolio-store';
 import { localDayOf } from '../time';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
+import { representativeOf } from './representative';
 
 const readSchema = { params: IdParams, querystring: CycleQuery, response: answers({ 200: PortfolioAnswer }) };
 const replaceSchema = { params: IdParams, body: PortfolioBody, response: answers({ 200: PortfolioAnswer }) };
@@ -54,11 +55,7 @@ export const portfolioRoutes: RoutePlugin = async (app, { ctx }) => {
   const admin = new AdminStore(ctx.db);
   const today = () => localDayOf(ctx.now().getTime());
 
-  const representative = async (branch: string, id: string) => {
-    const account = await admin.account(branch, id);
-    if (account?.role !== 'VISITOR') throw notFound('Representative not found');
-    return account;
-  };
+  const representative = (branch: string, id: string) => representativeOf(admin, branch, id);
 
   app.get('/representatives/:id/portfolio', { schema: readSchema }, async (request) => {
     const account = await representative(branchOf(userOf(request)), request.params.id);
