@@ -280,6 +280,24 @@ describe('saving a plan', () => {
     );
   });
 
+  test('a client visited earlier today is saved as visited', async () => {
+    await visit('ana', 'zeballos', '2025-03-10T16:00:00.000Z');
+    const id = randomUUID();
+    const answer = await put('admin', planUrl('ana'), {
+      cycle: '2025-03',
+      items: [{ id, clientId: clients.zeballos, date: TODAY, order: 2 }],
+    });
+    expect(answer.status).toBe(200);
+    const item = answer.body.items.find((each: PlanItemAnswer) => each.id === id);
+    expect(item.status).toBe('DONE');
+    const [visited] = await server.sql<{ id: string }>(
+      'SELECT id FROM visits WHERE user_id = ? AND client_id = ?',
+      ids.ana,
+      clients.zeballos,
+    );
+    expect(item.visitId).toBe(visited!.id);
+  });
+
   /** The new plan with its second row changed. */
   const row = (change: object) => {
     const sent = newPlan();

@@ -15,6 +15,7 @@ import { planItemJson } from '../plans/plan-item';
 import { localDayOf } from '../time';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
+import { branchClientIds } from './branch-clients';
 import { representativeOf } from './representative';
 
 // No branch works on Saturdays yet; when one does, this becomes a setting of the branch office.
@@ -54,18 +55,10 @@ function checkedDays(body: PlanBody, from: string, to: string) {
 }
 
 async function checkClients(tx: Stores, items: readonly { clientId: string }[], branch: string) {
-  const asked = [...new Set(items.map((item) => item.clientId))];
-  const known = new Set(
-    asked.length === 0
-      ? []
-      : (
-          await tx.db.q
-            .selectFrom('clients')
-            .select('id')
-            .where('branch_office', '=', branch)
-            .where('id', 'in', asked)
-            .execute()
-        ).map((row) => row.id),
+  const known = await branchClientIds(
+    tx,
+    branch,
+    items.map((item) => item.clientId),
   );
   const wrong = items.findIndex((item) => !known.has(item.clientId));
   if (wrong >= 0) throw badRequest(`body.items[${wrong}].clientId is not a client of this branch office`);

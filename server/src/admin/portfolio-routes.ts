@@ -18,6 +18,7 @@ import type { PortfolioEntry } from '../plans/portfolio-store';
 import { localDayOf } from '../time';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
+import { branchClientIds } from './branch-clients';
 import { representativeOf } from './representative';
 
 const readSchema = { params: IdParams, querystring: CycleQuery, response: answers({ 200: PortfolioAnswer }) };
@@ -31,18 +32,7 @@ async function checkedEntries(tx: Stores, body: PortfolioBody, branch: string): 
     if (seen.has(entry.clientId)) throw badRequest(`body.entries[${index}].clientId is listed twice`);
     seen.add(entry.clientId);
   });
-  const known = new Set(
-    seen.size === 0
-      ? []
-      : (
-          await tx.db.q
-            .selectFrom('clients')
-            .select('id')
-            .where('branch_office', '=', branch)
-            .where('id', 'in', [...seen])
-            .execute()
-        ).map((row) => row.id),
-  );
+  const known = await branchClientIds(tx, branch, [...seen]);
   return body.entries.map((entry, index) => {
     if (!known.has(entry.clientId))
       throw badRequest(`body.entries[${index}].clientId is not a client of this branch office`);
