@@ -12,6 +12,7 @@ import { badRequest, conflict } from '../http/errors';
 import { proposePlan } from '../plan/plan-proposal';
 import { type CycleSpan, cycleSpan, realDay } from '../plans/cycle';
 import { planItemJson } from '../plans/plan-item';
+import type { NewPlanned } from '../plans/plan-store';
 import { localDayOf } from '../time';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
@@ -28,14 +29,14 @@ const proposalSchema = {
 };
 const saveSchema = { params: IdParams, body: PlanBody, response: answers({ 200: PlanAnswer }) };
 
-/** The days of the cycle a plan can still change: from today on; none when the cycle is over. */
-function daysAhead(span: CycleSpan, today: string, field: string) {
-  if (span.lastDay < today) throw badRequest(`${field} is a cycle gone by`);
+/** The days of the cycle a plan can still change: from today on; a cycle gone by is refused. */
+function daysAhead(span: CycleSpan, today: string) {
+  if (span.lastDay < today) throw badRequest('body.cycle is a cycle gone by');
   return { from: today > span.firstDay ? today : span.firstDay, to: span.lastDay };
 }
 
 /** The items as sent, refused naming the first row dated before today or outside the cycle, or sent twice. */
-function checkedDays(body: PlanBody, from: string, to: string) {
+function checkedDays(body: PlanBody, from: string, to: string): NewPlanned[] {
   const seen = new Set<string>();
   return body.items.map((item, index) => {
     const row = `body.items[${index}]`;
@@ -74,7 +75,7 @@ export const planRoutes: RoutePlugin = async (app, { ctx }) => {
     const account = await representativeOf(admin, branchOf(userOf(request)), request.params.id);
     const span = cycleSpan(request.body.cycle);
     const now = today();
-    daysAhead(span, now, 'body.cycle');
+    daysAhead(span, now);
     const standing = await ctx.portfolios.standing(account.id, span);
     const clients = await ctx.clients.findMany(
       account.id,
@@ -100,7 +101,7 @@ export const planRoutes: RoutePlugin = async (app, { ctx }) => {
     const account = await representativeOf(admin, branchOf(user), request.params.id);
     const span = cycleSpan(request.body.cycle);
     const now = today();
-    const { from, to } = daysAhead(span, now, 'body.cycle');
+    const { from, to } = daysAhead(span, now);
     const items = checkedDays(request.body, from, to);
     const saved = await ctx.transaction(async (tx) => {
       await tx.db.lockUser(account.id);
