@@ -117,3 +117,35 @@ export const BranchCoverageAnswer = Type.Object({
   branch: CoverageFigures,
 });
 export type BranchCoverageAnswer = Static<typeof BranchCoverageAnswer>;
+
+/** The visits of a cycle from today on, as the panel proposes them before anything is saved. */
+export const PlanProposalBody = Type.Object({
+  cycle: Cycle,
+  /** Without one, the proposal's own default. */
+  maxPerDay: Type.Optional(Type.Integer({ minimum: 1, maximum: 30 })),
+});
+export type PlanProposalBody = Static<typeof PlanProposalBody>;
+
+export const PlanProposalAnswer = Type.Object({
+  items: Type.Array(Type.Object({ clientId: Uuid, date: LocalDay, order: Type.Integer() })),
+  /** Visits a client lacks to reach its target: the days ahead had no room for them. */
+  shortfall: Type.Array(Type.Object({ clientId: Uuid, missing: Type.Integer() })),
+});
+export type PlanProposalAnswer = Static<typeof PlanProposalAnswer>;
+
+/** The cycle's planned items from today on, in place of those the plan had. */
+export const PlanBody = Type.Object({
+  cycle: Cycle,
+  items: Type.Array(
+    Type.Object({
+      id: Uuid,
+      clientId: Uuid,
+      date: LocalDay,
+      order: Type.Integer({ minimum: 1 }),
+      note: Type.Optional(Type.String({ maxLength: 500 })),
+    }),
+    // As many visits as the largest portfolio could be due at the highest target.
+    { maxItems: PORTFOLIO_MAX_ENTRIES * MAX_TARGET },
+  ),
+});
+export type PlanBody = Static<typeof PlanBody>;

@@ -5,6 +5,7 @@ import { activityRoutes } from './activity-routes';
 import { requireAdministrator } from './admin-guard';
 import { branchClientRoutes } from './branch-client-routes';
 import { clientProposalRoutes } from './client-proposal-routes';
+import { planRoutes } from './plan-routes';
 import { portfolioRoutes } from './portfolio-routes';
 
 /** The supervisors' panel: administrators only, each within their own branch office. */
@@ -16,6 +17,7 @@ export const adminRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     branchClientRoutes,
     clientProposalRoutes,
     portfolioRoutes,
+    planRoutes,
   ]) {
     await app.register(routes, { ctx });
   }

@@ -10,7 +10,7 @@ import {
 import { sql } from 'kysely';
 import type { RoutePlugin, Stores } from '../context';
 import { userOf } from '../http/auth-guard';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest } from '../http/errors';
 import { addedCounts, coverageCounts, coverageFigures } from '../plans/coverage';
 import { cycleSpan } from '../plans/cycle';
 import { portfolioJson } from '../plans/portfolio-json';
@@ -18,6 +18,8 @@ import type { PortfolioEntry } from '../plans/portfolio-store';
 import { localDayOf } from '../time';
 import { branchOf } from './admin-guard';
 import { AdminStore } from './admin-store';
+import { branchClientIds } from './branch-clients';
+import { representativeOf } from './representative';
 
 const readSchema = { params: IdParams, querystring: CycleQuery, response: answers({ 200: PortfolioAnswer }) };
 const replaceSchema = { params: IdParams, body: PortfolioBody, response: answers({ 200: PortfolioAnswer }) };
@@ -30,18 +32,7 @@ async function checkedEntries(tx: Stores, body: PortfolioBody, branch: string): 
     if (seen.has(entry.clientId)) throw badRequest(`body.entries[${index}].clientId is listed twice`);
     seen.add(entry.clientId);
   });
-  const known = new Set(
-    seen.size === 0
-      ? []
-      : (
-          await tx.db.q
-            .selectFrom('clients')
-            .select('id')
-            .where('branch_office', '=', branch)
-            .where('id', 'in', [...seen])
-            .execute()
-        ).map((row) => row.id),
-  );
+  const known = await branchClientIds(tx, branch, [...seen]);
   return body.entries.map((entry, index) => {
     if (!known.has(entry.clientId))
       throw badRequest(`body.entries[${index}].clientId is not a client of this branch office`);
@@ -54,11 +45,7 @@ export const portfolioRoutes: RoutePlugin = async (app, { ctx }) => {
   const admin = new AdminStore(ctx.db);
   const today = () => localDayOf(ctx.now().getTime());
 
-  const representative = async (branch: string, id: string) => {
-    const account = await admin.account(branch, id);
-    if (account?.role !== 'VISITOR') throw notFound('Representative not found');
-    return account;
-  };
+  const representative = (branch: string, id: string) => representativeOf(admin, branch, id);
 
   app.get('/representatives/:id/portfolio', { schema: readSchema }, async (request) => {
     const account = await representative(branchOf(userOf(request)), request.params.id);

@@ -20,6 +20,8 @@ const fromRow = (row: PlanRow): PlanItem => ({
 
 const DAY_MS = 24 * 3600_000;
 
+export type NewPlanned = Pick<PlanItem, 'id' | 'clientId' | 'day' | 'position' | 'note'>;
+
 export class PlanStore {
   constructor(private readonly db: Db) {}
 
@@ -74,6 +76,57 @@ export class PlanStore {
       .onConflict((conflict) => conflict.doNothing())
       .executeTakeFirst();
     return result.numInsertedOrUpdatedRows === 1n;
+  }
+
+  /** The ids among `ids` some item holds already, whoever planned it. */
+  async taken(ids: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    // A few hundred values a statement stays far below either store's limit of bound values.
+    for (let start = 0; start < ids.length; start += 250) {
+      const rows = await this.db.q
+        .selectFrom('plan_items')
+        .select('id')
+        .where('id', 'in', ids.slice(start, start + 250))
+        .execute();
+      for (const row of rows) found.add(row.id);
+    }
+    return found;
+  }
+
+  /** Removes the user's items still PLANNED of the days from `from` to `to`; the others stay. */
+  async dropPlanned(userId: string, from: string, to: string): Promise<void> {
+    await this.db.q
+      .deleteFrom('plan_items')
+      .where('user_id', '=', userId)
+      .where('status', '=', 'PLANNED')
+      .where('day', '>=', from)
+      .where('day', '<=', to)
+      .execute();
+  }
+
+  /** Adds planned items in the places given; the caller checked their ids are free. */
+  async addPlanned(userId: string, items: readonly NewPlanned[], now: Date): Promise<void> {
+    for (let start = 0; start < items.length; start += 250) {
+      await this.db.q
+        .insertInto('plan_items')
+        .values(
+          items.slice(start, start + 250).map((item) => ({
+            id: item.id,
+            user_id: userId,
+            client_id: item.clientId,
+            day: item.day,
+            position: item.position,
+            note: item.note,
+            status: 'PLANNED' as const,
+            visit_id: null,
+            reason: null,
+            moved_from: null,
+            created_at: now.toISOString(),
+            changed_at: now.toISOString(),
+          })),
+        )
+        .execute();
+    }
   }
 
   /** Closes a planned item as re-dated or skipped, at the moment the device says it was. */
