@@ -284,7 +284,10 @@ describe('portfolio', () => {
     const before = await get('ana', `/api/portfolio?cycle=${CYCLE}`);
     const answer = await put('admin', portfolioUrl('ana'), { entries: entries() });
     expect(answer).toMatchObject({ status: 400, body: { message: expect.stringContaining(message) } });
-    expect(await get('ana', `/api/portfolio?cycle=${CYCLE}`)).toEqual(before);
+    expect(await get('ana', `/api/portfolio?cycle=${CYCLE}`)).toEqual({
+      ...before,
+      headers: expect.anything(),
+    });
   });
 });
 

@@ -202,7 +202,7 @@ describe('moving and skipping', () => {
       status: 200,
       body: { ...item, status: 'SKIPPED', reason: 'Vacaciones del médico' },
     });
-    expect(await skip(item.id)).toEqual(first);
+    expect(await skip(item.id)).toEqual({ ...first, headers: expect.anything() });
     expect((await planOf())[0]).toEqual(first.body);
   });
 
