@@ -1,3 +1,4 @@
+import { CLIENT_FIELDS } from '@pasolia/contract/api';
 import { toIso } from '../time';
 
 export interface GeoPoint {
@@ -17,16 +18,8 @@ export interface ClientFields {
   placeName?: string;
 }
 
-export const CLIENT_FIELD_NAMES = [
-  'name',
-  'lastName',
-  'specialtyId',
-  'cityId',
-  'phone',
-  'email',
-  'address',
-  'placeName',
-] as const satisfies readonly (keyof ClientFields)[];
+// The contract names a client's own fields once; the stores read and write exactly those.
+export const CLIENT_FIELD_NAMES = CLIENT_FIELDS satisfies readonly (keyof ClientFields)[];
 
 /** A client as one user sees it: the visit figures count that user's finished visits. */
 export interface Client {
